@@ -1,0 +1,4 @@
+import { registerApp } from './src/app/registerApp';
+import App from './src/app/App';
+
+registerApp(App);

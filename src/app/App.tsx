@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { rootData, type RootData } from '../state/RootData';
+import { AppFrame } from '../ui/AppFrame';
+import { AppNavigator } from './AppNavigator';
+import { LoadingScreen } from './LoadingScreen';
+import { RootDataProvider } from './RootDataContext';
+import { LOADING_MS, runStartup, startBackground } from './startup';
+
+export default function App({ store = rootData }: { store?: RootData }) {
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    runStartup(store).then(() => {
+      if (!alive) return;
+      startBackground(store);
+      timer = setTimeout(() => setLoading(false), LOADING_MS);
+    });
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [store]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <RootDataProvider value={store}>
+          <View style={styles.fill}>
+            <AppFrame>{loading ? <LoadingScreen /> : <AppNavigator />}</AppFrame>
+          </View>
+        </RootDataProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,54 @@
+// The app's one navigate: back to the lowest screen of the route with its state and merged
+// parameters, or a new screen on top. Every screen goes through it.
+import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+
+import type { RouteName, RouteParams } from './routes';
+
+type StackState = Pick<NavigationState, 'index' | 'routes' | 'key'>;
+
+export type NavigatePlan =
+  | { kind: 'push' }
+  | { kind: 'stay' }
+  | { kind: 'merge' }
+  | { kind: 'popTo'; index: number };
+
+export function planNavigate(state: StackState, name: RouteName, params?: RouteParams): NavigatePlan {
+  const lowest = state.routes.findIndex((r) => r.name === name);
+  if (lowest < 0) return { kind: 'push' };
+  if (lowest === state.index) return params ? { kind: 'merge' } : { kind: 'stay' };
+  return { kind: 'popTo', index: lowest };
+}
+
+export interface Navigator {
+  getState(): StackState | undefined;
+  dispatch(action: ReturnType<typeof CommonActions.reset> | object): void;
+}
+
+export function navigate(navigation: Navigator, name: RouteName, params?: RouteParams): void {
+  const state = navigation.getState();
+  if (!state) return;
+  const plan = planNavigate(state, name, params);
+  switch (plan.kind) {
+    case 'push':
+      navigation.dispatch(StackActions.push(name, params));
+      return;
+    case 'stay':
+      return;
+    case 'merge': {
+      const route = state.routes[state.index];
+      navigation.dispatch({ ...CommonActions.setParams(params ?? {}), source: route.key });
+      return;
+    }
+    case 'popTo': {
+      // Keys are kept, so the screens that stay keep their state.
+      const routes = state.routes.slice(0, plan.index + 1).map((r, i) =>
+        i === plan.index && params ? { ...r, params: { ...(r.params ?? {}), ...params } } : r,
+      );
+      navigation.dispatch(CommonActions.reset({ ...state, index: plan.index, routes } as never));
+    }
+  }
+}
+
+export function goBack(navigation: { goBack(): void; canGoBack(): boolean }): void {
+  if (navigation.canGoBack()) navigation.goBack();
+}

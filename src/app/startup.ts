@@ -1,0 +1,91 @@
+// The one-time start-up sequence that fills the store before any screen is shown.
+import { BibleDb } from '../data/BibleDb';
+import { volumeName } from '../data/bookNames';
+import { DbUpgrade } from '../data/DbUpgrade';
+import { LocalStore } from '../data/LocalStore';
+import { runUpdateCheck } from '../data/updateCheck';
+import { initAttribution } from '../platform/attribution';
+import { Guide } from '../state/Guide';
+import type { RootData } from '../state/RootData';
+import { ScreenUtil } from '../ui/ScreenUtil';
+import { DataUtil, displayVerse } from './DataUtil';
+
+export const LOADING_MS = 5000;
+export const NOT_READ = '还没有进行阅读';
+
+/** What the reader is told when the content database cannot be used at all. */
+export function dbProblemText(e: unknown): string {
+  if ((e as { kind?: string } | null)?.kind === 'other-tab') {
+    return '本应用已在另一个浏览器标签页中打开。请关闭其他标签页，然后刷新本页。';
+  }
+  return '经文数据库无法打开，请重新启动应用。如果问题仍然存在，请重新安装。';
+}
+
+/** Steps 1 to 9: resolves when the store is filled. Never rejects. */
+export async function runStartup(root: RootData): Promise<void> {
+  ScreenUtil.init();
+  const current = root.getCurrenVersion();
+  await DbUpgrade.update(current);
+
+  try {
+    root.setVolumes(await BibleDb.getVolumes());
+  } catch (e) {
+    console.log(e);
+    root.setDbProblem(dbProblemText(e));
+  }
+
+  try {
+    const gold = (await BibleDb.getGoldWord(DataUtil.getTodayNums()))[0];
+    if (gold) {
+      // Not waited for: the home screen draws the verse when it arrives.
+      BibleDb.getOneVerse(gold.volume_id, gold.chapter_no, gold.verse_no).then(
+        (rows) => {
+          const verse = rows[0];
+          if (!verse) return;
+          root.setGoldenWords(
+            displayVerse(verse.verse),
+            `${volumeName(gold.volume_id) ?? ''}  ${gold.chapter_no}:${gold.verse_no}`,
+          );
+        },
+        (e: unknown) => console.log(e),
+      );
+    }
+  } catch (e) {
+    console.log(e);
+  }
+
+  const read = await LocalStore.getRead();
+  if (!read) root.setLastRead('0', '0', NOT_READ);
+  else root.setLastRead(read.volume_id, read.chapter_no, volumeName(read.volume_id) ?? NOT_READ);
+
+  try {
+    const maxId = (await BibleDb.getMaxNoteId())[0]?.maxId;
+    const n = maxId === null || maxId === undefined ? NaN : Number(maxId);
+    root.setMaxNoteId(Number.isFinite(n) ? n : 0);
+  } catch (e) {
+    console.log(e);
+  }
+
+  root.initHistory();
+
+  const guide = new Guide();
+  try {
+    const stored = await LocalStore.getGuide();
+    if (!stored) LocalStore.setGuide(guide).catch((e: unknown) => console.log(e));
+    else guide.parse(stored);
+  } catch (e) {
+    // An unreadable guide record leaves the guide on; it is written anew below.
+    console.log(e);
+  }
+  root.setGuide(guide);
+}
+
+/** Steps 10 and 12: the update check and the attribution call, neither waited for. */
+export function startBackground(root: RootData): void {
+  const current = root.VERSION;
+  void runUpdateCheck(current, (needUpdate, info) => {
+    root.needUpdate = needUpdate;
+    root.versionInfo = info;
+  });
+  initAttribution().catch(() => undefined);
+}

@@ -1,0 +1,26 @@
+// Test and tool adapter: the same port over better-sqlite3 (Node only).
+import Database from 'better-sqlite3';
+
+import { createSqlPort, type SqlDriver, type SqlPort } from './SqlPort';
+
+export function betterSqliteDriver(file: string): SqlDriver & { close(): void } {
+  const db = new Database(file);
+  db.pragma('cache_size = -65536');
+  return {
+    async all(sql, params) {
+      const stmt = db.prepare(sql);
+      if (stmt.reader) return stmt.all(...params) as Record<string, unknown>[];
+      stmt.run(...params);
+      return [];
+    },
+    async exec(script) {
+      db.exec(script);
+    },
+    close: () => db.close(),
+  };
+}
+
+export function betterSqlitePort(file: string): SqlPort & { close(): void } {
+  const driver = betterSqliteDriver(file);
+  return Object.assign(createSqlPort(driver), { close: driver.close });
+}

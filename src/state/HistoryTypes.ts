@@ -1,0 +1,61 @@
+// Entry types of the reading history. 1 to 5 and 11 are start markers: they name the screen that
+// opened the reading screen, and Back leaves for that screen when it reaches one.
+export const TYPE_DEFAULT = 0;
+export const TYPE_SEARCH = 1;
+export const TYPE_SEARCH_COMENDARY = 2;
+export const TYPE_FAVORITE = 3;
+export const TYPE_FAVORITE_COMENDARY = 4;
+export const TYPE_CONTINUE = 5;
+export const TYPE_VERSE = 6;
+export const TYPE_COMENDARY = 7;
+export const TYPE_GOTO_VERSE = 8;
+export const TYPE_GOTO_COMENDARY = 9;
+export const TYPE_OPEN_LINK = 10;
+export const TYPE_CHAPTER = 11;
+export const TYPE_OPEN_CVERSE = 12;
+
+// Act codes: 1 to 6 arrive as the reading screen's route parameter, the rest are its own steps.
+export const ACT_SEARCH = 1;
+export const ACT_SEARCH_COMENDARY = 2;
+export const ACT_CHAPTER = 3;
+export const ACT_FAVORIT = 4;
+export const ACT_FAVORIT_COMENDARY = 5;
+export const ACT_CONTINUE = 6;
+export const ACT_PRESS_VERSE = 7;
+export const ACT_PRESS_LINK = 8;
+export const ACT_PRESS_CVERSE = 9;
+export const ACT_PRESS_CVERSE_REF = 10;
+export const ACT_BACK = 11;
+export const ACT_SWITCH = 12;
+export const ACT_SWITCH_COMENDARY = 13;
+
+export const HistoryTypes = Object.freeze({
+  TYPE_DEFAULT,
+  TYPE_SEARCH,
+  TYPE_SEARCH_COMENDARY,
+  TYPE_FAVORITE,
+  TYPE_FAVORITE_COMENDARY,
+  TYPE_CONTINUE,
+  TYPE_VERSE,
+  TYPE_COMENDARY,
+  TYPE_GOTO_VERSE,
+  TYPE_GOTO_COMENDARY,
+  TYPE_OPEN_LINK,
+  TYPE_CHAPTER,
+  TYPE_OPEN_CVERSE,
+  ACT_SEARCH,
+  ACT_SEARCH_COMENDARY,
+  ACT_CHAPTER,
+  ACT_FAVORIT,
+  ACT_FAVORIT_COMENDARY,
+  ACT_CONTINUE,
+  ACT_PRESS_VERSE,
+  ACT_PRESS_LINK,
+  ACT_PRESS_CVERSE,
+  ACT_PRESS_CVERSE_REF,
+  ACT_BACK,
+  ACT_SWITCH,
+  ACT_SWITCH_COMENDARY,
+});
+
+export default HistoryTypes;

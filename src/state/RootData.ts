@@ -1,0 +1,144 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { LocalStore } from '../data/LocalStore';
+import type { Row } from '../platform/sql';
+import { Guide } from './Guide';
+import { ReadingHistory } from './ReadingHistory';
+
+export interface LastRead {
+  V: number | string;
+  C: number | string;
+  CO: string;
+}
+
+export interface VersionInfo {
+  url?: string;
+  info?: string;
+  version?: string;
+}
+
+/** A note entry as the verse picker hands it over (verse or commentary entry). */
+export type PickEntry = { type: number; id: number | string } & Record<string, unknown>;
+
+/** The one shared store of the app. */
+export class RootData {
+  readonly PLATFORM_TYPE = 1;
+  readonly NATIVE_ANDROID = 1;
+  readonly GOOGLE_PLAY = 2;
+  readonly APP_STORE = 3;
+  readonly NATIVE_VERSION = '1.2.1.2505';
+  readonly GOOGLE_VERSION = '1.2.1.2505';
+  readonly APPLE_VERSION = '';
+
+  volumes: Row[] = [];
+  goldenWords = '';
+  goldenWordsInfo = '';
+  lastRead: LastRead = { V: '0', C: '0', CO: '还没有进行阅读' };
+  viewStyle = 0;
+  showVerse1 = 0;
+  maxNoteId = 0;
+  checkItem: PickEntry[] = [];
+
+  VERSION = '';
+  tempItem: PickEntry[] = [];
+  history: ReadingHistory | null = null;
+  guideObj: Guide | null = null;
+  versionInfo: VersionInfo = {};
+  needUpdate = false;
+  /** Why the content database could not be used, shown instead of an empty screen. */
+  dbProblem: string | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      volumes: observableRef,
+      goldenWords: observable,
+      goldenWordsInfo: observable,
+      lastRead: observableRef,
+      viewStyle: observable,
+      showVerse1: observable,
+      maxNoteId: observable,
+      checkItem: observableRef,
+      dbProblem: observable,
+      setVolumes: action,
+      setGoldenWords: action,
+      setLastRead: action,
+      setViewStyle: action,
+      setShowVerse1: action,
+      setMaxNoteId: action,
+      addNoteId: action,
+      doCheckItem: action,
+      clearItem: action,
+      setDbProblem: action,
+    });
+  }
+
+  getCurrenVersion(): string {
+    console.log('PLATFORM_TYPE=' + this.PLATFORM_TYPE);
+    if (this.PLATFORM_TYPE === this.NATIVE_ANDROID) this.VERSION = this.NATIVE_VERSION;
+    else if (this.PLATFORM_TYPE === this.GOOGLE_PLAY) this.VERSION = this.GOOGLE_VERSION;
+    else this.VERSION = this.APPLE_VERSION;
+    return this.VERSION;
+  }
+
+  setVolumes(rows: readonly Row[]): void {
+    this.volumes = [...rows];
+  }
+  setGoldenWords(words: string, info: string): void {
+    this.goldenWords = words;
+    this.goldenWordsInfo = info;
+  }
+  setLastRead(V: number | string, C: number | string, CO: string): void {
+    this.lastRead = { V, C, CO };
+  }
+  setViewStyle(style: number): void {
+    this.viewStyle = style;
+  }
+  setShowVerse1(value: number): void {
+    this.showVerse1 = value;
+  }
+  setMaxNoteId(id: number): void {
+    this.maxNoteId = id;
+  }
+  addNoteId(): number {
+    this.maxNoteId += 1;
+    return this.maxNoteId;
+  }
+  initHistory(): void {
+    this.history = new ReadingHistory();
+  }
+  getHistory(): ReadingHistory {
+    if (!this.history) this.history = new ReadingHistory();
+    return this.history;
+  }
+  setGuide(guide: Guide): void {
+    this.guideObj = guide;
+    LocalStore.setGuide(guide).catch((e: unknown) => console.log(e));
+  }
+  getGuide(): Guide | null {
+    return this.guideObj;
+  }
+  addCheckItem(entry: PickEntry): void {
+    this.tempItem.push(entry);
+  }
+  removeCheckItem(entry: PickEntry): void {
+    const at = this.tempItem.findIndex(
+      (e) => Number(e.type) === Number(entry.type) && String(e.id) === String(entry.id),
+    );
+    if (at >= 0) this.tempItem.splice(at, 1);
+  }
+  doCheckItem(): void {
+    this.checkItem = [...this.tempItem];
+    this.tempItem = [];
+  }
+  clearItem(): void {
+    this.checkItem = [];
+  }
+  getCheckItem(): PickEntry[] {
+    return this.checkItem;
+  }
+  setDbProblem(text: string | null): void {
+    this.dbProblem = text;
+  }
+}
+
+export const rootData = new RootData();
