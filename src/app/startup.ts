@@ -8,6 +8,7 @@ import { initAttribution } from '../platform/attribution';
 import { Guide } from '../state/Guide';
 import type { RootData } from '../state/RootData';
 import { ScreenUtil } from '../ui/ScreenUtil';
+import { installBenchHook, mark } from './benchHook';
 import { DataUtil, displayVerse } from './DataUtil';
 
 export const LOADING_MS = 5000;
@@ -25,7 +26,10 @@ export function dbProblemText(e: unknown): string {
 export async function runStartup(root: RootData): Promise<void> {
   ScreenUtil.init();
   const current = root.getCurrenVersion();
+  installBenchHook();
+  const upgradeStart = Date.now();
   await DbUpgrade.update(current);
+  mark('upgradeMs', Date.now() - upgradeStart);
 
   try {
     root.setVolumes(await BibleDb.getVolumes());
