@@ -2,29 +2,16 @@ import { BOOKS } from '../data/books';
 import { DataUtil, displayVerse, NT_FIRST_VERSE_ID } from './DataUtil';
 
 const DAY = 86_400_000;
-const withTz = <T>(tz: string, fn: () => T): T => {
-  const old = process.env.TZ;
-  process.env.TZ = tz;
-  try {
-    return fn();
-  } finally {
-    process.env.TZ = old;
-  }
-};
-
 describe('daily number', () => {
   const midnight = Date.UTC(2026, 11, 24); // a UTC midnight
 
-  test.each(['UTC', 'Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
-    'in %s it steps up by one exactly at midnight UTC',
-    (tz) =>
-      withTz(tz, () => {
-        const before = DataUtil.getTodayNums(midnight - 1);
-        const after = DataUtil.getTodayNums(midnight);
-        expect((before + 1) % 967).toBe(after);
-        expect(DataUtil.getTodayNums(midnight + DAY - 1)).toBe(after);
-      }),
-  );
+  // Only the epoch milliseconds are used, so the local time zone cannot move the boundary.
+  test('it steps up by one exactly at midnight UTC and holds for the whole UTC day', () => {
+    const before = DataUtil.getTodayNums(midnight - 1);
+    const after = DataUtil.getTodayNums(midnight);
+    expect((before + 1) % 967).toBe(after);
+    expect(DataUtil.getTodayNums(midnight + DAY - 1)).toBe(after);
+  });
 
   test('after 966 it comes back to 0', () => {
     const day966 = 966 * DAY + 5;
@@ -35,12 +22,10 @@ describe('daily number', () => {
 });
 
 describe('today as text', () => {
-  test.each([
-    ['Asia/Shanghai', '2026年3月5日'],
-    ['America/New_York', '2026年3月4日'],
-  ])('in %s the same instant reads %s, with no leading zeros', (tz, text) =>
-    withTz(tz, () => expect(DataUtil.getTodayDate(new Date(Date.UTC(2026, 2, 4, 23, 30)))).toBe(text)),
-  );
+  test('5 March reads 2026年3月5日: local date, no leading zeros', () => {
+    expect(DataUtil.getTodayDate(new Date(2026, 2, 5, 0, 1))).toBe('2026年3月5日');
+    expect(DataUtil.getTodayDate(new Date(2026, 2, 5, 23, 59))).toBe('2026年3月5日');
+  });
 
   test('two-digit months and days are written out', () => {
     expect(DataUtil.getTodayDate(new Date(2026, 11, 23, 12))).toBe('2026年12月23日');

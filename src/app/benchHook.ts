@@ -15,7 +15,12 @@ export const BENCH_ENABLED = process.env.EXPO_PUBLIC_BENCH === '1';
 
 export function installBenchHook(): void {
   if (!BENCH_ENABLED) return;
-  (globalThis as Record<string, unknown>).__VT_BENCH__ = { BibleDb, DbUpgrade, DataUtil, benchMarks };
+  (globalThis as Record<string, unknown>).__VT_BENCH__ = {
+    BibleDb,
+    DbUpgrade,
+    DataUtil,
+    benchMarks,
+  };
 }
 
 export function mark(name: string, ms: number): void {

@@ -7,12 +7,13 @@ import type { RouteName, RouteParams } from './routes';
 type StackState = Pick<NavigationState, 'index' | 'routes' | 'key'>;
 
 export type NavigatePlan =
-  | { kind: 'push' }
-  | { kind: 'stay' }
-  | { kind: 'merge' }
-  | { kind: 'popTo'; index: number };
+  { kind: 'push' } | { kind: 'stay' } | { kind: 'merge' } | { kind: 'popTo'; index: number };
 
-export function planNavigate(state: StackState, name: RouteName, params?: RouteParams): NavigatePlan {
+export function planNavigate(
+  state: StackState,
+  name: RouteName,
+  params?: RouteParams,
+): NavigatePlan {
   const lowest = state.routes.findIndex((r) => r.name === name);
   if (lowest < 0) return { kind: 'push' };
   if (lowest === state.index) return params ? { kind: 'merge' } : { kind: 'stay' };
@@ -41,9 +42,11 @@ export function navigate(navigation: Navigator, name: RouteName, params?: RouteP
     }
     case 'popTo': {
       // Keys are kept, so the screens that stay keep their state.
-      const routes = state.routes.slice(0, plan.index + 1).map((r, i) =>
-        i === plan.index && params ? { ...r, params: { ...(r.params ?? {}), ...params } } : r,
-      );
+      const routes = state.routes
+        .slice(0, plan.index + 1)
+        .map((r, i) =>
+          i === plan.index && params ? { ...r, params: { ...(r.params ?? {}), ...params } } : r,
+        );
       navigation.dispatch(CommonActions.reset({ ...state, index: plan.index, routes } as never));
     }
   }
