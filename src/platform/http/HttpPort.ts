@@ -5,5 +5,9 @@ export interface HttpReply {
 
 /** One GET with the given headers. Rejects only when no reply arrives (no network, refused, …). */
 export interface HttpPort {
-  get(url: string, headers: Record<string, string>): Promise<HttpReply>;
+  get(
+    url: string,
+    headers: Record<string, string>,
+    init?: { signal?: AbortSignal },
+  ): Promise<HttpReply>;
 }

@@ -2,8 +2,8 @@
 import type { HttpPort } from './HttpPort';
 
 export const fetchHttp: HttpPort = {
-  async get(url, headers) {
-    const res = await fetch(url, { method: 'GET', headers });
+  async get(url, headers, init) {
+    const res = await fetch(url, { method: 'GET', headers, signal: init?.signal });
     return { status: res.status, text: () => res.text() };
   },
 };

@@ -1,7 +1,11 @@
 // Test and tool adapter: the same port over better-sqlite3 (Node only).
 import Database from 'better-sqlite3';
 
-import { createSqlPort, type SqlDriver, type SqlPort } from './SqlPort';
+import { createSqlPort, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
+
+// Whole numbers bind as integers, as expo-sqlite binds them; better-sqlite3 would store a double.
+const bind = (params: readonly SqlValue[]) =>
+  params.map((p) => (typeof p === 'number' && Number.isSafeInteger(p) ? BigInt(p) : p));
 
 export function betterSqliteDriver(file: string): SqlDriver & { close(): void } {
   const db = new Database(file);
@@ -9,8 +13,8 @@ export function betterSqliteDriver(file: string): SqlDriver & { close(): void } 
   return {
     async all(sql, params) {
       const stmt = db.prepare(sql);
-      if (stmt.reader) return stmt.all(...params) as Record<string, unknown>[];
-      stmt.run(...params);
+      if (stmt.reader) return stmt.all(...bind(params)) as Record<string, unknown>[];
+      stmt.run(...bind(params));
       return [];
     },
     async exec(script) {
