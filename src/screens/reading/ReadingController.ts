@@ -1,0 +1,536 @@
+// Everything the reading screen does between places: loading chapters, jumps, the two reference
+// lists, slides between the panes, next/previous and Back. The React screen only draws it.
+import { BibleDb } from '../../data/BibleDb';
+import { volumeName } from '../../data/bookNames';
+import { isOpenable } from '../../data/commentaryMarkup';
+import { LocalStore } from '../../data/LocalStore';
+import type { Row } from '../../data/rows';
+import { VolumeUtil, type LinkEntry } from '../../data/VolumeUtil';
+import * as T from '../../state/HistoryTypes';
+import type { ParsedReference } from '../../state/ParsedReference';
+import type { ReadingHistory } from '../../state/ReadingHistory';
+import type { RootData } from '../../state/RootData';
+import {
+  backStep,
+  enableFlags,
+  markFirsts,
+  nextPlace,
+  prePlace,
+  referenceForm,
+  type HistoryEntry,
+  type Num,
+  type ReferenceQuery,
+} from './readingLogic';
+
+/** What the controller asks of the drawn screen. */
+export interface ReadingView {
+  /** Scroll the pager to page 0 (verses) or 1 (commentary). */
+  scrollPager(page: 0 | 1, animated: boolean): void;
+  scrollListsTop(): void;
+  /** Scroll the verse list to a verse's recorded offset (the top when it has none yet). */
+  scrollToVerse(verseNo: Num): void;
+  scrollToComendary(id: Num): void;
+  navigate(route: string, params?: Record<string, unknown>): void;
+}
+
+const nullView: ReadingView = {
+  scrollPager() {},
+  scrollListsTop() {},
+  scrollToVerse() {},
+  scrollToComendary() {},
+  navigate() {},
+};
+
+/** Selection mode and highlight walk, the same on both panes. */
+export class PaneSelection {
+  selecting = false;
+  highFAB = false;
+  cancelFAB = false;
+
+  constructor(private readonly changed: () => void) {}
+
+  enter(): void {
+    this.highFAB = false;
+    this.cancelFAB = false;
+    this.selecting = true;
+    this.changed();
+  }
+  leave(rows: Row[]): void {
+    for (const r of rows) r.op = 0;
+    this.selecting = false;
+    this.changed();
+  }
+  toggle(rows: Row[], row: Row): void {
+    row.op = row.op === 1 ? 0 : 1;
+    Object.assign(this, enableFlags(rows));
+    this.changed();
+  }
+  get canCopy(): boolean {
+    return this.highFAB || this.cancelFAB;
+  }
+}
+
+export class ReadingController {
+  book = 0;
+  chapter = 0;
+  verses: Row[] = [];
+  linkMap = new Map<string, Row>();
+  coms: Row[] = [];
+  listVerse: Row | null = null;
+  linkGroups: LinkEntry[] = [];
+  offsetX = 0;
+  sliceAct = T.TYPE_DEFAULT;
+
+  // verse pane
+  linkVisible = false;
+  targetVerse: Num = 0;
+  readonly verseSel: PaneSelection;
+  // commentary pane
+  refVisible = false;
+  refHeading = '';
+  refRows: Row[] = [];
+  targetCom: Num = 0;
+  readonly comSel: PaneSelection;
+
+  /** Bumped on every refresh; the screen redraws when it changes. */
+  version = 0;
+  private listeners = new Set<() => void>();
+  view: ReadingView = nullView;
+
+  constructor(
+    private readonly root: RootData,
+    public pageWidth: number,
+  ) {
+    this.verseSel = new PaneSelection(() => this.refresh());
+    this.comSel = new PaneSelection(() => this.refresh());
+  }
+
+  get history(): ReadingHistory {
+    return this.root.getHistory();
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+  getVersion = (): number => this.version;
+
+  refresh(): void {
+    this.version += 1;
+    for (const fn of this.listeners) fn();
+  }
+
+  private isCurrent(book: Num, chapter: Num): boolean {
+    return String(book) === String(this.book) && String(chapter) === String(this.chapter);
+  }
+
+  // ---- arrival ---------------------------------------------------------------------------
+
+  /** Acts once on the parameters the screen was opened (or returned to) with. */
+  async arrive(params: Record<string, unknown> | undefined): Promise<void> {
+    const p = params ?? {};
+    const book = p.volume_id as Num;
+    const chapter = p.chapter_no as Num;
+    const act = Number(p.act);
+    const h = this.history;
+    switch (act) {
+      case T.ACT_SEARCH:
+        h.onSearch(book, chapter, p.verse_no as Num);
+        return this.goVerse(book, chapter, p.verse_no as Num, act);
+      case T.ACT_SEARCH_COMENDARY:
+        h.onSearchComendary(book, chapter, p.comId as Num);
+        return this.goComendary(book, chapter, p.comId as Num, act);
+      case T.ACT_CHAPTER:
+        h.onChapter(book, chapter);
+        return this.showVerse(book, chapter, act);
+      case T.ACT_FAVORIT:
+        h.onFavorite(book, chapter, p.verse_no as Num);
+        return this.goVerse(book, chapter, p.verse_no as Num, act);
+      case T.ACT_FAVORIT_COMENDARY:
+        h.onFavoriteComendary(book, chapter, p.comId as Num);
+        return this.goComendary(book, chapter, p.comId as Num, act);
+      case T.ACT_CONTINUE:
+        h.onContinue(book, chapter);
+        return this.showVerse(book, chapter, act);
+      default:
+    }
+  }
+
+  /**
+   * A return to this screen with a new arrival: the old chapter's lists and selection go, and the
+   * pager comes back to the verse pane without that slide counting as a step.
+   */
+  prepareNewArrival(): void {
+    this.linkVisible = false;
+    this.refVisible = false;
+    this.refHeading = '';
+    this.refRows = [];
+    this.verseSel.selecting = false;
+    this.comSel.selecting = false;
+    for (const r of this.verses) r.op = 0;
+    for (const r of this.coms) r.op = 0;
+    if (this.offsetX !== 0) {
+      this.sliceAct = T.ACT_BACK;
+      this.view.scrollPager(0, false);
+    }
+    this.refresh();
+  }
+
+  // ---- loading ---------------------------------------------------------------------------
+
+  async loadData(book: Num, chapter: Num): Promise<void> {
+    try {
+      const rows = await BibleDb.getVerse(book, chapter);
+      this.verses = rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 }));
+    } catch (e) {
+      console.log(e);
+    }
+    try {
+      const map = new Map<string, Row>();
+      for (const r of await BibleDb.getLink(book, chapter)) map.set(String(r.verse_no), r);
+      this.linkMap = map;
+    } catch (e) {
+      console.log(e);
+    }
+    try {
+      const rows = await BibleDb.getComendary(book, chapter);
+      this.coms = markFirsts(rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 })));
+    } catch (e) {
+      console.log(e);
+    }
+    this.targetVerse = 0;
+  }
+
+  private makeCurrent(book: Num, chapter: Num): void {
+    this.book = Number(book);
+    this.chapter = Number(chapter);
+    this.updateLastRead();
+  }
+
+  updateLastRead(): void {
+    LocalStore.setRead({ volume_id: this.book, chapter_no: this.chapter });
+    this.root.setLastRead(this.book, this.chapter, volumeName(this.book) ?? '');
+  }
+
+  async showVerse(book: Num, chapter: Num, act: number): Promise<void> {
+    await this.loadData(book, chapter);
+    this.makeCurrent(book, chapter);
+    if (act === T.ACT_SWITCH) this.history.onSwitch(this.book, this.chapter, T.TYPE_VERSE);
+    this.refresh();
+    this.view.scrollListsTop();
+  }
+
+  async showComendary(book: Num, chapter: Num, act: number): Promise<void> {
+    await this.loadData(book, chapter);
+    this.makeCurrent(book, chapter);
+    if (act === T.ACT_SWITCH_COMENDARY) {
+      this.history.onSwitch(this.book, this.chapter, T.TYPE_COMENDARY);
+    }
+    this.refresh();
+    this.view.scrollListsTop();
+  }
+
+  // ---- jumps -----------------------------------------------------------------------------
+
+  moveToVerse(verseNo: Num): void {
+    this.view.scrollToVerse(verseNo);
+  }
+
+  moveToComendary(id: Num): void {
+    this.targetCom = id;
+    this.view.scrollToComendary(id);
+  }
+
+  async goVerse(book: Num, chapter: Num, verseNo: Num, act: number): Promise<void> {
+    if (this.isCurrent(book, chapter)) {
+      if (act === T.ACT_PRESS_LINK) {
+        this.history.onPressLink(book, chapter, verseNo);
+        this.closeLink(T.ACT_PRESS_LINK);
+      } else if (act === T.ACT_PRESS_CVERSE_REF) {
+        this.history.onPressCVerseRef(book, chapter, verseNo);
+        this.sliceToVerse(act);
+      }
+      this.moveToVerse(verseNo);
+      return;
+    }
+    await this.loadData(book, chapter);
+    this.makeCurrent(book, chapter);
+    if (act === T.ACT_PRESS_LINK) {
+      this.history.onPressLink(book, chapter, verseNo);
+    } else if (act === T.ACT_PRESS_CVERSE_REF) {
+      this.history.onPressCVerseRef(book, chapter, verseNo);
+      this.sliceToVerse(act);
+    }
+    this.targetVerse = verseNo;
+    this.refresh();
+    this.moveToVerse(verseNo);
+  }
+
+  async goComendary(book: Num, chapter: Num, comId: Num, act: number): Promise<void> {
+    if (this.isCurrent(book, chapter)) {
+      this.sliceToComendary(act);
+      this.refresh();
+      this.moveToComendary(comId);
+      return;
+    }
+    await this.loadData(book, chapter);
+    this.makeCurrent(book, chapter);
+    this.targetCom = comId;
+    this.sliceToComendary(act);
+    this.refresh();
+  }
+
+  // ---- cross-reference list (verse pane) -------------------------------------------------
+
+  async openLink(verseNo: Num, act: number): Promise<void> {
+    const link = this.linkMap.get(String(verseNo));
+    if (!link) return;
+    this.listVerse = this.verses.find((v) => String(v.verse_no) === String(verseNo)) ?? null;
+    let groups: LinkEntry[];
+    try {
+      groups = await VolumeUtil.parseLinks(String(link.ref_links ?? ''));
+    } catch (e) {
+      console.log(e);
+      return;
+    }
+    this.linkGroups = groups;
+    if (act === T.ACT_PRESS_VERSE) this.history.onPressVerse(this.book, this.chapter, verseNo);
+    if (act === T.ACT_BACK) this.targetVerse = verseNo;
+    this.linkVisible = true;
+    this.refresh();
+  }
+
+  closeLink(act: number): void {
+    if (act !== T.ACT_BACK) this.history.onCloseLink(this.book, this.chapter);
+    this.linkVisible = false;
+    this.refresh();
+  }
+
+  /** A tap on a verse of the open list: the list closes and the verse is shown. */
+  pressLinkVerse(v: { volume_id: Num; chapter_no: Num; verse_no: Num }): Promise<void> {
+    this.linkVisible = false;
+    return this.goVerse(v.volume_id, v.chapter_no, v.verse_no, T.ACT_PRESS_LINK);
+  }
+
+  // ---- reference list (commentary pane) --------------------------------------------------
+
+  private runReference(q: ReferenceQuery): Promise<Row[]> {
+    switch (q.kind) {
+      case 'chapters':
+        return BibleDb.getChaptersVerse(q.book, q.first, q.last);
+      case 'verses':
+        return BibleDb.getBetweenVerse(q.book, q.chapter, q.first, q.last);
+      case 'chapter':
+        return BibleDb.getVerse(q.book, q.chapter);
+      case 'verse':
+        return BibleDb.getOneVerse(q.book, q.chapter, q.verse);
+    }
+  }
+
+  async openCVerse(
+    book: Num,
+    chapter: Num,
+    comId: Num,
+    ref: ParsedReference,
+    act: number,
+  ): Promise<void> {
+    if (!isOpenable(ref)) {
+      console.log('unreadable reference: ' + JSON.stringify(ref));
+      return;
+    }
+    const { heading, query } = referenceForm(ref);
+    this.refHeading = heading;
+    let rows: Row[];
+    try {
+      rows = await this.runReference(query);
+    } catch (e) {
+      console.log(e);
+      return;
+    }
+    this.refRows = [...this.refRows, ...rows];
+    this.refVisible = true;
+    if (act === T.ACT_PRESS_CVERSE) this.history.onPressCVerse(book, chapter, comId, ref);
+    if (act === T.ACT_BACK) this.moveToComendary(comId);
+    this.refresh();
+  }
+
+  closeCVerse(act: number): void {
+    if (act !== T.ACT_BACK) this.history.onCloseCVerse(this.book, this.chapter);
+    this.refHeading = '';
+    this.refRows = [];
+    this.refVisible = false;
+    this.refresh();
+  }
+
+  pressReferenceVerse(v: Row): Promise<void> {
+    this.refHeading = '';
+    this.refRows = [];
+    this.refVisible = false;
+    this.refresh();
+    return this.goVerse(v.volume_id, v.chapter_no, v.verse_no, T.ACT_PRESS_CVERSE_REF);
+  }
+
+  // ---- next / previous, slides -----------------------------------------------------------
+
+  onNext(act: number): Promise<void> {
+    const p = nextPlace(this.root.volumes, this.book, this.chapter);
+    return act === T.ACT_SWITCH
+      ? this.showVerse(p.book, p.chapter, act)
+      : this.showComendary(p.book, p.chapter, act);
+  }
+
+  onPre(act: number): Promise<void> {
+    const p = prePlace(this.root.volumes, this.book, this.chapter);
+    return act === T.ACT_SWITCH
+      ? this.showVerse(p.book, p.chapter, act)
+      : this.showComendary(p.book, p.chapter, act);
+  }
+
+  sliceToComendary(act: number): void {
+    this.sliceAct = act;
+    this.view.scrollPager(1, true);
+    this.view.scrollListsTop();
+  }
+
+  sliceToVerse(act: number): void {
+    this.sliceAct = act;
+    this.view.scrollPager(0, true);
+    this.view.scrollListsTop();
+  }
+
+  /** Every scroll report of the pager; resting exactly on a page is an arrival there. */
+  onPagerScroll(x: number): void {
+    this.offsetX = x;
+    const onVerse = Math.abs(x) < 0.5;
+    const onComendary = Math.abs(x - this.pageWidth) < 0.5;
+    if ((!onVerse && !onComendary) || this.book === 0) return;
+    if (this.sliceAct === T.ACT_BACK) {
+      this.sliceAct = T.TYPE_DEFAULT;
+      return;
+    }
+    this.history.onSlice(this.book, this.chapter, onVerse ? T.TYPE_VERSE : T.TYPE_COMENDARY);
+  }
+
+  /** The reader lifted the finger after dragging the pager: both panes leave selection. */
+  onPagerDragEnd(): void {
+    for (const r of this.verses) r.op = 0;
+    for (const r of this.coms) r.op = 0;
+    this.verseSel.selecting = false;
+    this.comSel.selecting = false;
+    this.linkVisible = false;
+    this.refresh();
+  }
+
+  // ---- Back ------------------------------------------------------------------------------
+
+  async doBack(): Promise<void> {
+    const result = this.history.onBack();
+    if (!result) return;
+    const step = backStep(result.now as HistoryEntry | null, result.old as HistoryEntry);
+    const B = T.ACT_BACK;
+    switch (step.kind) {
+      case 'navigate':
+        this.view.navigate(step.route, step.params);
+        return;
+      case 'closeLink':
+        this.closeLink(B);
+        return;
+      case 'closeCVerse':
+        this.closeCVerse(B);
+        return;
+      case 'sliceToVerse':
+        this.sliceToVerse(B);
+        if (step.moveToVerse !== undefined) this.moveToVerse(step.moveToVerse);
+        return;
+      case 'sliceToComendary':
+        this.sliceToComendary(B);
+        if (step.moveToComendary !== undefined) this.moveToComendary(step.moveToComendary);
+        return;
+      case 'moveToVerse':
+        this.moveToVerse(step.verse);
+        return;
+      case 'moveToComendary':
+        this.moveToComendary(step.comId);
+        return;
+      case 'showVerse':
+        return this.showVerse(step.book, step.chapter, B);
+      case 'showComendary':
+        return this.showComendary(step.book, step.chapter, B);
+      case 'goVerse':
+        return this.goVerse(step.book, step.chapter, step.verse, B);
+      case 'goComendary':
+        return this.goComendary(step.book, step.chapter, step.comId, B);
+      case 'openLink':
+        return this.openLink(step.verse, B);
+      case 'goAndOpenLink':
+        return this.goAndOpenLink(step.book, step.chapter, step.verse);
+      case 'openCVerse':
+        return this.openCVerse(step.book, step.chapter, step.comId, step.item, B);
+      case 'goAndOpenCVerse':
+        return this.goAndOpenCVerse(step.book, step.chapter, step.comId, step.item);
+      case 'error':
+        console.log(step.line);
+        return;
+      case 'nothing':
+    }
+  }
+
+  async goAndOpenLink(book: Num, chapter: Num, verseNo: Num): Promise<void> {
+    await this.loadData(book, chapter);
+    this.makeCurrent(book, chapter);
+    await this.openLink(verseNo, T.ACT_BACK);
+    this.refresh();
+  }
+
+  async goAndOpenCVerse(book: Num, chapter: Num, comId: Num, ref: ParsedReference): Promise<void> {
+    await this.loadData(book, chapter);
+    this.makeCurrent(book, chapter);
+    this.sliceToComendary(T.ACT_BACK);
+    this.moveToComendary(comId);
+    await this.openCVerse(book, chapter, comId, ref, T.ACT_BACK);
+    this.refresh();
+  }
+
+  // ---- selection actions -----------------------------------------------------------------
+
+  async highlightVerses(on: boolean): Promise<void> {
+    for (const r of this.verses) {
+      if (r.op !== 1) continue;
+      try {
+        await (on ? BibleDb.highLight(r.id) : BibleDb.cancelLight(r.id));
+      } catch (e) {
+        console.log(e);
+      }
+      r.op = 0;
+      r.color = on ? 1 : 0;
+    }
+    this.resetVersePane();
+  }
+
+  async highlightComendary(on: boolean): Promise<void> {
+    for (const r of this.coms) {
+      if (r.op !== 1) continue;
+      try {
+        await (on ? BibleDb.highLightCom(r.id) : BibleDb.cancelLightCom(r.id));
+      } catch (e) {
+        console.log(e);
+      }
+      r.op = 0;
+      r.color = on ? 1 : 0;
+    }
+    this.resetComendaryPane();
+  }
+
+  resetVersePane(): void {
+    for (const r of this.verses) r.op = 0;
+    this.linkVisible = false;
+    this.verseSel.selecting = false;
+    this.refresh();
+  }
+
+  resetComendaryPane(): void {
+    for (const r of this.coms) r.op = 0;
+    this.comSel.selecting = false;
+    this.refresh();
+  }
+}

@@ -1,0 +1,143 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { useRootData } from '../../app/RootDataContext';
+import type { SelectionItem } from '../../data/VolumeUtil';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { themeFor } from '../../ui/themes';
+import { ComendaryPane } from './ComendaryPane';
+import { LinkList } from './LinkList';
+import { OffsetList } from './offsetList';
+import { ReadingController } from './ReadingController';
+import { arrivalKey } from './readingLogic';
+import { ReadingTitleBar } from './ReadingTitleBar';
+import { ReferenceList } from './ReferenceList';
+import { VersePane } from './VersePane';
+
+type Params = Record<string, unknown> | undefined;
+
+export function ReadingScreen() {
+  const root = useRootData();
+  const navigation = useNavigation();
+  const route = useRoute();
+  const params = route.params as Params;
+  // Taken when the screen is created: a theme or alternate-text switch shows on the next one.
+  const [theme] = useState(() => themeFor(root.viewStyle));
+  const [showVerse1] = useState(() => root.showVerse1);
+  const pageWidth = ScreenUtil.get(480);
+  const [controller] = useState(() => new ReadingController(root, pageWidth));
+  const [verseOffsets] = useState(() => new OffsetList<number>());
+  const [comOffsets] = useState(() => new OffsetList<number>());
+  const pager = useRef<ScrollView>(null);
+  const paramsRef = useRef(params);
+  paramsRef.current = params;
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+
+  controller.view = {
+    scrollPager: (page, animated) => pager.current?.scrollTo({ x: page * pageWidth, animated }),
+    scrollListsTop: () => {
+      verseOffsets.scrollTop();
+      comOffsets.scrollTop();
+    },
+    scrollToVerse: (verseNo) =>
+      verseOffsets.scrollTo(
+        Number(verseNo),
+        controller.verses.findIndex((v) => String(v.verse_no) === String(verseNo)),
+      ),
+    scrollToComendary: (id) =>
+      comOffsets.scrollTo(
+        Number(id),
+        controller.coms.findIndex((c) => String(c.id) === String(id)),
+      ),
+    navigate: (name, p) => navigate(navigation as never, name as never, p),
+  };
+
+  // Acts on the arrival parameters once, and again only when a return brings a new arrival
+  // (another chapter chosen in a list opened from the title bar); a return that brings only
+  // the unsaved note keeps the chapter, the page, the lists and the selection.
+  const lastArrival = useRef<string | null>(null);
+  useEffect(() => {
+    const key = arrivalKey(params);
+    if (key === lastArrival.current) return;
+    const returning = lastArrival.current !== null;
+    lastArrival.current = key;
+    if (returning) controller.prepareNewArrival();
+    void controller.arrive(params);
+  }, [params, controller]);
+
+  const onNote = (selectItem: SelectionItem[]) =>
+    navigate(navigation as never, 'VerseNote', {
+      selectItem,
+      noteItem: paramsRef.current?.noteItem,
+    });
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    controller.onPagerScroll(e.nativeEvent.contentOffset.x);
+
+  return (
+    <View style={[styles.screen, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}>
+      <StatusBar hidden={ScreenUtil.showStatus()} />
+      <ReadingTitleBar
+        theme={theme}
+        book={controller.book}
+        chapter={controller.chapter}
+        onVolumes={() => navigate(navigation as never, 'VolumeList')}
+        onChapters={() =>
+          navigate(navigation as never, 'ChapterList', { volume_id: controller.book })
+        }
+        onHome={() => {
+          controller.history.onGoHome();
+          navigate(navigation as never, 'Main');
+        }}
+      />
+      <ScrollView
+        ref={pager}
+        testID="reading-pager"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator
+        scrollEventThrottle={5}
+        onScroll={onScroll}
+        onScrollEndDrag={() => controller.onPagerDragEnd()}
+        style={styles.pager}
+        contentContainerStyle={{ width: pageWidth * 2 }}
+      >
+        <View style={{ width: pageWidth }}>
+          <VersePane
+            controller={controller}
+            theme={theme}
+            showVerse1={showVerse1}
+            offsets={verseOffsets}
+            onNote={onNote}
+            width={pageWidth}
+          />
+        </View>
+        <View style={{ width: pageWidth }}>
+          <ComendaryPane
+            controller={controller}
+            theme={theme}
+            offsets={comOffsets}
+            onNote={onNote}
+            width={pageWidth}
+          />
+        </View>
+      </ScrollView>
+      <LinkList controller={controller} theme={theme} />
+      <ReferenceList controller={controller} theme={theme} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pager: { flex: 1 },
+});
