@@ -25,6 +25,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Tests set up the platform (a real SQLite file, an in-memory store) under every layer.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'tools/**', '**/jestSetup.js', '**/*.config.js', '**/*.config.ts'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', it: 'readonly' } },
   },

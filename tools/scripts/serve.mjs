@@ -23,7 +23,7 @@ const TYPES = {
 };
 
 if (!existsSync(join(root, 'index.html'))) {
-  console.error(`${root}/index.html is missing: run `npm run build:web` first`);
+  console.error(`${root}/index.html is missing: run npm run build:web first`);
   process.exit(1);
 }
 

@@ -1,0 +1,80 @@
+// Data-layer benchmarks in Node, on the full content (better-sqlite3, the same statements).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { DataUtil } from '../src/app/DataUtil';
+import { BibleDb } from '../src/data/BibleDb';
+import { DbUpgrade } from '../src/data/DbUpgrade';
+import { setSqlPort } from '../src/platform/sql';
+import { betterSqlitePort } from '../src/platform/sql/betterSqlite';
+import { median, ms, report } from './stats';
+
+const SOURCE = path.join(__dirname, '..', 'www', 'corvelData.db');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veritome-bench-'));
+const copy = (name: string) => {
+  const f = path.join(tmp, name);
+  fs.copyFileSync(SOURCE, f);
+  return f;
+};
+
+async function time(fn: () => Promise<unknown>, runs: number): Promise<number> {
+  const all: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await fn();
+    all.push(performance.now() - t);
+  }
+  return median(all);
+}
+
+async function main() {
+  const quiet = console.log;
+  const rows: [string, string][] = [];
+
+  // First-start upgrade on a fresh copy, against one transaction per statement.
+  const up = betterSqlitePort(copy('upgrade.db'));
+  setSqlPort(up);
+  console.log = () => undefined;
+  let t = performance.now();
+  await DbUpgrade.update('1.2.1.2505');
+  const upgradeMs = performance.now() - t;
+  console.log = quiet;
+  up.close();
+
+  const slice = betterSqlitePort(copy('slice.db'));
+  setSqlPort(slice);
+  await BibleDb.createVerse1();
+  const statements = DataUtil.loadNewVerse();
+  t = performance.now();
+  for (const s of statements) await BibleDb.insertVerse1(s);
+  const perStatementMs = performance.now() - t;
+  slice.close();
+  rows.push(['first-start upgrade (one transaction)', ms(upgradeMs)]);
+  rows.push([`one transaction per statement (${statements.length})`, ms(perStatementMs)]);
+  rows.push(['speed-up', `${(perStatementMs / upgradeMs).toFixed(0)}x`]);
+
+  // Reading and search on the upgraded copy.
+  const port = betterSqlitePort(path.join(tmp, 'upgrade.db'));
+  setSqlPort(port);
+  const chapter = (b: number, c: number) => async () => {
+    await BibleDb.getVerse(b, c);
+    await BibleDb.getComendary(b, c);
+    await BibleDb.getLink(b, c);
+  };
+  rows.push(['chapter load, John 3 (median of 200)', ms(await time(chapter(43, 3), 200))]);
+  rows.push(['chapter load, Psalm 119 (median of 200)', ms(await time(chapter(19, 119), 200))]);
+  rows.push(['searchVerse %爱% (median of 20)', ms(await time(() => BibleDb.searchVerse('%爱%'), 20))]);
+  rows.push([
+    'searchComendary %神% (median of 20)',
+    ms(await time(() => BibleDb.searchComendary('%神%'), 20)),
+  ]);
+  port.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+  report('Node (better-sqlite3)', rows);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,334 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ListRenderItem,
+} from 'react-native';
+
+import { copyText } from '../../data/clipboard';
+import { isOpenable, splitCommentary, type Piece } from '../../data/commentaryMarkup';
+import type { Row } from '../../data/rows';
+import { VolumeUtil, type ReferenceRecord, type SelectionItem } from '../../data/VolumeUtil';
+import { ACT_PRESS_CVERSE, ACT_SWITCH_COMENDARY } from '../../state/HistoryTypes';
+import { AppText } from '../../ui/AppText';
+import { Icon } from '../../ui/Icon';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import type { Theme } from '../../ui/themes';
+import { FabRow, type Fab } from './FabRow';
+import type { OffsetList, ScrollTarget } from './offsetList';
+import type { ReadingController } from './ReadingController';
+import { comendaryCopyText } from './readingLogic';
+
+export interface ComendaryPaneProps {
+  controller: ReadingController;
+  theme: Theme;
+  offsets: OffsetList<number>;
+  onNote: (selectItem: SelectionItem[]) => void;
+  width: number;
+}
+
+const get = ScreenUtil.get;
+
+interface RowProps {
+  row: Row;
+  // Ticks and highlights are written into the row object in place, so they are passed on their
+  // own: the memo must see them change.
+  op: number;
+  color: number;
+  isFirst: boolean;
+  selecting: boolean;
+  theme: Theme;
+  width: number;
+  onTick: (row: Row) => void;
+  onOpen: (row: Row, ref: ReferenceRecord) => void;
+}
+
+const ComendaryRow = memo(function ComendaryRow({
+  row,
+  op,
+  color,
+  isFirst,
+  selecting,
+  theme,
+  width,
+  onTick,
+  onOpen,
+}: RowProps) {
+  const id = row.id;
+  const pieces = useMemo(() => splitCommentary(row.comendary), [row.comendary]);
+  const ticked = op === 1;
+  return (
+    <View>
+      {isFirst ? (
+        <View
+          testID={`com-heading-${id}`}
+          style={[
+            styles.heading,
+            {
+              minWidth: width * 0.15,
+              marginLeft: get(20),
+              borderBottomColor: theme.boxBorderColor,
+            },
+          ]}
+        >
+          <AppText style={theme.verseTitleSmallStyle}>{row.verse_show}</AppText>
+        </View>
+      ) : null}
+      <Pressable
+        testID={`com-row-${id}`}
+        onPress={selecting ? () => onTick(row) : undefined}
+        style={{ backgroundColor: color !== 0 ? theme.highColor : theme.normalColor }}
+      >
+        <AppText testID={`com-title-${id}`} selectable style={theme.verseTitleSmallStyle}>
+          {row.title}
+        </AppText>
+        <View style={styles.line}>
+          {selecting ? (
+            <AppText
+              testID={`com-text-${id}`}
+              style={[theme.verseContentFontStyle, { width: get(430) }]}
+            >
+              {pieces.map((p) => String(p.v ?? '')).join('')}
+            </AppText>
+          ) : (
+            <AppText testID={`com-text-${id}`} style={[theme.verseContentFontStyle, styles.flow]}>
+              {pieces.map((p, i) => (
+                <PieceText
+                  key={i}
+                  id={id}
+                  index={i}
+                  piece={p}
+                  theme={theme}
+                  onPress={onOpen}
+                  row={row}
+                />
+              ))}
+            </AppText>
+          )}
+          <View style={[styles.column, { width: get(35) }]}>
+            {selecting ? (
+              <View
+                testID={`com-check-${id}`}
+                accessible
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: ticked }}
+              >
+                <Icon
+                  name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={get(15)}
+                  color={ticked ? theme.tabIndicatorColor : theme.fontStyle.color}
+                />
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+function PieceText({
+  id,
+  index,
+  piece,
+  theme,
+  row,
+  onPress,
+}: {
+  id: number;
+  index: number;
+  piece: Piece;
+  theme: Theme;
+  row: Row;
+  onPress: (row: Row, ref: ReferenceRecord) => void;
+}) {
+  const text = String(piece.v ?? '');
+  if (piece.t !== 1 || !isOpenable(piece)) return text;
+  return (
+    <AppText
+      testID={`com-ref-${id}-${index}`}
+      accessibilityRole="link"
+      onPress={() => onPress(row, piece)}
+      style={[theme.verseContentFontStyle, styles.link, { color: theme.fabBgColor }]}
+    >
+      {text}
+    </AppText>
+  );
+}
+
+// Nothing is shown to the reader either way; a failing clipboard must not keep the ticks.
+function copyQuietly(text: string): void {
+  try {
+    copyText(text).catch((e: unknown) => console.log(e));
+  } catch (e) {
+    console.log(e);
+  }
+}
+
+// The offset list is the screen's, shared with its jump operations; the pane only feeds it.
+function attachList(offsets: OffsetList<number>, list: ScrollTarget | null): void {
+  offsets.list = list;
+}
+function aimAt(offsets: OffsetList<number>, id: number): void {
+  offsets.target = id;
+}
+
+/** Reports each cell's first layout to the offset list, keeping the list's own layout handler. */
+function makeCell(offsets: OffsetList<number>) {
+  return function ComendaryCell({ item, onLayout, style, children }: CellRendererProps<Row>) {
+    return (
+      <View
+        testID={`com-cell-${item.id}`}
+        style={style}
+        onLayout={(e) => {
+          onLayout?.(e);
+          offsets.record(item.id, e.nativeEvent.layout.y);
+        }}
+      >
+        {children}
+      </View>
+    );
+  };
+}
+
+export function ComendaryPane({ controller, theme, offsets, onNote, width }: ComendaryPaneProps) {
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const coms = controller.coms;
+  const sel = controller.comSel;
+  const selecting = sel.selecting;
+
+  // Offsets belong to the rows of one load; effects run before the new rows report a layout.
+  useLayoutEffect(() => {
+    offsets.reset();
+  }, [coms, offsets]);
+  useLayoutEffect(() => {
+    if (Number(controller.targetCom)) aimAt(offsets, Number(controller.targetCom));
+  });
+
+  const Cell = useMemo(() => makeCell(offsets), [offsets]);
+  const onTick = useCallback(
+    (row: Row) => controller.comSel.toggle(controller.coms, row),
+    [controller],
+  );
+  const onOpen = useCallback(
+    (row: Row, ref: ReferenceRecord) => {
+      void controller.openCVerse(row.volume_id, row.chapter_no, row.id, ref, ACT_PRESS_CVERSE);
+    },
+    [controller],
+  );
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => (
+      <ComendaryRow
+        row={item}
+        op={item.op === 1 ? 1 : 0}
+        color={item.color ? 1 : 0}
+        isFirst={!!item.isFirst}
+        selecting={selecting}
+        theme={theme}
+        width={width}
+        onTick={onTick}
+        onOpen={onOpen}
+      />
+    ),
+    [selecting, theme, width, onTick, onOpen],
+  );
+
+  const fabs: Fab[] = selecting
+    ? [
+        {
+          icon: 'lightbulb-on-outline',
+          title: '高亮',
+          label: '高亮',
+          testID: 'cfab-highlight',
+          disabled: !sel.highFAB,
+          onPress: () => void controller.highlightComendary(true),
+        },
+        {
+          icon: 'lightbulb-off-outline',
+          title: '取消',
+          label: '取消高亮',
+          testID: 'cfab-cancel',
+          disabled: !sel.cancelFAB,
+          onPress: () => void controller.highlightComendary(false),
+        },
+        {
+          icon: 'minus',
+          label: '退出选择',
+          testID: 'cfab-leave',
+          onPress: () => sel.leave(controller.coms),
+        },
+        {
+          icon: 'content-copy',
+          title: '拷贝',
+          label: '拷贝',
+          testID: 'cfab-copy',
+          disabled: !sel.canCopy,
+          onPress: () => {
+            const text = comendaryCopyText(controller.book, controller.chapter, controller.coms);
+            copyQuietly(text);
+            controller.resetComendaryPane();
+          },
+        },
+        {
+          icon: 'square-edit-outline',
+          title: '笔记',
+          label: '笔记',
+          testID: 'cfab-note',
+          disabled: !sel.canCopy,
+          onPress: () =>
+            onNote(controller.coms.filter((r) => r.op === 1).map(VolumeUtil.comendaryToItem)),
+        },
+      ]
+    : [
+        {
+          icon: 'chevron-left',
+          label: '上一章',
+          testID: 'cfab-pre',
+          onPress: () => void controller.onPre(ACT_SWITCH_COMENDARY),
+        },
+        { icon: 'plus', label: '选择', testID: 'cfab-select', onPress: () => sel.enter() },
+        {
+          icon: 'undo-variant',
+          label: '返回',
+          testID: 'cfab-back',
+          onPress: () => void controller.doBack(),
+        },
+        {
+          icon: 'chevron-right',
+          label: '下一章',
+          testID: 'cfab-next',
+          onPress: () => void controller.onNext(ACT_SWITCH_COMENDARY),
+        },
+      ];
+
+  return (
+    <View testID="comendary-pane" style={[styles.pane, { width, backgroundColor: theme.boxColor }]}>
+      <FlatList
+        ref={(list) => attachList(offsets, list)}
+        style={[styles.list, { backgroundColor: theme.boxColor }]}
+        data={coms}
+        extraData={version}
+        keyExtractor={(item) => 'com_' + item.id}
+        renderItem={renderItem}
+        CellRendererComponent={Cell}
+        showsVerticalScrollIndicator={false}
+        ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
+      />
+      <View style={{ height: get(5), backgroundColor: theme.boxColor }} />
+      <FabRow fabs={fabs} theme={theme} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: { flex: 1 },
+  list: { flex: 1 },
+  heading: { alignSelf: 'flex-start', borderBottomWidth: StyleSheet.hairlineWidth },
+  line: { flexDirection: 'row' },
+  flow: { flex: 1 },
+  column: { alignItems: 'center', justifyContent: 'center' },
+  link: { textDecorationLine: 'underline' },
+});

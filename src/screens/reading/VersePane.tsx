@@ -1,0 +1,332 @@
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { displayVerse } from '../../app/DataUtil';
+import { copyText } from '../../data/clipboard';
+import type { Row } from '../../data/rows';
+import { VolumeUtil, type SelectionItem } from '../../data/VolumeUtil';
+import { ACT_PRESS_VERSE, ACT_SWITCH } from '../../state/HistoryTypes';
+import { AppText } from '../../ui/AppText';
+import { Icon } from '../../ui/Icon';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import type { Theme } from '../../ui/themes';
+import { FabRow, type Fab } from './FabRow';
+import type { OffsetList } from './offsetList';
+import type { ReadingController } from './ReadingController';
+import { verseCopyText } from './readingLogic';
+
+export interface VersePaneProps {
+  controller: ReadingController;
+  theme: Theme;
+  /** 0 shows the alternate New Testament text; copied when the screen was created. */
+  showVerse1: number;
+  offsets: OffsetList<number>;
+  onNote: (selectItem: SelectionItem[]) => void;
+  width: number;
+}
+
+/** The buttons of normal mode; the cross-reference list draws the same row over its veil. */
+export function normalFabs(c: ReadingController): Fab[] {
+  const open = c.linkVisible;
+  return [
+    {
+      icon: 'chevron-left',
+      label: '上一章',
+      testID: 'fab-pre',
+      disabled: open,
+      onPress: () => void c.onPre(ACT_SWITCH),
+    },
+    {
+      icon: 'plus',
+      label: '选择',
+      testID: 'fab-select',
+      disabled: open,
+      onPress: () => c.verseSel.enter(),
+    },
+    { icon: 'undo-variant', label: '返回', testID: 'fab-back', onPress: () => void c.doBack() },
+    {
+      icon: 'chevron-right',
+      label: '下一章',
+      testID: 'fab-next',
+      disabled: open,
+      onPress: () => void c.onNext(ACT_SWITCH),
+    },
+  ];
+}
+
+async function copyTicked(c: ReadingController): Promise<void> {
+  try {
+    await copyText(verseCopyText(c.book, c.chapter, c.verses));
+  } catch (e) {
+    // The ticks stay, so the reader can simply try again.
+    console.log(e);
+    return;
+  }
+  c.resetVersePane();
+}
+
+function selectionFabs(c: ReadingController, onNote: VersePaneProps['onNote']): Fab[] {
+  const sel = c.verseSel;
+  return [
+    {
+      icon: 'lightbulb-on-outline',
+      title: '高亮',
+      label: '高亮',
+      testID: 'fab-highlight',
+      disabled: !sel.highFAB,
+      onPress: () => void c.highlightVerses(true),
+    },
+    {
+      icon: 'lightbulb-off-outline',
+      title: '取消',
+      label: '取消高亮',
+      testID: 'fab-cancel',
+      disabled: !sel.cancelFAB,
+      onPress: () => void c.highlightVerses(false),
+    },
+    { icon: 'minus', label: '退出选择', testID: 'fab-leave', onPress: () => sel.leave(c.verses) },
+    {
+      icon: 'content-copy',
+      title: '拷贝',
+      label: '拷贝',
+      testID: 'fab-copy',
+      disabled: !sel.canCopy,
+      onPress: () => void copyTicked(c),
+    },
+    {
+      icon: 'square-edit-outline',
+      title: '笔记',
+      label: '笔记',
+      testID: 'fab-note',
+      disabled: !sel.canCopy,
+      onPress: () =>
+        onNote(c.verses.filter((r) => r.op === 1).map((r) => VolumeUtil.verseToItem(r))),
+    },
+  ];
+}
+
+const keyOf = (r: Row): string => 'verse_' + r.id;
+const isEmpty = (s: unknown): boolean => s === null || s === undefined || s === '';
+
+interface VerseRowProps {
+  row: Row;
+  theme: Theme;
+  onTapRow: (row: Row) => void;
+  // Everything drawn, as plain values: rows are changed in place, so memo compares these.
+  verseNo: number;
+  text: string;
+  title: string;
+  title2: string;
+  linked: boolean;
+  alt: string;
+  high: boolean;
+  selecting: boolean;
+  ticked: boolean;
+}
+
+const VerseRow = memo(function VerseRow(p: VerseRowProps) {
+  const { theme } = p;
+  const get = ScreenUtil.get;
+  const headingBox = { marginLeft: get(5), marginTop: get(10) };
+  const noCol = { width: get(45) };
+  const textCol = { width: get(400) };
+  const markCol = { width: get(35) };
+  const ink = theme.fontStyle.color;
+  return (
+    <View>
+      {p.title !== '' ? (
+        <View style={headingBox}>
+          {p.title2 !== '' ? (
+            <>
+              <AppText style={theme.verseTitleBigStyle}>{p.title}</AppText>
+              <AppText style={theme.verseTitleSmallStyle}>{p.title2}</AppText>
+            </>
+          ) : (
+            <AppText style={theme.verseTitleSmallStyle}>{p.title}</AppText>
+          )}
+        </View>
+      ) : null}
+      <Pressable
+        testID={`verse-row-${p.verseNo}`}
+        onPress={() => p.onTapRow(p.row)}
+        accessibilityRole={p.selecting ? 'checkbox' : undefined}
+        accessibilityState={p.selecting ? { checked: p.ticked } : undefined}
+        style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
+      >
+        <AppText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</AppText>
+        <AppText testID={`verse-text-${p.verseNo}`} style={[theme.verseContentFontStyle, textCol]}>
+          {p.text}
+        </AppText>
+        <View style={[markCol, styles.centre]}>
+          {p.selecting ? (
+            <View testID={`verse-check-${p.verseNo}`}>
+              {p.ticked ? (
+                <Icon name="checkbox-marked" size={get(15)} color={theme.tabIndicatorColor} />
+              ) : (
+                <Icon name="checkbox-blank-outline" size={get(15)} color={ink} />
+              )}
+            </View>
+          ) : p.linked ? (
+            <View testID={`verse-mark-${p.verseNo}`}>
+              <Icon name="file-document-outline" size={get(15)} color={ink} />
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {p.alt !== '' ? (
+        <View
+          testID={`verse-alt-${p.verseNo}`}
+          style={[styles.line, { backgroundColor: theme.normalColor }]}
+        >
+          <AppText style={[theme.verseNoFontStyle, noCol]}> </AppText>
+          <AppText style={[theme.verseContentFontStyle, textCol]}>{p.alt}</AppText>
+          <View style={[markCol, styles.centre]}>
+            {/* The one text of the pane that follows the system font size. */}
+            <Text style={{ fontSize: get(10), color: ink }}>Aurel</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+// The screen shares its OffsetList with the pane as a mutable handle, like a ref: these write it
+// outside the component so that it is not taken for a prop being changed during render.
+function startChapter(offsets: OffsetList<number>, target: number): void {
+  offsets.reset();
+  offsets.target = target;
+}
+function aimAt(offsets: OffsetList<number>, target: number): void {
+  if (target !== 0) offsets.target = target;
+}
+function attachList(offsets: OffsetList<number>, list: FlatList<Row> | null): void {
+  offsets.list = list;
+}
+
+/** A cell that also reports where its row starts in the list content. */
+function makeCell(offsets: OffsetList<number>): ComponentType<CellRendererProps<Row>> {
+  return function VerseCell({ item, onLayout, style, children }) {
+    const laidOut = (e: LayoutChangeEvent) => {
+      onLayout?.(e);
+      offsets.record(Number(item.verse_no), e.nativeEvent.layout.y);
+    };
+    return (
+      <View style={style} onLayout={laidOut}>
+        {children}
+      </View>
+    );
+  };
+}
+
+export function VersePane({
+  controller,
+  theme,
+  showVerse1,
+  offsets,
+  onNote,
+  width,
+}: VersePaneProps) {
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const c = controller;
+  const verses = c.verses;
+  const selecting = c.verseSel.selecting;
+  const get = ScreenUtil.get;
+
+  // A new chapter brings rows without offsets; a target of an earlier load must not carry over.
+  useLayoutEffect(() => {
+    startChapter(offsets, Number(controller.targetVerse));
+  }, [offsets, controller, verses]);
+  useLayoutEffect(() => {
+    aimAt(offsets, Number(controller.targetVerse));
+  }, [offsets, controller, version]);
+
+  const Cell = useMemo(() => makeCell(offsets), [offsets]);
+  const setList = useCallback((list: FlatList<Row> | null) => attachList(offsets, list), [offsets]);
+
+  const onPressRow = useCallback(
+    (row: Row) => {
+      const sel = controller.verseSel;
+      if (sel.selecting) {
+        sel.toggle(controller.verses, row);
+        return;
+      }
+      if (controller.linkVisible || !controller.linkMap.has(String(row.verse_no))) return;
+      void controller.openLink(row.verse_no, ACT_PRESS_VERSE);
+    },
+    [controller],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <VerseRow
+        row={item}
+        theme={theme}
+        onTapRow={onPressRow}
+        verseNo={item.verse_no}
+        text={displayVerse(item.verse)}
+        title={isEmpty(item.title) ? '' : String(item.title)}
+        title2={isEmpty(item.title2) ? '' : String(item.title2)}
+        linked={Number(item.link_id ?? 0) !== 0}
+        alt={showVerse1 === 0 && !isEmpty(item.verse1) ? String(item.verse1) : ''}
+        high={Number(item.color ?? 0) !== 0}
+        selecting={selecting}
+        ticked={item.op === 1}
+      />
+    ),
+    [theme, onPressRow, showVerse1, selecting],
+  );
+
+  const box = { backgroundColor: theme.boxColor };
+  return (
+    <View testID="verse-pane" style={[styles.pane, box, { width }]}>
+      <FlatList
+        ref={setList}
+        data={verses}
+        extraData={version}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        CellRendererComponent={Cell}
+        initialNumToRender={20}
+        // Every row of the chapter gets laid out, top down, so that a jump lands on its recorded
+        // offset; a viewport holds at least one row, so this window covers the whole chapter.
+        windowSize={2 * verses.length + 1}
+        // Offsets of rows not laid out yet are unknown: the list goes to its top and the pending
+        // target scrolls there once its row is laid out.
+        onScrollToIndexFailed={() => offsets.scrollTop()}
+        showsVerticalScrollIndicator={false}
+        style={[styles.list, box]}
+        ListFooterComponent={<View style={[box, { height: get(140) }]} />}
+      />
+      <View style={[box, { height: get(5) }]} />
+      <FabRow
+        testID="verse-fabs"
+        theme={theme}
+        fabs={selecting ? selectionFabs(c, onNote) : normalFabs(c)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pane: { flex: 1 },
+  list: { flex: 1 },
+  line: { flexDirection: 'row' },
+  right: { textAlign: 'right' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
