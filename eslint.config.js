@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'www/*', 'src/data/generated/*', 'test-results/*', 'playwright-report/*', 'artifacts/*'],
+    ignores: ['dist/*', 'dist-bench/*', 'node_modules/*', 'www/*', 'src/data/generated/*', 'test-results/*', 'playwright-report/*', 'artifacts/*'],
   },
   {
     rules: {

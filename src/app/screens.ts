@@ -1,11 +1,17 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
+import { ReadingScreen } from '../screens/reading/ReadingScreen';
+import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
 const BUILT: Partial<Record<RouteName, ComponentType>> = {
   Main: HomeScreen,
+  VolumeList: VolumeListScreen,
+  ChapterList: ChapterListScreen,
+  Verse: ReadingScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {

@@ -80,7 +80,12 @@ const ComendaryRow = memo(function ComendaryRow({
       <Pressable
         testID={`com-row-${id}`}
         onPress={selecting ? () => onTick(row) : undefined}
-        style={{ backgroundColor: color !== 0 ? theme.highColor : theme.normalColor }}
+        style={{
+          backgroundColor: color !== 0 ? theme.highColor : theme.normalColor,
+          paddingLeft: get(15),
+          paddingTop: get(6),
+          paddingBottom: get(10),
+        }}
       >
         <AppText testID={`com-title-${id}`} selectable style={theme.verseTitleSmallStyle}>
           {row.title}

@@ -105,6 +105,10 @@ export class ReadingController {
     this.comSel = new PaneSelection(() => this.refresh());
   }
 
+  attach(view: ReadingView): void {
+    this.view = view;
+  }
+
   get history(): ReadingHistory {
     return this.root.getHistory();
   }

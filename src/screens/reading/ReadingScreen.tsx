@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ScrollView,
   StatusBar,
@@ -38,28 +38,36 @@ export function ReadingScreen() {
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
   const pager = useRef<ScrollView>(null);
+  // Pages take the pager's own height so that each pane's list scrolls inside it and its
+  // floating buttons stay on screen.
+  const [pagerHeight, setPagerHeight] = useState(0);
   const paramsRef = useRef(params);
-  paramsRef.current = params;
   useSyncExternalStore(controller.subscribe, controller.getVersion);
 
-  controller.view = {
-    scrollPager: (page, animated) => pager.current?.scrollTo({ x: page * pageWidth, animated }),
-    scrollListsTop: () => {
-      verseOffsets.scrollTop();
-      comOffsets.scrollTop();
-    },
-    scrollToVerse: (verseNo) =>
-      verseOffsets.scrollTo(
-        Number(verseNo),
-        controller.verses.findIndex((v) => String(v.verse_no) === String(verseNo)),
-      ),
-    scrollToComendary: (id) =>
-      comOffsets.scrollTo(
-        Number(id),
-        controller.coms.findIndex((c) => String(c.id) === String(id)),
-      ),
-    navigate: (name, p) => navigate(navigation as never, name as never, p),
-  };
+  useLayoutEffect(() => {
+    paramsRef.current = params;
+  }, [params]);
+
+  useLayoutEffect(() => {
+    controller.attach({
+      scrollPager: (page, animated) => pager.current?.scrollTo({ x: page * pageWidth, animated }),
+      scrollListsTop: () => {
+        verseOffsets.scrollTop();
+        comOffsets.scrollTop();
+      },
+      scrollToVerse: (verseNo) =>
+        verseOffsets.scrollTo(
+          Number(verseNo),
+          controller.verses.findIndex((v) => String(v.verse_no) === String(verseNo)),
+        ),
+      scrollToComendary: (id) =>
+        comOffsets.scrollTo(
+          Number(id),
+          controller.coms.findIndex((c) => String(c.id) === String(id)),
+        ),
+      navigate: (name, p) => navigate(navigation as never, name as never, p),
+    });
+  }, [controller, navigation, pageWidth, verseOffsets, comOffsets]);
 
   // Acts on the arrival parameters once, and again only when a return brings a new arrival
   // (another chapter chosen in a list opened from the title bar); a return that brings only
@@ -109,9 +117,10 @@ export function ReadingScreen() {
         onScroll={onScroll}
         onScrollEndDrag={() => controller.onPagerDragEnd()}
         style={styles.pager}
+        onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         contentContainerStyle={{ width: pageWidth * 2 }}
       >
-        <View style={{ width: pageWidth }}>
+        <View style={{ width: pageWidth, height: pagerHeight }}>
           <VersePane
             controller={controller}
             theme={theme}
@@ -121,7 +130,7 @@ export function ReadingScreen() {
             width={pageWidth}
           />
         </View>
-        <View style={{ width: pageWidth }}>
+        <View style={{ width: pageWidth, height: pagerHeight }}>
           <ComendaryPane
             controller={controller}
             theme={theme}

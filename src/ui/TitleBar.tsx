@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
+import { ScreenUtil } from './ScreenUtil';
+import type { Theme } from './themes';
+
+export function TitleBar({
+  theme,
+  children,
+  testID,
+}: {
+  theme: Theme;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={[theme.titleBoxStyle, styles.bar]}>
+      {children}
+    </View>
+  );
+}
+
+export interface TitleButtonProps {
+  theme: Theme;
+  label: string;
+  onPress: () => void;
+  /** Design units. */
+  width: number;
+  /** Design units. */
+  height?: number;
+  leftIcon?: IconName;
+  rightIcon?: IconName;
+  /** Where the icon and label sit inside the button. */
+  align?: ViewStyle['justifyContent'];
+  testID?: string;
+}
+
+export function TitleButton({
+  theme,
+  label,
+  onPress,
+  width,
+  height = 58,
+  leftIcon,
+  rightIcon,
+  align = 'center',
+  testID,
+}: TitleButtonProps) {
+  const get = ScreenUtil.get;
+  const icon = (name: IconName) => <Icon name={name} size={get(30)} color={theme.iconColor} />;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.button,
+        {
+          width: get(width),
+          height: get(height),
+          justifyContent: align,
+          paddingHorizontal: get(8),
+        },
+      ]}
+    >
+      {leftIcon ? icon(leftIcon) : null}
+      <AppText numberOfLines={1} style={[theme.tilteButtonFontStyle, styles.label]}>
+        {label}
+      </AppText>
+      {rightIcon ? icon(rightIcon) : null}
+    </Pressable>
+  );
+}
+
+/** "首页": 90 units wide unless a screen balances it against a wider button on the left. */
+export function HomeButton({
+  theme,
+  onPress,
+  width = 90,
+  testID,
+}: {
+  theme: Theme;
+  onPress: () => void;
+  width?: number;
+  testID?: string;
+}) {
+  return (
+    <TitleButton
+      theme={theme}
+      label="首页"
+      rightIcon="home-plus-outline"
+      onPress={onPress}
+      width={width}
+      align="flex-end"
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignItems: 'center' },
+  button: { flexDirection: 'row', alignItems: 'center' },
+  label: { flexShrink: 1 },
+});
