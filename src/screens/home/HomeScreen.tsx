@@ -1,26 +1,106 @@
+import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { DataUtil } from '../../app/DataUtil';
+import { navigate } from '../../app/navigation';
 import { useRootData } from '../../app/RootDataContext';
+import type { RouteName } from '../../app/routes';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
+import { Icon } from '../../ui/Icon';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { themeFor } from '../../ui/themes';
+import { ToastBox } from '../../ui/ToastBox';
+import { ContinueReadingBox } from './ContinueReadingBox';
+import { DailyVerseBox } from './DailyVerseBox';
+import { HeaderPicture } from './HeaderPicture';
+import { HomeMenu } from './HomeMenu';
+import { continueTarget, initialNotice, NOTICE_MS } from './homeLogic';
 
 export const HomeScreen = observer(function HomeScreen() {
   const root = useRootData();
+  const navigation = useNavigation();
+  const theme = themeFor(root.viewStyle);
+  const get = ScreenUtil.get;
+  // The screen lives for the whole run, so the picture and the notice are decided once.
+  const [picture] = useState(() => DataUtil.getImage());
+  const [notice, setNotice] = useState(() => initialNotice(root.needUpdate));
+
+  useEffect(() => {
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const open = (route: RouteName) => navigate(navigation, route);
+  const onContinue = () => {
+    const target = continueTarget(root.lastRead);
+    navigate(navigation, target.name, target.params);
+  };
+
   return (
-    <View style={styles.box} testID="screen-Main">
-      {root.dbProblem ? <Text style={styles.problem}>{root.dbProblem}</Text> : null}
-      <Text testID="golden-info" style={styles.info}>
-        {root.goldenWordsInfo}
-      </Text>
-      <Text testID="golden-words" style={styles.words}>
-        {root.goldenWords}
-      </Text>
+    <View
+      testID="screen-Main"
+      style={[styles.screen, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
+    >
+      <StatusBar hidden={ScreenUtil.showStatus()} />
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT + get(24) }}
+        showsVerticalScrollIndicator={false}
+      >
+        <HeaderPicture source={picture} />
+        {root.dbProblem ? (
+          <View
+            testID="db-problem"
+            accessibilityRole="alert"
+            style={[
+              styles.problem,
+              theme.boxStyle,
+              {
+                borderColor: theme.boxBorderColor,
+                borderRadius: get(8),
+                margin: get(16),
+                padding: get(16),
+              },
+            ]}
+          >
+            <Icon name="information-outline" size={get(24)} color={theme.iconColor} />
+            <Text
+              style={{
+                color: theme.fontStyle.color,
+                fontSize: get(17),
+                lineHeight: get(26),
+                marginLeft: get(10),
+                flexShrink: 1,
+              }}
+            >
+              {root.dbProblem}
+            </Text>
+          </View>
+        ) : null}
+        <DailyVerseBox onShare={() => navigate(navigation, 'CreateCard', { path: picture })} />
+        <View style={{ height: get(16) }} />
+        <HomeMenu onOpen={open} />
+        <View style={{ height: get(16) }} />
+        <ContinueReadingBox onPress={onContinue} />
+        {notice ? (
+          <ToastBox
+            testID="update-notice"
+            text={notice}
+            style={{ marginTop: get(20), marginHorizontal: get(20) }}
+          />
+        ) : null}
+      </ScrollView>
+      <BottomBar navigation={navigation} active={1} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  box: { flex: 1, padding: 20, backgroundColor: '#F7F6F2' },
-  problem: { color: '#B00020', fontSize: 16, marginBottom: 16 },
-  info: { fontSize: 18, fontWeight: 'bold', color: 'black' },
-  words: { fontSize: 22, marginTop: 12, color: 'black', lineHeight: 34 },
+  screen: { flex: 1 },
+  problem: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    borderWidth: StyleSheet.hairlineWidth,
+  },
 });

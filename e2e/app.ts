@@ -1,0 +1,34 @@
+// Small helpers for driving the web build like a reader.
+import { expect, type Page } from '@playwright/test';
+
+/** The visible element with a test id: screens below the top one stay in the page, hidden. */
+export function byId(page: Page, id: string) {
+  return page.getByTestId(id).filter({ visible: true }).first();
+}
+
+/** Opens the app and waits for the home screen after the loading picture. */
+export async function openHome(page: Page, storage: Record<string, unknown> = {}): Promise<void> {
+  if (Object.keys(storage).length > 0) {
+    await page.addInitScript((items) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v));
+    }, storage);
+  }
+  await page.goto('/');
+  await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+}
+
+export async function titleIs(page: Page, book: string, chapter: number): Promise<void> {
+  await expect(byId(page, 'reading-title')).toContainText(book);
+  await expect(byId(page, 'reading-title')).toContainText(`${chapter}章`);
+}
+
+/** Scrolls the reading pager to a page, as a swipe would. */
+export async function slideTo(page: Page, pageIndex: 0 | 1): Promise<void> {
+  await byId(page, 'reading-pager').evaluate((el, i) => {
+    el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' as ScrollBehavior });
+  }, pageIndex);
+}
+
+export const HIGHLIGHT_DAY = 'rgb(135, 206, 235)';

@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { RouteName } from '../../app/routes';
+import { useRootData } from '../../app/RootDataContext';
+import { AppText } from '../../ui/AppText';
+import { Icon, type IconName } from '../../ui/Icon';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { themeFor } from '../../ui/themes';
+
+export interface MenuEntry {
+  title: string;
+  icon: IconName;
+  route: RouteName;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: '经文注解', icon: 'book-open-outline', route: 'VolumeList' },
+  { title: '经文搜索', icon: 'magnify', route: 'VerseSearch' },
+  { title: '注解搜索', icon: 'feature-search-outline', route: 'ComendarySearch' },
+];
+
+export const HomeMenu = observer(function HomeMenu({
+  onOpen,
+}: {
+  onOpen: (route: RouteName) => void;
+}) {
+  const theme = themeFor(useRootData().viewStyle);
+  const get = ScreenUtil.get;
+  return (
+    <View style={[styles.row, theme.boxStyle, { borderColor: theme.boxBorderColor }]}>
+      {MENU_ENTRIES.map((entry) => (
+        <Pressable
+          key={entry.route}
+          testID={`home-menu-${entry.route}`}
+          accessibilityRole="button"
+          accessibilityLabel={entry.title}
+          onPress={() => onOpen(entry.route)}
+          style={[styles.button, { width: get(160), height: get(140) }]}
+        >
+          <Icon name={entry.icon} size={get(35)} color={theme.iconColor} />
+          <AppText
+            style={{
+              color: theme.fontStyle.color,
+              fontSize: get(19),
+              lineHeight: get(26),
+              letterSpacing: get(1),
+              marginTop: get(12),
+            }}
+          >
+            {entry.title}
+          </AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  button: { alignItems: 'center', justifyContent: 'center' },
+});

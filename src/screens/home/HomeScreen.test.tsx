@@ -1,0 +1,213 @@
+// The stack navigator needs the gesture library's test doubles.
+import 'react-native-gesture-handler/jestSetup';
+
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { RootDataProvider } from '../../app/RootDataContext';
+import { RootData } from '../../state/RootData';
+import { HomeScreen } from './HomeScreen';
+
+const NOTICE = '检测到有新版本，请到【设置】功能进行升级。';
+const STAND_INS = [
+  'VolumeList',
+  'Verse',
+  'VerseSearch',
+  'ComendarySearch',
+  'CreateCard',
+  'Favorite',
+  'CFavorite',
+  'Note',
+  'Setting',
+] as const;
+
+const Stack = createStackNavigator();
+
+function StandIn() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Text>{route.name}</Text>
+      <Text testID={`params-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>
+      <Pressable onPress={() => navigate(navigation, 'Main')}>
+        <Text>回首页</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function renderHome(root: RootData) {
+  const nav = createNavigationContainerRef<ParamListBase>();
+  render(
+    <RootDataProvider value={root}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Main" component={HomeScreen} />
+          {STAND_INS.map((name) => (
+            <Stack.Screen key={name} name={name} component={StandIn} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RootDataProvider>,
+  );
+  return { current: () => nav.getCurrentRoute()?.name };
+}
+
+const paramsOf = (route: string) =>
+  JSON.parse(String(screen.getByTestId(`params-${route}`).children[0]));
+
+// One clock for the whole file: the notice's timer is driven by hand.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('continue-reading box', () => {
+  test.each([
+    ['nothing read yet', '0', '0', '还没有进行阅读', '未读经', 'VolumeList', {}],
+    [
+      'chapter 3 of John read',
+      43,
+      3,
+      '约翰福音',
+      '约翰福音 第3章 ',
+      'Verse',
+      { volume_id: 43, chapter_no: 3, act: 6 },
+    ],
+  ])(
+    '%s: shows its line and a tap opens the right screen',
+    async (_n, V, C, CO, line, route, params) => {
+      const root = new RootData();
+      root.setLastRead(V, C, CO);
+      const nav = renderHome(root);
+      expect(screen.getByTestId('continue-line').props.children).toBe(line);
+
+      fireEvent.press(screen.getByTestId('continue-box'));
+
+      expect(await screen.findByText(route)).toBeTruthy();
+      expect(nav.current()).toBe(route);
+      expect(paramsOf(route)).toEqual(params);
+    },
+  );
+
+  test('redraws when the reading screen stores a new position', () => {
+    const root = new RootData();
+    renderHome(root);
+    expect(screen.getByTestId('continue-line')).toHaveTextContent('未读经');
+
+    act(() => root.setLastRead(1, 50, '创世记'));
+
+    expect(screen.getByTestId('continue-line')).toHaveTextContent('创世记 第50章', {
+      exact: false,
+    });
+  });
+});
+
+describe('update notice', () => {
+  test('set at first show: visible for 10 s, then gone, and not shown again on return', async () => {
+    const root = new RootData();
+    root.needUpdate = true;
+    renderHome(root);
+    expect(screen.getByTestId('update-notice')).toHaveTextContent(NOTICE);
+
+    act(() => jest.advanceTimersByTime(9_900));
+    expect(screen.getByTestId('update-notice')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+
+    // Away and back: the same screen is shown again, the flag is still set, yet no notice.
+    fireEvent.press(screen.getByTestId('home-menu-VerseSearch'));
+    fireEvent.press(await screen.findByText('回首页'));
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('VerseSearch')).toBeNull();
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+  });
+
+  test('not set at first show: no notice for the run, even when the check answers later', () => {
+    const root = new RootData();
+    renderHome(root);
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+
+    root.needUpdate = true;
+    act(() => root.setViewStyle(1)); // forces a redraw
+    act(() => jest.advanceTimersByTime(1_000));
+
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+  });
+});
+
+test.each([
+  ['经文注解', 'VolumeList'],
+  ['经文搜索', 'VerseSearch'],
+  ['注解搜索', 'ComendarySearch'],
+])('menu button %s opens %s with no parameters', async (title, route) => {
+  const nav = renderHome(new RootData());
+  expect(screen.getByLabelText(title)).toBe(screen.getByTestId(`home-menu-${route}`));
+
+  fireEvent.press(screen.getByTestId(`home-menu-${route}`));
+
+  expect(await screen.findByText(route)).toBeTruthy();
+  expect(nav.current()).toBe(route);
+  expect(paramsOf(route)).toEqual({});
+});
+
+test('the share row hands the header picture to the share card, and it stays on return', async () => {
+  renderHome(new RootData());
+  const picture = screen.getByTestId('header-picture').props.source;
+  expect(picture).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('share-row'));
+  expect(await screen.findByText('CreateCard')).toBeTruthy();
+  expect(paramsOf('CreateCard')).toEqual({ path: JSON.parse(JSON.stringify(picture)) });
+
+  fireEvent.press(screen.getByText('回首页'));
+  expect(screen.getByTestId('header-picture').props.source).toBe(picture);
+});
+
+test('the verse of the day redraws when start-up fills it in', () => {
+  const root = new RootData();
+  renderHome(root);
+  expect(screen.getByTestId('golden-info')).toHaveTextContent('');
+  expect(screen.getByTestId('golden-words')).toHaveTextContent('');
+  expect(screen.getByText('分享')).toBeTruthy();
+  expect(screen.getByTestId('today-date')).toHaveTextContent(/^\d{4}年[1-9]\d?月[1-9]\d?日$/);
+
+  act(() => root.setGoldenWords('神爱世人，甚至将他的独生子赐给他们。', '约翰福音  3:16'));
+
+  expect(screen.getByTestId('golden-info').props.children).toBe('约翰福音  3:16');
+  expect(screen.getByTestId('golden-words')).toHaveTextContent(
+    '神爱世人，甚至将他的独生子赐给他们。',
+  );
+});
+
+test('a database problem shows as a notice on the home screen', () => {
+  const root = new RootData();
+  renderHome(root);
+  expect(screen.queryByTestId('db-problem')).toBeNull();
+
+  act(() => root.setDbProblem('经文数据无法打开。'));
+
+  expect(within(screen.getByTestId('db-problem')).getByText('经文数据无法打开。')).toBeTruthy();
+});
+
+test('the bottom bar marks 首页 and leads to the other main screens', async () => {
+  const nav = renderHome(new RootData());
+  expect(screen.getByTestId('bottom-entry-Main')).toBeSelected();
+
+  fireEvent.press(screen.getByTestId('bottom-entry-Note'));
+
+  expect(await screen.findByText('Note')).toBeTruthy();
+  expect(nav.current()).toBe('Note');
+});
