@@ -1,12 +1,15 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BAR_ENTRIES, BottomBar } from '../ui/BottomBar';
 import { navigate } from './navigation';
 
 /** Stands in for a screen that is not built yet: shows its route and parameters. */
 export function PlaceholderScreen() {
   const route = useRoute();
   const navigation = useNavigation();
+  // The main screens that are not built yet still host the bottom bar, so it can be walked.
+  const entry = BAR_ENTRIES.findIndex((e) => e.route === route.name) + 1;
   return (
     <View style={styles.box} testID={`screen-${route.name}`}>
       <Text style={styles.title}>{route.name}</Text>
@@ -18,6 +21,7 @@ export function PlaceholderScreen() {
       <Pressable onPress={() => navigate(navigation as never, 'Main')} style={styles.home}>
         <Text style={styles.homeText}>首页</Text>
       </Pressable>
+      {entry > 0 ? <BottomBar navigation={navigation} active={entry} /> : null}
     </View>
   );
 }

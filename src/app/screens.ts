@@ -4,6 +4,7 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
+import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -12,6 +13,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   VolumeList: VolumeListScreen,
   ChapterList: ChapterListScreen,
   Verse: ReadingScreen,
+  Setting: SettingScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {

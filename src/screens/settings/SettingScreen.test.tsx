@@ -1,0 +1,259 @@
+import {
+  NavigationContainer,
+  type ParamListBase,
+  createNavigationContainerRef,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { RootDataProvider } from '../../app/RootDataContext';
+import { GUIDE_KEY } from '../../data/LocalStore';
+import { openUrl } from '../../data/urlOpener';
+import { setKeyValuePort } from '../../platform/kv';
+import { MemoryKeyValue } from '../../platform/kv/memory';
+import { Guide } from '../../state/Guide';
+import { RootData } from '../../state/RootData';
+import { DayTheme, NightTheme } from '../../ui/themes';
+import { SettingScreen } from './SettingScreen';
+
+jest.mock('../../data/urlOpener', () => ({ openUrl: jest.fn(async () => true) }));
+const opened = openUrl as jest.MockedFunction<typeof openUrl>;
+
+const Stack = createStackNavigator();
+// As the bottom bar leaves it: the settings above the home screen.
+const BAR_OPENED = { index: 1, routes: [{ name: 'Main' }, { name: 'Setting' }] };
+
+function StandIn() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Text>{route.name}</Text>
+      <Pressable onPress={() => navigate(navigation, 'Setting')}>
+        <Text>回设置</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// The stack finishes opening a card on the next animation frames; let them run inside act.
+async function settle() {
+  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+}
+
+async function renderSettings(root: RootData) {
+  const nav = createNavigationContainerRef<ParamListBase>();
+  render(
+    <RootDataProvider value={root}>
+      <NavigationContainer ref={nav} initialState={BAR_OPENED}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Main" component={StandIn} />
+          <Stack.Screen name="Setting" component={SettingScreen} />
+          {['ContractUs', 'UserProtocol', 'Privacy'].map((name) => (
+            <Stack.Screen key={name} name={name} component={StandIn} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RootDataProvider>,
+  );
+  await settle();
+  return {
+    current: () => nav.getCurrentRoute()?.name,
+    stack: () => nav.getRootState()?.routes.map((r) => r.name),
+  };
+}
+
+function freshRoot(): RootData {
+  const root = new RootData();
+  root.getCurrenVersion();
+  root.setGuide(new Guide());
+  return root;
+}
+
+const background = () =>
+  StyleSheet.flatten(screen.getByTestId('screen-Setting').props.style).backgroundColor;
+const barBackground = () =>
+  StyleSheet.flatten(screen.getByTestId('bottom-bar').props.style).backgroundColor;
+
+let kv: MemoryKeyValue;
+beforeEach(() => {
+  kv = new MemoryKeyValue();
+  setKeyValuePort(kv);
+  opened.mockClear();
+});
+
+test('a fresh start: title, the seven rows, day theme and the alternate text on', async () => {
+  await renderSettings(freshRoot());
+
+  expect(screen.getAllByText('设置')).toHaveLength(2); // the title and the bar entry
+  for (const label of ['主题切换', '开启引导', 'Aurel版本新约《圣经》', '隐私条款', '软件版本']) {
+    expect(screen.getByText(label)).toBeTruthy();
+  }
+  // The trailing spaces are part of the labels.
+  const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+  expect(screen.getByText('联系我们 ', untrimmed)).toBeTruthy();
+  expect(screen.getByText('用户协议 ', untrimmed)).toBeTruthy();
+  expect(screen.getByTestId('setting-theme-0')).toBeSelected();
+  expect(screen.getByTestId('setting-theme-1')).not.toBeSelected();
+  expect(screen.getByTestId('setting-guide-0')).toBeSelected();
+  expect(screen.getByTestId('setting-verse1-0')).toBeSelected();
+  expect(screen.getByTestId('setting-verse1-1')).not.toBeSelected();
+  expect(screen.queryByText('返回')).toBeNull();
+  expect(await screen.findByTestId('bottom-entry-Setting')).toBeSelected();
+});
+
+test('switching to 黑夜 and back re-colours this screen and its bar at once', async () => {
+  const root = freshRoot();
+  await renderSettings(root);
+  expect(background()).toBe(DayTheme.bgColor);
+
+  fireEvent.press(screen.getByTestId('setting-theme-1'));
+
+  expect(root.viewStyle).toBe(1);
+  expect(screen.getByTestId('setting-theme-1')).toBeSelected();
+  expect(background()).toBe(NightTheme.bgColor);
+  expect(barBackground()).toBe(NightTheme.boxColor);
+
+  fireEvent.press(screen.getByTestId('setting-theme-0'));
+
+  expect(root.viewStyle).toBe(0);
+  expect(background()).toBe(DayTheme.bgColor);
+  expect(barBackground()).toBe(DayTheme.boxColor);
+});
+
+describe('the guide row', () => {
+  test.each([
+    ['开启 selected, a press on 开启', 0, 'setting-guide-0', 1],
+    ['开启 selected, a press on 关闭', 0, 'setting-guide-1', 1],
+    ['关闭 selected, a press on 关闭', 1, 'setting-guide-1', 0],
+    ['关闭 selected, a press on 开启', 1, 'setting-guide-0', 0],
+  ])('%s flips the guide and stores it', async (_case, from, button, to) => {
+    const root = freshRoot();
+    const guide = root.getGuide() as Guide;
+    guide.verseIndex = from;
+    await renderSettings(root);
+    expect(screen.getByTestId(`setting-guide-${from}`)).toBeSelected();
+
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+
+    expect(root.getGuide()?.verseIndex).toBe(to);
+    expect(screen.getByTestId(`setting-guide-${to}`)).toBeSelected();
+    expect(screen.getByTestId(`setting-guide-${from}`)).not.toBeSelected();
+    expect(JSON.parse(kv.data.get(GUIDE_KEY) as string)).toEqual({ verseIndex: to });
+  });
+
+  test('a failing store still shows the new state for the run', async () => {
+    const root = freshRoot();
+    kv.failing = 'write';
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderSettings(root);
+
+    await act(async () => fireEvent.press(screen.getByTestId('setting-guide-0')));
+
+    expect(screen.getByTestId('setting-guide-1')).toBeSelected();
+    expect(root.getGuide()?.verseIndex).toBe(1);
+    // The previous stored state is what the next start reads.
+    expect(JSON.parse(kv.data.get(GUIDE_KEY) as string)).toEqual({ verseIndex: 0 });
+    jest.restoreAllMocks();
+  });
+});
+
+test.each([
+  ['关闭', 1],
+  ['开启', 0],
+])('the alternate-text row: a press on %s sets showVerse1 to %p', async (_label, i) => {
+  const root = freshRoot();
+  root.setShowVerse1(1 - i);
+  await renderSettings(root);
+
+  fireEvent.press(screen.getByTestId(`setting-verse1-${i}`));
+
+  expect(root.showVerse1).toBe(i);
+  expect(screen.getByTestId(`setting-verse1-${i}`)).toBeSelected();
+  expect(screen.getByTestId(`setting-verse1-${1 - i}`)).not.toBeSelected();
+});
+
+test.each(['ContractUs', 'UserProtocol', 'Privacy'])(
+  'a tap on the %s row opens it above the settings, which stay on return',
+  async (route) => {
+    const nav = await renderSettings(freshRoot());
+    fireEvent.press(screen.getByTestId('setting-theme-1'));
+
+    fireEvent.press(screen.getByTestId(`setting-row-${route}`));
+
+    expect(await screen.findByText(route)).toBeTruthy();
+    await settle();
+    expect(nav.current()).toBe(route);
+    expect(nav.stack()).toEqual(['Main', 'Setting', route]);
+    fireEvent.press(screen.getByText('回设置'));
+    await settle();
+    expect(nav.current()).toBe('Setting');
+    expect(screen.getByTestId('setting-theme-1')).toBeSelected();
+  },
+);
+
+describe('the version row', () => {
+  test('without a newer version: only the label and the version, and a tap does nothing', async () => {
+    const root = freshRoot();
+    root.versionInfo = { url: 'https://example.org/new', info: '新功能', version: '1.2.2.1' };
+    await renderSettings(root);
+
+    expect(screen.getByTestId('setting-version-text')).toHaveTextContent('V1.2.1.2505');
+    expect(screen.queryByTestId('setting-update-badge')).toBeNull();
+    expect(screen.queryByText('新功能')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('setting-version'));
+
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  test('with a newer version: the badges and the update text show, and a tap opens the address', async () => {
+    const root = freshRoot();
+    root.needUpdate = true;
+    root.versionInfo = { url: 'https://example.org/new', info: '新功能', version: '1.2.2.1' };
+    await renderSettings(root);
+
+    expect(screen.getByTestId('setting-update-badge')).toBeTruthy();
+    expect(screen.getByTestId('setting-update-info')).toHaveTextContent('新功能');
+    expect(screen.getByTestId('setting-version-text')).toHaveTextContent('V1.2.1.2505');
+    expect(await screen.findByTestId('update-badge')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('setting-version'));
+
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledWith('https://example.org/new');
+  });
+
+  test('with a newer version but no address, nothing opens', async () => {
+    const root = freshRoot();
+    root.needUpdate = true;
+    root.versionInfo = { info: '新功能', version: '1.2.2.1' };
+    await renderSettings(root);
+
+    fireEvent.press(screen.getByTestId('setting-version'));
+
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+test('the bar: 设置 changes nothing, 首页 returns to the home screen below', async () => {
+  const nav = await renderSettings(freshRoot());
+
+  fireEvent.press(await screen.findByTestId('bottom-entry-Setting'));
+  expect(nav.stack()).toEqual(['Main', 'Setting']);
+
+  fireEvent.press(screen.getByTestId('bottom-entry-Main'));
+  await settle();
+  expect(nav.stack()).toEqual(['Main']);
+  expect(nav.current()).toBe('Main');
+});

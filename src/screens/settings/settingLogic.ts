@@ -1,0 +1,51 @@
+// Decisions of the settings screen, kept apart from the drawing so they can be tested alone.
+import type { Guide } from '../../state/Guide';
+import type { VersionInfo } from '../../state/RootData';
+
+/**
+ * The button of a two-button row that shows as selected. 0 is the first button and anything
+ * else the second, matching how the theme and the reading screen read the same values.
+ */
+export function selectedButton(value: number): 0 | 1 {
+  return value === 0 ? 0 : 1;
+}
+
+/** Every press flips the guide, whichever button was pressed. */
+export function flipGuide(guide: Guide): void {
+  if (guide.verseIndex === 0) guide.closeVerseIndex();
+  else guide.openVerseIndex();
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The address the version row opens, or null when a tap does nothing. */
+export function updateTarget(
+  needUpdate: boolean,
+  versionInfo: VersionInfo | null | undefined,
+): string | null {
+  if (needUpdate !== true) return null;
+  return text(versionInfo?.url) || null;
+}
+
+export interface VersionRow {
+  version: string;
+  badge: boolean;
+  /** The update's description, '' when none shows. */
+  info: string;
+}
+
+export function versionRow(
+  VERSION: string,
+  needUpdate: boolean,
+  versionInfo: VersionInfo | null | undefined,
+): VersionRow {
+  const due = needUpdate === true;
+  const info = versionInfo?.info;
+  return {
+    version: 'V' + VERSION,
+    badge: due,
+    info: due && typeof info === 'string' ? info : '',
+  };
+}

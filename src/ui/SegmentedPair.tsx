@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { ScreenUtil } from './ScreenUtil';
+import type { Theme } from './themes';
+
+export interface SegmentedPairProps {
+  theme: Theme;
+  labels: readonly [string, string];
+  /** 0 or 1; any other value selects neither button. */
+  selected: number;
+  onPress: (index: 0 | 1) => void;
+  /** Design units, the whole group. */
+  width?: number;
+  /** Design units. */
+  height?: number;
+  /** Button i gets `${testID}-${i}`. */
+  testID?: string;
+}
+
+/** Two adjacent buttons; the selected one is filled. */
+export function SegmentedPair({
+  theme,
+  labels,
+  selected,
+  onPress,
+  width = 120,
+  height = 50,
+  testID,
+}: SegmentedPairProps) {
+  const get = ScreenUtil.get;
+  const accent = theme.tabIndicatorColor;
+  const radius = get(6);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.group,
+        { width: get(width), height: get(height), borderColor: accent, borderRadius: radius },
+      ]}
+    >
+      {([0, 1] as const).map((i) => {
+        const on = selected === i;
+        return (
+          <Pressable
+            key={i}
+            testID={testID ? `${testID}-${i}` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={labels[i]}
+            accessibilityState={{ selected: on }}
+            onPress={() => onPress(i)}
+            style={[
+              styles.button,
+              { backgroundColor: on ? accent : 'transparent', borderColor: accent },
+              i === 0 ? styles.first : null,
+            ]}
+          >
+            <AppText
+              numberOfLines={1}
+              style={{ color: on ? 'white' : accent, fontSize: get(18), lineHeight: get(24) }}
+            >
+              {labels[i]}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { flexDirection: 'row', borderWidth: 1, overflow: 'hidden' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  first: { borderRightWidth: 1 },
+});
