@@ -402,17 +402,28 @@ export class ReadingController {
     this.view.scrollListsTop();
   }
 
-  /** Every scroll report of the pager; resting exactly on a page is an arrival there. */
+  /** Page the pager last came to rest on; the screen opens on the verse pane. */
+  private restingOn: 0 | 1 | null = 0;
+
+  /**
+   * Every scroll report of the pager; coming to rest exactly on a page is an arrival there.
+   * Repeated reports of the same rest count once, so that the mark a Back slide leaves is not
+   * used up by the first of them and the entry recorded by the second.
+   */
   onPagerScroll(x: number): void {
     this.offsetX = x;
-    const onVerse = Math.abs(x) < 0.5;
-    const onComendary = Math.abs(x - this.pageWidth) < 0.5;
-    if ((!onVerse && !onComendary) || this.book === 0) return;
+    const page = Math.abs(x) < 0.5 ? 0 : Math.abs(x - this.pageWidth) < 0.5 ? 1 : null;
+    if (page === null || page === this.restingOn) {
+      this.restingOn = page;
+      return;
+    }
+    this.restingOn = page;
+    if (this.book === 0) return;
     if (this.sliceAct === T.ACT_BACK) {
       this.sliceAct = T.TYPE_DEFAULT;
       return;
     }
-    this.history.onSlice(this.book, this.chapter, onVerse ? T.TYPE_VERSE : T.TYPE_COMENDARY);
+    this.history.onSlice(this.book, this.chapter, page === 0 ? T.TYPE_VERSE : T.TYPE_COMENDARY);
   }
 
   /** The reader lifted the finger after dragging the pager: both panes leave selection. */
