@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-bench/*', 'node_modules/*', 'www/*', 'src/data/generated/*', 'test-results/*', 'playwright-report/*', 'artifacts/*'],
+    ignores: [
+      'dist/*',
+      'dist-bench/*',
+      'node_modules/*',
+      'www/*',
+      'src/data/generated/*',
+      'test-results/*',
+      'playwright-report/*',
+      'artifacts/*',
+    ],
   },
   {
     rules: {
@@ -15,7 +24,11 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './src/screens', from: './src/platform', message: 'Screens reach the platform through src/data.' },
+            {
+              target: './src/screens',
+              from: './src/platform',
+              message: 'Screens reach the platform through src/data.',
+            },
             { target: './src/data', from: './src/screens' },
             { target: './src/state', from: './src/screens' },
             { target: './src/platform', from: ['./src/screens', './src/state', './src/app'] },
@@ -30,7 +43,28 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': 'off' },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'tools/**', '**/jestSetup.js', '**/*.config.js', '**/*.config.ts'],
-    languageOptions: { globals: { jest: 'readonly', describe: 'readonly', test: 'readonly', expect: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', it: 'readonly' } },
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'e2e/**',
+      'bench/**',
+      'tools/**',
+      '**/jestSetup.js',
+      '**/*.config.js',
+      '**/*.config.ts',
+    ],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        describe: 'readonly',
+        test: 'readonly',
+        expect: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+        it: 'readonly',
+      },
+    },
   },
 ]);

@@ -64,7 +64,10 @@ async function main() {
   };
   rows.push(['chapter load, John 3 (median of 200)', ms(await time(chapter(43, 3), 200))]);
   rows.push(['chapter load, Psalm 119 (median of 200)', ms(await time(chapter(19, 119), 200))]);
-  rows.push(['searchVerse %爱% (median of 20)', ms(await time(() => BibleDb.searchVerse('%爱%'), 20))]);
+  rows.push([
+    'searchVerse %爱% (median of 20)',
+    ms(await time(() => BibleDb.searchVerse('%爱%'), 20)),
+  ]);
   rows.push([
     'searchComendary %神% (median of 20)',
     ms(await time(() => BibleDb.searchComendary('%神%'), 20)),

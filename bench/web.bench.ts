@@ -22,7 +22,11 @@ async function main() {
   const build = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-bench', '--clear'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_BENCH: '1', EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_BENCH: '1', EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
   if (build.status !== 0) throw new Error('bench web build failed');
   const server = spawn('node', ['tools/scripts/serve.mjs'], {
@@ -43,11 +47,17 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const page = await (await browser.newContext({ viewport: { width: 360, height: 740 } })).newPage();
+    const page = await (
+      await browser.newContext({ viewport: { width: 360, height: 740 } })
+    ).newPage();
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(() => (globalThis as any).__VT_BENCH__?.benchMarks?.upgradeMs !== undefined, null, {
-      timeout: 120_000,
-    });
+    await page.waitForFunction(
+      () => (globalThis as any).__VT_BENCH__?.benchMarks?.upgradeMs !== undefined,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
     const rows: [string, string][] = [];
     const upgradeMs = await inPage<number>(page, '__VT_BENCH__.benchMarks.upgradeMs');
     rows.push(['first-start upgrade (one transaction)', ms(upgradeMs)]);
@@ -68,7 +78,10 @@ async function main() {
       })()`,
     );
     const perStatement = (per.ms / slice) * per.total;
-    rows.push([`one transaction per statement (${slice} run, ${per.total} extrapolated)`, ms(perStatement)]);
+    rows.push([
+      `one transaction per statement (${slice} run, ${per.total} extrapolated)`,
+      ms(perStatement),
+    ]);
     rows.push(['speed-up', `${(perStatement / upgradeMs).toFixed(0)}x`]);
 
     const timings = await inPage<Record<string, number[]>>(
@@ -124,14 +137,18 @@ async function nextChapterTimings(page: Page): Promise<[string, string][]> {
       const target = nextTitle;
       await page.evaluate(() => {
         (window as any).__tap = 0;
-        addEventListener('pointerdown', () => ((window as any).__tap = performance.now()), { once: true, capture: true });
+        addEventListener('pointerdown', () => ((window as any).__tap = performance.now()), {
+          once: true,
+          capture: true,
+        });
       });
       await page.getByTestId('fab-next').click();
       const took = await page.evaluate(
         (want) =>
           new Promise<number>((resolve) => {
             const check = () => {
-              const title = document.querySelector('[data-testid="reading-title"]')?.textContent ?? '';
+              const title =
+                document.querySelector('[data-testid="reading-title"]')?.textContent ?? '';
               const row = document.querySelector('[data-testid="verse-row-1"]');
               if (title.includes(want) && row) resolve(performance.now() - (window as any).__tap);
               else requestAnimationFrame(check);
@@ -143,7 +160,10 @@ async function nextChapterTimings(page: Page): Promise<[string, string][]> {
       runs.push(took);
       await page.getByTestId('fab-pre').click();
       await page.waitForFunction(
-        (want) => (document.querySelector('[data-testid="reading-title"]')?.textContent ?? '').includes(want),
+        (want) =>
+          (document.querySelector('[data-testid="reading-title"]')?.textContent ?? '').includes(
+            want,
+          ),
         `${chapter}章`,
       );
     }

@@ -5,7 +5,9 @@ import { contentDb, displayVerse } from './content';
 
 const shots = 'test-results/artifacts';
 
-test('home → 经文注解 → 新约 → 约翰福音 → 3 opens John 3 on the reading screen', async ({ page }) => {
+test('home → 经文注解 → 新约 → 约翰福音 → 3 opens John 3 on the reading screen', async ({
+  page,
+}) => {
   await openHome(page);
   await byId(page, 'home-menu-VolumeList').click();
   await byId(page, 'tab-1').click();
@@ -13,7 +15,9 @@ test('home → 经文注解 → 新约 → 约翰福音 → 3 opens John 3 on th
   await byId(page, 'chapter-3').click();
   await titleIs(page, '约翰福音', 3);
   const db = contentDb();
-  const first = db.prepare('select verse from t_verse where volume_id=43 and chapter_no=3 and verse_no=1').get() as {
+  const first = db
+    .prepare('select verse from t_verse where volume_id=43 and chapter_no=3 and verse_no=1')
+    .get() as {
     verse: string;
   };
   db.close();

@@ -71,7 +71,9 @@ interface RefCase {
 function referenceCases(): RefCase[] {
   const db = contentDb();
   try {
-    const rows = db.prepare('select id, volume_id, chapter_no, comendary from t_comendary').all() as {
+    const rows = db
+      .prepare('select id, volume_id, chapter_no, comendary from t_comendary')
+      .all() as {
       id: number;
       volume_id: number;
       chapter_no: number;
@@ -84,7 +86,13 @@ function referenceCases(): RefCase[] {
         const target = body.split(',')[1] ?? '';
         const m = /^(\D+)(\d+)(?:-(\d+))?:(\d+)(?:-(\d+))?$/.exec(target);
         if (!m) return;
-        const form = m[3] ? 'chapter range' : m[5] ? 'verse range' : m[4] === '0' ? 'whole chapter' : 'one verse';
+        const form = m[3]
+          ? 'chapter range'
+          : m[5]
+            ? 'verse range'
+            : m[4] === '0'
+              ? 'whole chapter'
+              : 'one verse';
         if (found.has(form) || (r.volume_id !== 43 && r.volume_id !== 1)) return;
         const heading =
           form === 'chapter range'
@@ -92,7 +100,14 @@ function referenceCases(): RefCase[] {
             : form === 'whole chapter'
               ? new RegExp(`${m[2]}章$`)
               : new RegExp(`${m[2]}:${m[4]}${m[5] ? `-${m[5]}` : ''}$`);
-        found.set(form, { form, comId: r.id, index: 2 * k + 1, heading, book: r.volume_id, chapter: r.chapter_no });
+        found.set(form, {
+          form,
+          comId: r.id,
+          index: 2 * k + 1,
+          heading,
+          book: r.volume_id,
+          chapter: r.chapter_no,
+        });
       });
     }
     return [...found.values()];
@@ -113,7 +128,10 @@ for (const c of referenceCases()) {
     await ref.scrollIntoViewIfNeeded();
     await ref.click();
     await expect(byId(page, 'ref-heading')).toHaveText(c.heading);
-    const firstVerse = page.locator('[data-testid^="ref-verse-"]').filter({ visible: true }).first();
+    const firstVerse = page
+      .locator('[data-testid^="ref-verse-"]')
+      .filter({ visible: true })
+      .first();
     const id = (await firstVerse.getAttribute('data-testid'))!;
     const [, , b, ch, v] = id.split('-');
     await firstVerse.click();

@@ -124,7 +124,8 @@ test.each<[string, Step[], Step, string[], (s: ReturnType<typeof setup>, before:
   s.go(last[0], last[1]);
   expect(s.stack()).toEqual(expected);
   // the screens that stay are the same instances: none was mounted again
-  for (const r of (s.ref.getRootState() as unknown as NavigationState).routes) expect(mounts[r.key]).toBe(mountsBefore[r.key]);
+  for (const r of (s.ref.getRootState() as unknown as NavigationState).routes)
+    expect(mounts[r.key]).toBe(mountsBefore[r.key]);
   check(s, before);
 });
 

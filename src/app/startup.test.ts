@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { buildFixtureDb } from '../../tools/content/fixture';
 import { setKeyValuePort } from '../platform/kv';
 import { MemoryKeyValue } from '../platform/kv/memory';
@@ -51,7 +53,6 @@ test('a stored position, guide and notes come back after a restart', async () =>
   kv.data.set('READ_KEY', '{"volume_id":43,"chapter_no":3}');
   kv.data.set('GUIDE_KEY', '{"verseIndex":1}');
   const file = buildFixtureDb();
-  const Database = require('better-sqlite3');
   const db = new Database(file);
   db.prepare("insert into t_note(id,note_title,note_date) values(12,'t','2026-01-01')").run();
   db.close();

@@ -1,6 +1,6 @@
 // The once-per-start question to the update-info server, and the comparison of dotted versions.
 import { AppConfig } from '../app/config';
-import { getHttpPort, type HttpReply } from '../platform/http';
+import { getHttpPort } from '../platform/http';
 import type { VersionRecord } from './LocalStore';
 
 export type { VersionRecord } from './LocalStore';
@@ -93,7 +93,11 @@ export class VersionService {
     const port = getHttpPort();
 
     const reply = await settleWithin(options.timeoutMs ?? UPDATE_TIMEOUT_MS, async (signal) => {
-      const res = await port.get(url, { Accept: 'application/json' }, signal ? { signal } : undefined);
+      const res = await port.get(
+        url,
+        { Accept: 'application/json' },
+        signal ? { signal } : undefined,
+      );
       return { status: res.status, body: await res.text() };
     });
     console.log('update-info reply', reply.status, reply.body);

@@ -1,5 +1,5 @@
 // Cross-reference corrections of content version 1.1.5, addressed by t_link row id.
-export const LINK_PATCHES_115: ReadonlyArray<readonly [number, string]> = [
+export const LINK_PATCHES_115: readonly (readonly [number, string])[] = [
   [1, '诗33:6|赛48:13'],
   [1531, '赛49:15'],
   [1852, '王上15:26|王上16:30'],
@@ -72,5 +72,7 @@ export const VERSE_PATCH_IDS_115 = [177, 1369, 11185, 16578, 19149, 19791, 21328
 export const TITLE_PATCH_IDS_115 = [105, 23686] as const;
 /** Verse whose heading the corrections remove. */
 export const TITLE_REMOVED_115 = 16579;
-export const COMENDARY_PATCH_IDS_115 = [206, 870, 2344, 2953, 4259, 4263, 4430, 7818, 8134, 8291, 10899, 10740] as const;
+export const COMENDARY_PATCH_IDS_115 = [
+  206, 870, 2344, 2953, 4259, 4263, 4430, 7818, 8134, 8291, 10899, 10740,
+] as const;
 export const VOLUME_PATCH_115 = { id: 17, shortName: '斯' } as const;

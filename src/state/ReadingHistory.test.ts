@@ -56,8 +56,8 @@ function run(steps: Step[]): ReadingHistory {
 }
 
 /** Answers of successive Back steps until the history is empty, plus the empty answer. */
-function drain(history: ReadingHistory): Array<[string | null, string] | null> {
-  const answers: Array<[string | null, string] | null> = [];
+function drain(history: ReadingHistory): ([string | null, string] | null)[] {
+  const answers: ([string | null, string] | null)[] = [];
   for (;;) {
     const result = history.onBack();
     answers.push(result && [show(result.now), show(result.old) as string]);
@@ -71,7 +71,7 @@ const otherRef: ParsedReference = { t: 1, v: '徒5:23', volume: 44, ch: '5', ver
 type Answer = [string | null, string] | null;
 
 describe('ReadingHistory: steps and the Back answers they give', () => {
-  const cases: Array<[string, Step[], Answer[]]> = [
+  const cases: [string, Step[], Answer[]][] = [
     ['empty history', [], [null]],
     ['one entry', [['onSwitch', 43, 3, TYPE_VERSE]], [[null, 'VERSE 43:3:0'], null]],
     [
@@ -325,7 +325,7 @@ describe('ReadingHistory: steps and the Back answers they give', () => {
 });
 
 describe('ReadingHistory: start markers', () => {
-  const markers: Array<[string, Step]> = [
+  const markers: [string, Step][] = [
     ['verse search', ['onSearch', 43, 3, 16]],
     ['commentary search', ['onSearchComendary', 43, 3, 500]],
     ['highlighted verses', ['onFavorite', 43, 3, 16]],
@@ -371,7 +371,7 @@ describe('ReadingHistory: Back results', () => {
 
 describe('HistoryNode', () => {
   const base = () => HistoryNode.createGoto(43, 3, 16, TYPE_GOTO_VERSE);
-  const equalsCases: Array<[string, boolean, HistoryNode]> = [
+  const equalsCases: [string, boolean, HistoryNode][] = [
     ['the same place', true, base()],
     ['book as text', true, HistoryNode.createGoto('43', 3, 16, TYPE_GOTO_VERSE)],
     ['chapter as text', true, HistoryNode.createGoto(43, '3', 16, TYPE_GOTO_VERSE)],
@@ -400,7 +400,7 @@ describe('HistoryNode', () => {
     expect(a.equals(b)).toBe(true);
   });
 
-  const made: Array<[string, HistoryNode, Partial<HistoryNode>]> = [
+  const made: [string, HistoryNode, Partial<HistoryNode>][] = [
     [
       'create',
       HistoryNode.create(TYPE_CONTINUE),

@@ -5,7 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const outputs = ['www/corvelData.db', 'src/data/generated/altText.json', 'src/data/generated/patchTexts.json'];
+const outputs = [
+  'www/corvelData.db',
+  'src/data/generated/altText.json',
+  'src/data/generated/patchTexts.json',
+];
 const missing = outputs.filter((f) => !existsSync(join(root, f)));
 if (missing.length > 0) {
   console.log(`content: ${missing.join(', ')} missing; building the content database`);

@@ -9,7 +9,9 @@ export class OtherTabError extends Error {
 
 function isLockError(e: unknown): boolean {
   const text = String((e as { name?: string })?.name ?? '') + ' ' + String(e);
-  return /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created/i.test(text);
+  return /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created/i.test(
+    text,
+  );
 }
 
 export function openContentDb(): SqlPort {

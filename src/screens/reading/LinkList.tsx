@@ -37,9 +37,7 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
             </View>
             {controller.linkGroups.map((g, i) => (
               <View key={i} testID={`link-group-${i}`}>
-                <AppText
-                  style={[theme.dgTitleFont, { paddingLeft: get(10), paddingTop: get(6) }]}
-                >
+                <AppText style={[theme.dgTitleFont, { paddingLeft: get(10), paddingTop: get(6) }]}>
                   {g.show}
                 </AppText>
                 {g.verses.map((v, j) => (
