@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { displayVerse } from '../../app/DataUtil';
+import { AppText } from '../../ui/AppText';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import type { Theme } from '../../ui/themes';
+import { FabRow, type Fab } from './FabRow';
+
+const get = ScreenUtil.get;
+const nothing = () => {};
+
+/** The pane's buttons over an open list: only Back works, the others show as unavailable. */
+export function backOnlyFabs(onBack: () => void, prefix: string): Fab[] {
+  return [
+    {
+      icon: 'chevron-left',
+      label: '上一章',
+      testID: `${prefix}pre`,
+      disabled: true,
+      onPress: nothing,
+    },
+    { icon: 'plus', label: '选择', testID: `${prefix}select`, disabled: true, onPress: nothing },
+    { icon: 'undo-variant', label: '返回', testID: `${prefix}back`, onPress: onBack },
+    {
+      icon: 'chevron-right',
+      label: '下一章',
+      testID: `${prefix}next`,
+      disabled: true,
+      onPress: nothing,
+    },
+  ];
+}
+
+interface OverlayProps {
+  theme: Theme;
+  testID: string;
+  heading: string;
+  headingTestID?: string;
+  backdropLabel: string;
+  onBackdrop: () => void;
+  fabs: Fab[];
+  children: ReactNode;
+}
+
+/** A layer over the whole reading screen: a dim backdrop, a box of verses, the button row. */
+export function VerseOverlay(p: OverlayProps) {
+  const { theme } = p;
+  // "link-list" → "link-backdrop", "link-fabs"
+  const prefix = p.testID.split('-')[0];
+  return (
+    <View testID={p.testID} style={StyleSheet.absoluteFill}>
+      <Pressable
+        testID={`${prefix}-backdrop`}
+        accessibilityLabel={p.backdropLabel}
+        onPress={p.onBackdrop}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.dgBackgourndColor }]}
+      />
+      {/* A sibling of the backdrop, not its child, so taps in the box never reach it. */}
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centre]}>
+        <View style={[styles.box, { maxHeight: get(500), backgroundColor: theme.boxColor }]}>
+          <ScrollView showsVerticalScrollIndicator={false}>
+            <View
+              style={[styles.header, { height: get(30), borderBottomColor: theme.boxBorderColor }]}
+            >
+              <AppText
+                testID={p.headingTestID}
+                style={[theme.verseNoFontStyle, { fontSize: get(18) }]}
+              >
+                {p.heading}
+              </AppText>
+            </View>
+            {p.children}
+          </ScrollView>
+        </View>
+      </View>
+      <FabRow testID={`${prefix}-fabs`} theme={theme} fabs={p.fabs} />
+    </View>
+  );
+}
+
+/** One verse line of a list: its number and its text in display form; a tap jumps there. */
+export function OverlayVerseLine(p: {
+  theme: Theme;
+  testID: string;
+  verseNo: unknown;
+  text: unknown;
+  onPress: () => void;
+}) {
+  const { theme } = p;
+  return (
+    <Pressable testID={p.testID} onPress={p.onPress} style={theme.dgVerseBox}>
+      <View style={theme.dgVerseNoBox}>
+        <AppText style={theme.dgVerseFont}>{String(p.verseNo)}</AppText>
+      </View>
+      <View style={theme.dgVerseContentBox}>
+        <AppText style={theme.dgVerseFont}>{displayVerse(p.text)}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center' },
+  box: { width: '100%' },
+  header: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+});
