@@ -59,7 +59,9 @@ async function main() {
       },
     );
     const rows: [string, string][] = [];
+    const openMs = await inPage<number>(page, '__VT_BENCH__.benchMarks.openMs');
     const upgradeMs = await inPage<number>(page, '__VT_BENCH__.benchMarks.upgradeMs');
+    rows.push(['first open (copy of the shipped file into storage)', ms(openMs)]);
     rows.push(['first-start upgrade (one transaction)', ms(upgradeMs)]);
 
     // One transaction per statement, on a slice into a scratch table, extrapolated.
@@ -83,6 +85,29 @@ async function main() {
       ms(perStatement),
     ]);
     rows.push(['speed-up', `${(perStatement / upgradeMs).toFixed(0)}x`]);
+
+    const steps = await inPage<Record<string, number>>(
+      page,
+      `(async () => {
+        const { BibleDb, DataUtil } = __VT_BENCH__;
+        const out = {};
+        let t = performance.now();
+        const list = DataUtil.loadNewVerse();
+        out.statements = performance.now() - t;
+        await BibleDb.insertVerse1('CREATE TABLE IF NOT EXISTS t_bench AS SELECT * FROM t_verse_1 WHERE 0');
+        t = performance.now();
+        await BibleDb.insertVerse1Batch(list.map((s) => s.replace('t_verse_1', 't_bench')));
+        out.batch = performance.now() - t;
+        t = performance.now();
+        await BibleDb.insertVerse1('SELECT * FROM t_bench');
+        out.count = performance.now() - t;
+        await BibleDb.insertVerse1('DROP TABLE t_bench');
+        return out;
+      })()`,
+    );
+    rows.push(['  of which: building the statements', ms(steps.statements)]);
+    rows.push(['  of which: the inserts as one transaction', ms(steps.batch)]);
+    rows.push(['  of which: the count query (all rows)', ms(steps.count)]);
 
     const timings = await inPage<Record<string, number[]>>(
       page,
@@ -115,56 +140,39 @@ async function main() {
 
 /** From a tap on "next" to the new chapter's first verse drawn, for a short chapter and Psalm 119. */
 async function nextChapterTimings(page: Page): Promise<[string, string][]> {
-  const hasReading = await page
-    .getByTestId('continue-box')
-    .count()
-    .then((n) => n > 0);
-  if (!hasReading) return [];
   const out: [string, string][] = [];
-  for (const [label, book, chapter, nextTitle] of [
+  const cases: [string, number, number, string][] = [
     ['tap next → chapter drawn, Psalm 116 → 117 (2 verses)', 19, 116, '117章'],
     ['tap next → chapter drawn, Psalm 118 → 119 (176 verses)', 19, 118, '119章'],
-  ] as const) {
+  ];
+  for (const [label, book, chapter, nextTitle] of cases) {
+    // Scripts go in as text: the bundler that runs this file would wrap functions in helpers
+    // that do not exist in the page.
     await page.evaluate(
-      ([b, c]) => localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: b, chapter_no: c })),
-      [book, chapter],
+      `localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: ${book}, chapter_no: ${chapter} }))`,
     );
     await page.reload();
     await page.getByTestId('continue-box').click({ timeout: 60_000 });
-    await page.getByTestId('fab-next').waitFor();
+    await page.getByTestId('fab-next').first().waitFor();
     const runs: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const target = nextTitle;
-      await page.evaluate(() => {
-        (window as any).__tap = 0;
-        addEventListener('pointerdown', () => ((window as any).__tap = performance.now()), {
-          once: true,
-          capture: true,
-        });
-      });
-      await page.getByTestId('fab-next').click();
-      const took = await page.evaluate(
-        (want) =>
-          new Promise<number>((resolve) => {
-            const check = () => {
-              const title =
-                document.querySelector('[data-testid="reading-title"]')?.textContent ?? '';
-              const row = document.querySelector('[data-testid="verse-row-1"]');
-              if (title.includes(want) && row) resolve(performance.now() - (window as any).__tap);
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
-        target,
+    for (let i = 0; i < 7; i++) {
+      await page.evaluate(
+        `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
       );
+      await page.getByTestId('fab-next').first().click();
+      const took = await page.evaluate<number>(`new Promise((resolve) => {
+        const check = () => {
+          const title = document.querySelector('[data-testid="reading-title"]')?.textContent ?? '';
+          const row = document.querySelector('[data-testid="verse-row-1"]');
+          if (title.includes(${JSON.stringify(nextTitle)}) && row) resolve(performance.now() - window.__tap);
+          else requestAnimationFrame(check);
+        };
+        check();
+      })`);
       runs.push(took);
-      await page.getByTestId('fab-pre').click();
+      await page.getByTestId('fab-pre').first().click();
       await page.waitForFunction(
-        (want) =>
-          (document.querySelector('[data-testid="reading-title"]')?.textContent ?? '').includes(
-            want,
-          ),
-        `${chapter}章`,
+        `(document.querySelector('[data-testid="reading-title"]')?.textContent ?? '').includes(${JSON.stringify(`${chapter}章`)})`,
       );
     }
     out.push([label, ms(median(runs))]);
