@@ -40,6 +40,18 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
           ))}
         </View>
       ))}
+      {/* The cross-reference data is CC BY: it is credited wherever it is shown. */}
+      <AppText
+        testID="link-credit"
+        style={{
+          color: theme.boxBorderColor,
+          fontSize: get(12),
+          textAlign: 'right',
+          padding: get(8),
+        }}
+      >
+        串珠资料：OpenBible.info（CC BY）
+      </AppText>
     </VerseOverlay>
   );
 }
