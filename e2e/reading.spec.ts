@@ -40,6 +40,7 @@ test('continue → cross-references → another chapter → Back, Back, Back hom
   await expect(byId(page, 'verse-mark-16')).toBeVisible();
   await byId(page, 'verse-row-16').click();
   await expect(byId(page, 'link-list')).toContainText('16节串珠');
+  await expect(byId(page, 'link-credit')).toContainText('OpenBible.info');
   const target = firstLinkOutside(43, 3, 16);
   await byId(page, `link-verse-${target.book}-${target.chapter}-${target.verse}`).click();
   await expect(byId(page, 'link-list')).toHaveCount(0);
