@@ -332,6 +332,13 @@ describe('normal-mode buttons', () => {
     },
   );
 
+  test('a chapter without commentary says so instead of showing an empty page', async () => {
+    render(<ReadingLayers />);
+    expect(screen.queryByTestId('com-empty')).toBeNull();
+    await act(() => controller.showComendary(19, 55, 0));
+    expect(screen.getByTestId('com-empty')).toHaveTextContent('本章暂无注解。');
+  });
+
   test('Back on the pane steps back through the history', async () => {
     root.getHistory().onSlice(1, 1, T.TYPE_VERSE);
     root.getHistory().onSlice(1, 1, T.TYPE_COMENDARY);

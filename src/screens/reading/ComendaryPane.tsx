@@ -321,6 +321,16 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         CellRendererComponent={Cell}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
+        ListEmptyComponent={
+          controller.book ? (
+            <AppText
+              testID="com-empty"
+              style={[theme.verseContentFontStyle, { padding: get(30), opacity: 0.6 }]}
+            >
+              本章暂无注解。
+            </AppText>
+          ) : null
+        }
       />
       <View style={{ height: get(5), backgroundColor: theme.boxColor }} />
       <FabRow fabs={fabs} theme={theme} />
