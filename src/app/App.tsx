@@ -16,11 +16,14 @@ export default function App({ store = rootData }: { store?: RootData }) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
-    runStartup(store).then(() => {
-      if (!alive) return;
-      startBackground(store);
-      timer = setTimeout(() => setLoading(false), LOADING_MS);
-    });
+    // Whatever happens in start-up, the loading screen gives way.
+    runStartup(store)
+      .catch((e: unknown) => console.log(e))
+      .then(() => {
+        if (!alive) return;
+        timer = setTimeout(() => setLoading(false), LOADING_MS);
+        startBackground(store);
+      });
     return () => {
       alive = false;
       if (timer) clearTimeout(timer);

@@ -6,13 +6,12 @@ import { LocalStore } from '../data/LocalStore';
 import { runUpdateCheck } from '../data/updateCheck';
 import { initAttribution } from '../platform/attribution';
 import { Guide } from '../state/Guide';
-import type { RootData } from '../state/RootData';
+import { NOT_READ, type RootData } from '../state/RootData';
 import { ScreenUtil } from '../ui/ScreenUtil';
 import { BENCH_ENABLED, installBenchHook, mark } from './benchHook';
 import { DataUtil, displayVerse } from './DataUtil';
 
 export const LOADING_MS = 5000;
-export const NOT_READ = '还没有进行阅读';
 
 /** What the reader is told when the content database cannot be used at all. */
 export function dbProblemText(e: unknown): string {
@@ -22,7 +21,7 @@ export function dbProblemText(e: unknown): string {
   return '经文数据库无法打开，请重新启动应用。如果问题仍然存在，请重新安装。';
 }
 
-/** Steps 1 to 9: resolves when the store is filled. Never rejects. */
+/** Fills the store; resolves before the loading timer starts. Failures are logged, not thrown. */
 export async function runStartup(root: RootData): Promise<void> {
   ScreenUtil.init();
   const current = root.getCurrenVersion();
@@ -90,12 +89,16 @@ export async function runStartup(root: RootData): Promise<void> {
   root.setGuide(guide);
 }
 
-/** Steps 10 and 12: the update check and the attribution call, neither waited for. */
+/** Background work started once the store is filled: the update check and attribution. */
 export function startBackground(root: RootData): void {
   const current = root.VERSION;
-  void runUpdateCheck(current, (needUpdate, info) => {
-    root.needUpdate = needUpdate;
-    root.versionInfo = info;
-  });
+  void runUpdateCheck(
+    current,
+    (needUpdate, info) => {
+      root.needUpdate = needUpdate;
+      root.versionInfo = info;
+    },
+    root.PLATFORM_TYPE,
+  );
   initAttribution().catch(() => undefined);
 }

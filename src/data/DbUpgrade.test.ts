@@ -174,6 +174,28 @@ describe('a first start cut short, then a normal start', () => {
     expect(after.versions).toEqual([CURRENT]);
   });
 
+  test('a version read that fails for another reason changes nothing, for this start', async () => {
+    const file = buildFixtureDb();
+    const before = inspect(file);
+    const real = betterSqlitePort(file);
+    let first = true;
+    const flaky: SqlPort = {
+      run: (sql, params) => {
+        if (first) {
+          first = false;
+          return Promise.reject(new Error('disk I/O error'));
+        }
+        return real.run(sql, params);
+      },
+      runBatch: real.runBatch,
+    };
+    await start(file, flaky);
+    real.close();
+    expect(inspect(file)).toEqual(before);
+    await start(file);
+    expect(inspect(file).versions).toEqual([CURRENT]);
+  });
+
   test('a database that cannot be read at all still lets the upgrade finish', async () => {
     const gone: SqlPort = {
       run: () => Promise.reject(new Error('no database')),

@@ -29,7 +29,8 @@ const ignore = (p: Promise<unknown>): void => {
   p.catch(() => undefined);
 };
 
-async function readStoredVersion(): Promise<StoredVersion> {
+/** The stored content version; null when it could not be read for another reason. */
+async function readStoredVersion(): Promise<StoredVersion | null> {
   try {
     const rows = await BibleDb.getVersion();
     const v = rows[0]?.version;
@@ -37,13 +38,20 @@ async function readStoredVersion(): Promise<StoredVersion> {
     return typeof v === 'string' && v !== '' ? v : 0;
   } catch (e) {
     console.log(e);
-    return 0;
+    // Only a missing table means a database that was never upgraded. Taking any other failure
+    // for version 0 would lay the 1.1.5 corrections, which address rows by their ids, over rows
+    // that already hold corrected content.
+    return /no such table/i.test(String(e)) ? 0 : null;
   }
 }
 
 export class DbUpgrade {
   static async update(current: string): Promise<void> {
     const stored = await readStoredVersion();
+    if (stored === null) {
+      console.log('数据库版本无法读取，本次启动不升级');
+      return;
+    }
     console.log('DBVersion=' + stored);
     if (stored === 0) {
       console.log('开始执行SQL！');
@@ -63,7 +71,7 @@ export class DbUpgrade {
     let altTextDone = true;
     if (VersionService.needUpdate(stored, ALT_TEXT_VERSION)) {
       altTextDone = await DbUpgrade.Version_1_2_0();
-      console.log('更新完成1.2.0数据');
+      if (altTextDone) console.log('更新完成1.2.0数据');
     } else {
       console.log('不需要更新1.2.0数据');
     }
@@ -93,8 +101,13 @@ export class DbUpgrade {
   /** Issues the 1.1.5 corrections; each runs in its own transaction, in order, none waited for. */
   static async Version_1_1_5(): Promise<void> {
     console.log('开始更新1.1.5版本数据');
-    for (const id of VERSE_PATCH_IDS_115) ignore(BibleDb.UpdateVerse(texts.verses[id] ?? '', id));
-    for (const id of TITLE_PATCH_IDS_115) ignore(BibleDb.UpdateTitle(texts.titles[id] ?? '', id));
+    // A text missing from the generated file is skipped rather than written as an empty one.
+    for (const id of VERSE_PATCH_IDS_115) {
+      if (texts.verses[id]) ignore(BibleDb.UpdateVerse(texts.verses[id], id));
+    }
+    for (const id of TITLE_PATCH_IDS_115) {
+      if (texts.titles[id] !== undefined) ignore(BibleDb.UpdateTitle(texts.titles[id], id));
+    }
     ignore(BibleDb.UpdateTitle('', TITLE_REMOVED_115));
     console.log('start....');
     for (const [id, refs] of LINK_PATCHES_115) ignore(BibleDb.updateLink(id, refs));
@@ -102,7 +115,7 @@ export class DbUpgrade {
     ignore(BibleDb.addLink(a.id, a.volumeId, a.chapterNo, a.verseNo, a.verseShow, a.refLinks));
     console.log('end....');
     for (const id of COMENDARY_PATCH_IDS_115) {
-      ignore(BibleDb.updateComendary(id, texts.comendary[id] ?? ''));
+      if (texts.comendary[id]) ignore(BibleDb.updateComendary(id, texts.comendary[id]));
     }
     ignore(BibleDb.updateVolume(VOLUME_PATCH_115.id, VOLUME_PATCH_115.shortName));
   }

@@ -23,10 +23,13 @@ function isWhole(part: string): boolean {
   return /^\d+$/.test(part);
 }
 
-/** Negative when a sorts first; numbers compare by value, anything else as text. */
+/**
+ * Negative when a sorts first. Parts compare by value (1.2.9 is older than 1.2.10, which a
+ * comparison as text gets backwards); anything that is not a whole number compares as text.
+ */
 function comparePart(a: string, b: string): number {
   if (isWhole(a) && isWhole(b)) {
-    // Compared as digit strings so no build number is too long for a double.
+    // As digit strings, so that a part of any length compares exactly.
     const x = a.replace(/^0+(?=\d)/, '');
     const y = b.replace(/^0+(?=\d)/, '');
     if (x.length !== y.length) return x.length - y.length;

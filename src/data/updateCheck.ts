@@ -14,10 +14,14 @@ function applySafely(apply: Apply, current: string, record: VersionRecord): void
 }
 
 /** Never rejects; `apply` runs at most once. */
-export async function runUpdateCheck(currentVersion: string, apply: Apply): Promise<void> {
+export async function runUpdateCheck(
+  currentVersion: string,
+  apply: Apply,
+  platformType?: number,
+): Promise<void> {
   let result;
   try {
-    result = await VersionService.getVersionInfo();
+    result = await VersionService.getVersionInfo({ platformType });
   } catch (e) {
     console.log(e);
     const stored = await LocalStore.getVersion();

@@ -5,6 +5,9 @@ import type { Row } from '../platform/sql';
 import { Guide } from './Guide';
 import { ReadingHistory } from './ReadingHistory';
 
+/** The position line's text when nothing has been read yet. */
+export const NOT_READ = '还没有进行阅读';
+
 export interface LastRead {
   V: number | string;
   C: number | string;
@@ -33,7 +36,7 @@ export class RootData {
   volumes: Row[] = [];
   goldenWords = '';
   goldenWordsInfo = '';
-  lastRead: LastRead = { V: '0', C: '0', CO: '还没有进行阅读' };
+  lastRead: LastRead = { V: '0', C: '0', CO: NOT_READ };
   viewStyle = 0;
   showVerse1 = 0;
   maxNoteId = 0;

@@ -23,7 +23,8 @@ afterAll(() => temps.forEach((d) => fs.rmSync(d, { recursive: true, force: true 
 /** A copy of the tiny fixture with some files replaced or edited. */
 function fixtureWith(edits: Record<string, (text: string) => string>): string {
   const dir = tempDir();
-  for (const f of fs.readdirSync(TINY_FIXTURE)) fs.copyFileSync(path.join(TINY_FIXTURE, f), path.join(dir, f));
+  for (const f of fs.readdirSync(TINY_FIXTURE))
+    fs.copyFileSync(path.join(TINY_FIXTURE, f), path.join(dir, f));
   for (const [file, edit] of Object.entries(edits)) {
     const p = path.join(dir, file);
     fs.writeFileSync(p, edit(fs.existsSync(p) ? fs.readFileSync(p, 'utf8') : ''));
@@ -46,28 +47,116 @@ function open(file: string) {
 
 describe('a malformed source stops the build at its file and line', () => {
   test.each<[string, Record<string, (t: string) => string>, RegExp]>([
-    ['wrong column count', { 'cuv-simplified.tsv': replaceLine(3, '1\t1\t3') }, /cuv-simplified\.tsv:3: expected 4 columns, found 3/],
-    ['verse out of range', { 'cuv-simplified.tsv': appendLine('66\t6\t18\t示例') }, /cuv-simplified\.tsv:185: verse out of range: 启示录 6 has 17 verses, not 18/],
-    ['book out of range', { 'cuv-simplified.tsv': appendLine('67\t1\t1\t示例') }, /cuv-simplified\.tsv:185: book 67/],
-    ['verses out of order', { 'cuv-simplified.tsv': appendLine('1\t1\t5\t示例') }, /cuv-simplified\.tsv:185: 创世记 1:5 is repeated or out of canonical order/],
-    ['alternate text outside the New Testament', { 'alt-nt.tsv': (t) => '1\t1\t1\t示例\n' + t }, /alt-nt\.tsv:1: book 1 is not in the New Testament/],
-    ['unknown OSIS book', { 'cross-references.tsv': appendLine('Gen.1.1\tGenesis.1.2\t3') }, /cross-references\.tsv:19: unknown OSIS book "Genesis"/],
-    ['cross reference out of range', { 'cross-references.tsv': appendLine('Gen.1.1\tJohn.3.37\t3') }, /cross-references\.tsv:19: verse out of range: "John\.3\.37"/],
-    ['bad votes', { 'cross-references.tsv': appendLine('Gen.1.1\tJohn.3.17\tmany') }, /cross-references\.tsv:19: votes "many"/],
-    ['malformed OSIS reference', { 'cross-references.tsv': appendLine('Gen 1:1\tJohn.3.17\t3') }, /cross-references\.tsv:19: malformed reference "Gen 1:1"/],
-    ['backward range', { 'cross-references.tsv': appendLine('Gen.1.1\tJohn.3.17-John.3.16\t3') }, /cross-references\.tsv:19: range .* ends before it starts/],
-    ['missing cross-reference header', { 'cross-references.tsv': (t) => t.split('\n').slice(1).join('\n') }, /cross-references\.tsv:1: expected the header row/],
-    ['commentary reference that does not resolve', { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约3:40,约3:40}') }, /commentary\.tsv:5: 约3 has no verse 40/],
-    ['commentary reference to a chapter not in the database', { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约4:1,约4:1}') }, /commentary\.tsv:5: 约4:1 is not in the database/],
-    ['malformed commentary reference', { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约3:16}') }, /commentary\.tsv:5: reference "\{约3:16\}" has no ","/],
-    ['unclosed commentary brace', { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约3:16,约3:16') }, /commentary\.tsv:5: "\{" at character 2 is never closed/],
-    ['commentary is_key not 0 or 1', { 'commentary.tsv': appendLine('43\t3\t16\t16节\t2\t\t示例') }, /commentary\.tsv:5: is_key must be 0 or 1/],
-    ['commentary on a verse not in the database', { 'commentary.tsv': appendLine('43\t4\t1\t1节\t0\t\t示例') }, /commentary\.tsv:5: 约翰福音 4:1 is not in the database/],
-    ['goldword not in the database', { 'goldwords.tsv': appendLine('5\t1\t2\t1') }, /goldwords\.tsv:7: 创世记 2:1 is not in the database/],
-    ['goldword on a joined verse', { 'goldwords.tsv': appendLine('5\t19\t55\t20') }, /goldwords\.tsv:7: 诗篇 55:20 has no text of its own/],
-    ['goldword listed twice', { 'goldwords.tsv': appendLine('5\t43\t3\t16') }, /goldwords\.tsv:7: 约翰福音 3:16 is already daily verse 0/],
-    ['goldword numbers with a gap', { 'goldwords.tsv': appendLine('6\t43\t3\t17') }, /goldwords\.tsv:7: daily number "6" should be 5/],
-    ['outline of an unknown book', { 'outlines.tsv': appendLine('提多\t一\t二\t三\t四') }, /outlines\.tsv:4: unknown book "提多"/],
+    [
+      'wrong column count',
+      { 'cuv-simplified.tsv': replaceLine(3, '1\t1\t3') },
+      /cuv-simplified\.tsv:3: expected 4 columns, found 3/,
+    ],
+    [
+      'verse out of range',
+      { 'cuv-simplified.tsv': appendLine('66\t6\t18\t示例') },
+      /cuv-simplified\.tsv:185: verse out of range: 启示录 6 has 17 verses, not 18/,
+    ],
+    [
+      'book out of range',
+      { 'cuv-simplified.tsv': appendLine('67\t1\t1\t示例') },
+      /cuv-simplified\.tsv:185: book 67/,
+    ],
+    [
+      'verses out of order',
+      { 'cuv-simplified.tsv': appendLine('1\t1\t5\t示例') },
+      /cuv-simplified\.tsv:185: 创世记 1:5 is repeated or out of canonical order/,
+    ],
+    [
+      'alternate text outside the New Testament',
+      { 'alt-nt.tsv': (t) => '1\t1\t1\t示例\n' + t },
+      /alt-nt\.tsv:1: book 1 is not in the New Testament/,
+    ],
+    [
+      'unknown OSIS book',
+      { 'cross-references.tsv': appendLine('Gen.1.1\tGenesis.1.2\t3') },
+      /cross-references\.tsv:19: unknown OSIS book "Genesis"/,
+    ],
+    [
+      'cross reference out of range',
+      { 'cross-references.tsv': appendLine('Gen.1.1\tJohn.3.37\t3') },
+      /cross-references\.tsv:19: verse out of range: "John\.3\.37"/,
+    ],
+    [
+      'bad votes',
+      { 'cross-references.tsv': appendLine('Gen.1.1\tJohn.3.17\tmany') },
+      /cross-references\.tsv:19: votes "many"/,
+    ],
+    [
+      'malformed OSIS reference',
+      { 'cross-references.tsv': appendLine('Gen 1:1\tJohn.3.17\t3') },
+      /cross-references\.tsv:19: malformed reference "Gen 1:1"/,
+    ],
+    [
+      'backward range',
+      { 'cross-references.tsv': appendLine('Gen.1.1\tJohn.3.17-John.3.16\t3') },
+      /cross-references\.tsv:19: range .* ends before it starts/,
+    ],
+    [
+      'missing cross-reference header',
+      { 'cross-references.tsv': (t) => t.split('\n').slice(1).join('\n') },
+      /cross-references\.tsv:1: expected the header row/,
+    ],
+    [
+      'commentary reference that does not resolve',
+      { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约3:40,约3:40}') },
+      /commentary\.tsv:5: 约3 has no verse 40/,
+    ],
+    [
+      'commentary reference to a chapter not in the database',
+      { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约4:1,约4:1}') },
+      /commentary\.tsv:5: 约4:1 is not in the database/,
+    ],
+    [
+      'malformed commentary reference',
+      { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约3:16}') },
+      /commentary\.tsv:5: reference "\{约3:16\}" has no ","/,
+    ],
+    [
+      'unclosed commentary brace',
+      { 'commentary.tsv': appendLine('43\t3\t16\t16节\t0\t\t见{约3:16,约3:16') },
+      /commentary\.tsv:5: "\{" at character 2 is never closed/,
+    ],
+    [
+      'commentary is_key not 0 or 1',
+      { 'commentary.tsv': appendLine('43\t3\t16\t16节\t2\t\t示例') },
+      /commentary\.tsv:5: is_key must be 0 or 1/,
+    ],
+    [
+      'commentary on a verse not in the database',
+      { 'commentary.tsv': appendLine('43\t4\t1\t1节\t0\t\t示例') },
+      /commentary\.tsv:5: 约翰福音 4:1 is not in the database/,
+    ],
+    [
+      'goldword not in the database',
+      { 'goldwords.tsv': appendLine('5\t1\t2\t1') },
+      /goldwords\.tsv:7: 创世记 2:1 is not in the database/,
+    ],
+    [
+      'goldword on a joined verse',
+      { 'goldwords.tsv': appendLine('5\t19\t55\t20') },
+      /goldwords\.tsv:7: 诗篇 55:20 has no text of its own/,
+    ],
+    [
+      'goldword listed twice',
+      { 'goldwords.tsv': appendLine('5\t43\t3\t16') },
+      /goldwords\.tsv:7: 约翰福音 3:16 is already daily verse 0/,
+    ],
+    [
+      'goldword numbers with a gap',
+      { 'goldwords.tsv': appendLine('6\t43\t3\t17') },
+      /goldwords\.tsv:7: daily number "6" should be 5/,
+    ],
+    [
+      'outline of an unknown book',
+      { 'outlines.tsv': appendLine('提多\t一\t二\t三\t四') },
+      /outlines\.tsv:4: unknown book "提多"/,
+    ],
   ])('%s', (_, edits, message) => {
     const dir = fixtureWith(edits);
     const out = path.join(dir, 'out.db');
@@ -81,16 +170,19 @@ describe('a malformed source stops the build at its file and line', () => {
   });
 
   test('a source that lacks verses is not taken for a full one', () => {
-    expect(() => buildContent({ source: TINY_FIXTURE, out: path.join(tempDir(), 'x.db'), progress: false })).toThrow(
-      /cuv-simplified\.tsv: 创世记 2 has 0 verses in the file, 25 expected/,
-    );
+    expect(() =>
+      buildContent({ source: TINY_FIXTURE, out: path.join(tempDir(), 'x.db'), progress: false }),
+    ).toThrow(/cuv-simplified\.tsv: 创世记 2 has 0 verses in the file, 25 expected/);
   });
 });
 
 describe('partial build of a few verses', () => {
   test('uses canonical ids, not line numbers', () => {
     const dir = tempDir();
-    fs.writeFileSync(path.join(dir, 'cuv-simplified.tsv'), '1\t1\t1\t甲\n40\t1\t1\t乙\n66\t22\t21\t丙\n');
+    fs.writeFileSync(
+      path.join(dir, 'cuv-simplified.tsv'),
+      '1\t1\t1\t甲\n40\t1\t1\t乙\n66\t22\t21\t丙\n',
+    );
     const file = buildFixtureDb(dir, { out: path.join(dir, 'out.db') });
     const { all } = open(file);
     expect(all('SELECT id, volume_id, chapter_no, verse_no, verse FROM t_verse')).toEqual([
@@ -110,14 +202,28 @@ describe('the tiny fixture database', () => {
   afterAll(() => q.db.close());
 
   test('has the content tables and no alternate-text table', () => {
-    const names = q.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
-    expect(names).toEqual(['t_comendary', 't_goldword', 't_link', 't_note', 't_verse', 't_version', 't_volume']);
+    const names = q
+      .all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .map((r) => r.name);
+    expect(names).toEqual([
+      't_comendary',
+      't_goldword',
+      't_link',
+      't_note',
+      't_verse',
+      't_version',
+      't_volume',
+    ]);
     expect(q.all('SELECT version FROM t_version')).toEqual([{ version: CONTENT_VERSION }]);
   });
 
   test('keeps the strongest references per verse, merged by chapter and in canonical order', () => {
-    const links = q.all('SELECT id, volume_id, chapter_no, verse_no, verse_show, ref_links FROM t_link');
-    expect(links.map((l) => [l.id, `${l.volume_id}:${l.chapter_no}:${l.verse_show}`, l.ref_links])).toEqual([
+    const links = q.all(
+      'SELECT id, volume_id, chapter_no, verse_no, verse_show, ref_links FROM t_link',
+    );
+    expect(
+      links.map((l) => [l.id, `${l.volume_id}:${l.chapter_no}:${l.verse_show}`, l.ref_links]),
+    ).toEqual([
       [1, '1:1:1', '诗55:10,11|约3:16|启6:12-14'], // John 1:1 is not in the fixture
       [2, '1:1:2', '斯5:12-13'], // self reference and a 0-vote reference dropped
       [3, '6:15:1', '书15:9,48-62'],
@@ -126,7 +232,8 @@ describe('the tiny fixture database', () => {
       [6, '66:6:12', '斯5:12-13'], // the range into Genesis 2 is not in the fixture
     ]);
     const ids = new Set(q.all('SELECT id FROM t_verse').map((r) => r.id as number));
-    for (const l of links) expect(() => resolveRefString(l.ref_links, (id) => ids.has(id))).not.toThrow();
+    for (const l of links)
+      expect(() => resolveRefString(l.ref_links, (id) => ids.has(id))).not.toThrow();
   });
 
   test('marks exactly the verses that have a link row', () => {
@@ -148,19 +255,32 @@ describe('the tiny fixture database', () => {
       title2: '',
       color: 0,
     });
-    expect(q.get('SELECT verse FROM t_verse WHERE id = ?', verseId(19, 55, 20)).verse).toBe(JOINED_TEXT);
+    expect(q.get('SELECT verse FROM t_verse WHERE id = ?', verseId(19, 55, 20)).verse).toBe(
+      JOINED_TEXT,
+    );
   });
 
   test('numbers given as text select the same rows', () => {
-    const asText = q.all('SELECT id FROM t_verse WHERE volume_id = ? AND chapter_no = ?', '19', '55');
+    const asText = q.all(
+      'SELECT id FROM t_verse WHERE volume_id = ? AND chapter_no = ?',
+      '19',
+      '55',
+    );
     expect(asText).toHaveLength(23);
-    expect(q.all('SELECT id FROM t_link WHERE volume_id = ? AND chapter_no = ?', '6', '15')).toHaveLength(1);
+    expect(
+      q.all('SELECT id FROM t_link WHERE volume_id = ? AND chapter_no = ?', '6', '15'),
+    ).toHaveLength(1);
   });
 
   test('stores commentary in file order with line breaks and references intact', () => {
-    expect(q.all('SELECT id, volume_id, verse_show, is_key, title, comendary FROM t_comendary')).toEqual([
+    expect(
+      q.all('SELECT id, volume_id, verse_show, is_key, title, comendary FROM t_comendary'),
+    ).toEqual([
       expect.objectContaining({ id: 1, verse_show: '1节', is_key: 1, title: '示例标题' }),
-      expect.objectContaining({ id: 2, comendary: '示例注释第二段。\n换行之后再引{10-11,诗55:10-11}。' }),
+      expect.objectContaining({
+        id: 2,
+        comendary: '示例注释第二段。\n换行之后再引{10-11,诗55:10-11}。',
+      }),
       expect.objectContaining({ id: 3, volume_id: 17, verse_show: '12-13节' }),
     ]);
   });
@@ -180,7 +300,12 @@ describe('the tiny fixture database', () => {
   });
 
   test('numbers the daily verses from 0', () => {
-    expect(q.all('SELECT * FROM t_goldword')[0]).toEqual({ id: 0, volume_id: 43, chapter_no: 3, verse_no: 16 });
+    expect(q.all('SELECT * FROM t_goldword')[0]).toEqual({
+      id: 0,
+      volume_id: 43,
+      chapter_no: 3,
+      verse_no: 16,
+    });
     expect(q.all('SELECT id FROM t_goldword').map((r) => r.id)).toEqual([0, 1, 2, 3, 4]);
   });
 });
@@ -189,7 +314,9 @@ test('a database for a new install has no version table', () => {
   const { all, db } = open(
     buildFixtureDb(undefined, { noVersion: true, out: path.join(tempDir(), 'new.db') }),
   );
-  expect(all("SELECT name FROM sqlite_master WHERE name IN ('t_version', 't_verse_1')")).toEqual([]);
+  expect(all("SELECT name FROM sqlite_master WHERE name IN ('t_version', 't_verse_1')")).toEqual(
+    [],
+  );
   db.close();
 });
 
@@ -208,11 +335,22 @@ test('writes the alternate text and the patch texts from what it stores', () => 
 
 test('the committed sample fills every verse it lacks', () => {
   const out = path.join(tempDir(), 'sample.db');
-  const r = buildContent({ source: SAMPLE_SOURCE, out, commentary: null, outlines: null, progress: false });
+  const r = buildContent({
+    source: SAMPLE_SOURCE,
+    out,
+    commentary: null,
+    outlines: null,
+    progress: false,
+  });
   expect(r.mode).toBe('sample');
   const { get, db } = open(out);
-  expect(get('SELECT count(*) AS n, max(id) AS hi FROM t_verse')).toEqual({ n: TOTAL_VERSES, hi: TOTAL_VERSES });
-  expect(get('SELECT verse FROM t_verse WHERE id = ?', verseId(43, 3, 19)).verse).toBe('（示例经文）约翰福音 3:19');
+  expect(get('SELECT count(*) AS n, max(id) AS hi FROM t_verse')).toEqual({
+    n: TOTAL_VERSES,
+    hi: TOTAL_VERSES,
+  });
+  expect(get('SELECT verse FROM t_verse WHERE id = ?', verseId(43, 3, 19)).verse).toBe(
+    '（示例经文）约翰福音 3:19',
+  );
   expect(get('SELECT count(*) AS n FROM t_goldword').n).toBe(967);
   db.close();
 });
@@ -224,13 +362,23 @@ const full = defaultSource() !== SAMPLE_SOURCE;
     const out = path.join(tempDir(), 'full.db');
     const r = buildContent({ out, allowIncompleteOutlines: true, progress: false });
     expect(r.mode).toBe('full');
-    expect(r.rows).toMatchObject({ t_volume: 66, t_verse: 31102, t_goldword: 967, t_version: 1, t_note: 0 });
+    expect(r.rows).toMatchObject({
+      t_volume: 66,
+      t_verse: 31102,
+      t_goldword: 967,
+      t_version: 1,
+      t_note: 0,
+    });
     const { get, all, db } = open(out);
-    expect(get('SELECT id FROM t_verse WHERE volume_id = 40 AND chapter_no = 1 AND verse_no = 1').id).toBe(23146);
+    expect(
+      get('SELECT id FROM t_verse WHERE volume_id = 40 AND chapter_no = 1 AND verse_no = 1').id,
+    ).toBe(23146);
     expect(all("SELECT name FROM sqlite_master WHERE name = 't_verse_1'")).toEqual([]);
     expect(get('SELECT sum(ch_nums) AS n FROM t_volume').n).toBe(1189);
     expect(get('SELECT count(*) AS n FROM t_verse WHERE verse = ?', JOINED_TEXT).n).toBe(71);
-    expect(get('SELECT count(*) AS n FROM t_verse v JOIN t_link l ON l.id = v.link_id').n).toBe(r.rows.t_link);
+    expect(get('SELECT count(*) AS n FROM t_verse v JOIN t_link l ON l.id = v.link_id').n).toBe(
+      r.rows.t_link,
+    );
     db.close();
   },
   60000,

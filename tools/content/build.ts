@@ -44,7 +44,9 @@ export const GOLDWORDS_FILE = 'goldwords.tsv';
 
 const PATCH_VERSE_IDS = [177, 1369, 11185, 16578, 19149, 19791, 21328, 22370];
 const PATCH_TITLE_IDS = [105, 23686];
-const PATCH_COMENDARY_IDS = [206, 870, 2344, 2953, 4259, 4263, 4430, 7818, 8134, 8291, 10899, 10740];
+const PATCH_COMENDARY_IDS = [
+  206, 870, 2344, 2953, 4259, 4263, 4430, 7818, 8134, 8291, 10899, 10740,
+];
 
 export function defaultSource(): string {
   const shared = path.resolve(REPO_ROOT, '..', 'shared', 'data');
@@ -135,7 +137,15 @@ CREATE INDEX idx_comendary_chapter ON t_comendary (volume_id, chapter_no);
 CREATE INDEX idx_link_chapter ON t_link (volume_id, chapter_no);
 `;
 
-export const TABLES = ['t_volume', 't_verse', 't_comendary', 't_link', 't_note', 't_goldword', 't_version'];
+export const TABLES = [
+  't_volume',
+  't_verse',
+  't_comendary',
+  't_link',
+  't_note',
+  't_goldword',
+  't_version',
+];
 
 interface Content {
   verses: VerseTable;
@@ -160,7 +170,16 @@ function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress
       const vol = db.prepare('INSERT INTO t_volume VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
       for (const b of BOOKS) {
         const o = c.outlines.get(b.id);
-        vol.run(b.id, b.name, b.abbr, c.chapters[b.id], o?.writedate ?? '', o?.author ?? '', o?.target ?? '', o?.topic ?? '');
+        vol.run(
+          b.id,
+          b.name,
+          b.abbr,
+          c.chapters[b.id],
+          o?.writedate ?? '',
+          o?.author ?? '',
+          o?.target ?? '',
+          o?.topic ?? '',
+        );
       }
       const linkIds = new Map<number, number>();
       const link = db.prepare('INSERT INTO t_link VALUES (?, ?, ?, ?, ?, ?)');
@@ -170,9 +189,7 @@ function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress
         link.run(++linkId, p.book, p.chapter, p.verse, String(p.verse), refs);
         linkIds.set(verse, linkId);
       }
-      const verse = db.prepare(
-        "INSERT INTO t_verse VALUES (?, ?, ?, ?, ?, 0, NULL, '', '', ?)",
-      );
+      const verse = db.prepare("INSERT INTO t_verse VALUES (?, ?, ?, ?, ?, 0, NULL, '', '', ?)");
       for (let id = 1; id <= TOTAL_VERSES; id++) {
         const text = c.verses.text[id];
         if (text === undefined) continue;
@@ -183,7 +200,16 @@ function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress
       progress.step('verses', TOTAL_VERSES, TOTAL_VERSES);
       const com = db.prepare('INSERT INTO t_comendary VALUES (?, ?, ?, ?, ?, ?, ?, 0, NULL, ?)');
       c.commentary.forEach((r, i) => {
-        com.run(i + 1, r.volume_id, r.chapter_no, r.verse_no, r.verse_show, r.title, r.comendary, r.is_key);
+        com.run(
+          i + 1,
+          r.volume_id,
+          r.chapter_no,
+          r.verse_no,
+          r.verse_show,
+          r.title,
+          r.comendary,
+          r.is_key,
+        );
       });
       const gold = db.prepare('INSERT INTO t_goldword VALUES (?, ?, ?, ?)');
       c.goldwords.forEach((id, n) => {
@@ -201,7 +227,11 @@ function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress
   }
 }
 
-function checkDb(file: string, c: Content, noVersion: boolean): { rows: Record<string, number>; linkBytes: number } {
+function checkDb(
+  file: string,
+  c: Content,
+  noVersion: boolean,
+): { rows: Record<string, number>; linkBytes: number } {
   const db = new Database(file, { readonly: true });
   try {
     const rows: Record<string, number> = {};
@@ -221,12 +251,20 @@ function checkDb(file: string, c: Content, noVersion: boolean): { rows: Record<s
     }
     // Ids must run without gaps so that stored order is id order and the app can count on them.
     for (const t of ['t_volume', 't_comendary', 't_link']) {
-      const r = db.prepare(`SELECT min(id) AS lo, max(id) AS hi FROM ${t}`).get() as { lo: number; hi: number };
-      if (rows[t] > 0 && (r.lo !== 1 || r.hi !== rows[t])) throw new ContentError(`${t} ids are not 1..${rows[t]}`);
+      const r = db.prepare(`SELECT min(id) AS lo, max(id) AS hi FROM ${t}`).get() as {
+        lo: number;
+        hi: number;
+      };
+      if (rows[t] > 0 && (r.lo !== 1 || r.hi !== rows[t]))
+        throw new ContentError(`${t} ids are not 1..${rows[t]}`);
     }
     let linkBytes: number;
     try {
-      linkBytes = (db.prepare("SELECT sum(pgsize) AS n FROM dbstat WHERE name = 't_link'").get() as { n: number }).n;
+      linkBytes = (
+        db.prepare("SELECT sum(pgsize) AS n FROM dbstat WHERE name = 't_link'").get() as {
+          n: number;
+        }
+      ).n;
     } catch {
       linkBytes = [...c.links.values()].reduce((n, s) => n + Buffer.byteLength(s), 0);
     }
@@ -310,7 +348,8 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     ? path.resolve(options.goldwords ?? path.join(CONTENT_DIR, GOLDWORDS_FILE))
     : sideFile(options.goldwords, GOLDWORDS_FILE, source, mode);
   if (options.makeGoldwords) {
-    if (mode !== 'full') throw new ContentError('the daily-verse list is made from a full source only');
+    if (mode !== 'full')
+      throw new ContentError('the daily-verse list is made from a full source only');
     if (!goldFile) throw new ContentError('no file given for the daily-verse list');
     writeGoldwords(goldFile, makeGoldwords(refs, verses));
     progress.note(`wrote ${goldFile}`);
@@ -319,10 +358,15 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
   if (goldFile) {
     goldwords = readGoldwords(goldFile, verses);
     if (mode !== 'partial' && goldwords.length !== GOLDWORD_COUNT) {
-      throw new ContentError(`${goldwords.length} daily verses, ${GOLDWORD_COUNT} expected`, goldFile);
+      throw new ContentError(
+        `${goldwords.length} daily verses, ${GOLDWORD_COUNT} expected`,
+        goldFile,
+      );
     }
   } else if (mode !== 'partial') {
-    throw new ContentError(`no daily-verse list (${GOLDWORDS_FILE}); make one with --make-goldwords`);
+    throw new ContentError(
+      `no daily-verse list (${GOLDWORDS_FILE}); make one with --make-goldwords`,
+    );
   }
 
   const outlineFile = sideFile(options.outlines, OUTLINES_FILE, source, mode);
@@ -332,7 +376,8 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     const missing = BOOKS.filter((b) => !outlines.has(b.id)).map((b) => b.abbr);
     if (missing.length > 0 && mode !== 'partial') {
       const m = `${outlines.size} of ${BOOKS.length} books have an outline; missing: ${missing.join(' ')}`;
-      if (mode === 'full' && !options.allowIncompleteOutlines) throw new ContentError(m, outlineFile);
+      if (mode === 'full' && !options.allowIncompleteOutlines)
+        throw new ContentError(m, outlineFile);
       warn(`${m} (${outlineFile})`);
     }
   } else if (mode !== 'partial') {
@@ -348,7 +393,14 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
   }
   progress.step('commentary', 1, 1);
 
-  const content: Content = { verses, links: selection.links, commentary, outlines, goldwords, chapters };
+  const content: Content = {
+    verses,
+    links: selection.links,
+    commentary,
+    outlines,
+    goldwords,
+    chapters,
+  };
   fs.mkdirSync(path.dirname(out), { recursive: true });
   const tmp = `${out}.${process.pid}.tmp`;
   fs.rmSync(tmp, { force: true });

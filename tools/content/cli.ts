@@ -25,7 +25,8 @@ const USAGE = `usage: npm run content -- [options]
 
 function count(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
-  if (!/^\d+$/.test(value)) throw new ContentError(`--${name} needs a whole number, not "${value}"`);
+  if (!/^\d+$/.test(value))
+    throw new ContentError(`--${name} needs a whole number, not "${value}"`);
   return Number(value);
 }
 
@@ -55,7 +56,8 @@ function main(argv: string[]): void {
     console.log(USAGE);
     return;
   }
-  if (values.sample && values.partial) throw new ContentError('--sample and --partial exclude each other');
+  if (values.sample && values.partial)
+    throw new ContentError('--sample and --partial exclude each other');
   const mode = values.sample ? 'sample' : values.partial ? 'partial' : undefined;
   // A partial build must not overwrite the app's generated modules unless asked to.
   const generatedDir = values['no-generated']
@@ -83,7 +85,8 @@ function main(argv: string[]): void {
   };
   const mb = (n: number) => `${(n / 1048576).toFixed(2)} MB`;
   console.log(`built ${rel(r.out)} from ${rel(path.resolve(options.source!))} (${r.mode} source)`);
-  for (const [t, n] of Object.entries(r.rows)) console.log(`  ${t.padEnd(12)} ${String(n).padStart(7)} rows`);
+  for (const [t, n] of Object.entries(r.rows))
+    console.log(`  ${t.padEnd(12)} ${String(n).padStart(7)} rows`);
   const s = r.linkStats;
   console.log(
     `  cross references: ${s.kept} kept of ${s.read} (${s.lowVotes} below the vote floor, ` +

@@ -15,7 +15,12 @@ function table(joined: number[] = []): VerseTable {
 }
 
 const gen11 = verseId(1, 1, 1);
-const ref = (to: number, votes: number, end = to, from = gen11): CrossRef => ({ from, start: to, end, votes });
+const ref = (to: number, votes: number, end = to, from = gen11): CrossRef => ({
+  from,
+  start: to,
+  end,
+  votes,
+});
 const ps = (v: number) => verseId(19, 55, v);
 
 describe('selectLinks', () => {
@@ -28,8 +33,16 @@ describe('selectLinks', () => {
     ['a reference below the vote floor is dropped', [ref(ps(1), 0), ref(ps(2), 1)], '诗55:2'],
     ['a verse left with no reference gets no row', [ref(ps(1), -3)], undefined],
     ['a reference to the verse itself is dropped', [ref(gen11, 50), ref(ps(2), 1)], '诗55:2'],
-    ['the same target twice counts once', [ref(ps(2), 5), ref(ps(2), 3), ref(ps(1), 1)], '诗55:1,2'],
-    ['a range across chapters is written per chapter', [ref(verseId(1, 1, 30), 4, verseId(1, 2, 3))], '创1:30-31|创2:1-3'],
+    [
+      'the same target twice counts once',
+      [ref(ps(2), 5), ref(ps(2), 3), ref(ps(1), 1)],
+      '诗55:1,2',
+    ],
+    [
+      'a range across chapters is written per chapter',
+      [ref(verseId(1, 1, 30), 4, verseId(1, 2, 3))],
+      '创1:30-31|创2:1-3',
+    ],
   ])('%s', (_, refs, expected) => {
     expect(selectLinks(refs, table()).links.get(gen11)).toBe(expected);
   });

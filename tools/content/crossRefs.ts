@@ -61,7 +61,10 @@ function osisId(at: TsvLine, ref: string, counter: { remapped: number }): number
   return verseId(book.id, ch, v);
 }
 
-export function readCrossRefs(file: string, onProgress?: (done: number, total: number) => void): CrossRefRead {
+export function readCrossRefs(
+  file: string,
+  onProgress?: (done: number, total: number) => void,
+): CrossRefRead {
   if (!fs.existsSync(file)) throw new ContentError('file not found', file);
   const lines = readTsv(file, { header: CROSSREF_HEADER, columns: 3 });
   const counter = { remapped: 0 };
@@ -104,11 +107,23 @@ export interface LinkSelection {
  * self references and targets the database lacks, points a single target that is a joined verse
  * at the verse before it (which carries its words), and writes them in canonical order.
  */
-export function selectLinks(refs: readonly CrossRef[], verses: VerseTable, opts: LinkOptions = {}): LinkSelection {
+export function selectLinks(
+  refs: readonly CrossRef[],
+  verses: VerseTable,
+  opts: LinkOptions = {},
+): LinkSelection {
   const cap = opts.cap ?? DEFAULT_LINK_CAP;
   const minVotes = opts.minVotes ?? DEFAULT_MIN_VOTES;
   const has: HasVerse = (id) => verses.text[id] !== undefined;
-  const stats = { read: refs.length, kept: 0, lowVotes: 0, selfRefs: 0, missingVerse: 0, overCap: 0, joinedTargets: 0 };
+  const stats = {
+    read: refs.length,
+    kept: 0,
+    lowVotes: 0,
+    selfRefs: 0,
+    missingVerse: 0,
+    overCap: 0,
+    joinedTargets: 0,
+  };
   const bySource = new Map<number, CrossRef[]>();
   for (const r of refs) {
     if (r.votes < minVotes) {

@@ -15,7 +15,8 @@ export type FixtureOptions = Omit<BuildOptions, 'source' | 'progress'>;
  * its path. Commentary, outlines and daily verses come from the same folder unless given.
  */
 export function buildFixtureDb(dir: string = TINY_FIXTURE, opts: FixtureOptions = {}): string {
-  const out = opts.out ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'veritome-db-')), 'corvelData.db');
+  const out =
+    opts.out ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'veritome-db-')), 'corvelData.db');
   buildContent({ mode: 'partial', ...opts, source: dir, out, progress: false });
   return out;
 }

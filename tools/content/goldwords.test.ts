@@ -27,7 +27,12 @@ test('the shuffle is a fixed permutation for a given seed', () => {
 test('picks the most cited suitable verses, each once', () => {
   const good = '示例：这是一句完整而长度适中的句子。';
   const text: (string | undefined)[] = new Array(TOTAL_VERSES + 1).fill('示例：没有说完的一句，');
-  const [a, b, c, d] = [verseId(1, 1, 1), verseId(19, 23, 1), verseId(43, 3, 16), verseId(66, 22, 21)];
+  const [a, b, c, d] = [
+    verseId(1, 1, 1),
+    verseId(19, 23, 1),
+    verseId(43, 3, 16),
+    verseId(66, 22, 21),
+  ];
   for (const id of [a, b, c, d]) text[id] = good;
   const verses: VerseTable = { text, joined: new Set([d]), lines: TOTAL_VERSES };
   const refs = [

@@ -19,7 +19,8 @@ const MAX_RANGE = 3;
  */
 export function suitableDailyVerse(text: string): boolean {
   const t = text.replace(/\u3000/g, '');
-  if (t.length < 12 || t.length > 60 || t.includes('（') || !/[。！？][」』]*$/.test(t)) return false;
+  if (t.length < 12 || t.length > 60 || t.includes('（') || !/[。！？][」』]*$/.test(t))
+    return false;
   let depth = 0;
   for (const ch of t) {
     if (ch === '「' || ch === '『') depth++;

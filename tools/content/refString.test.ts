@@ -90,17 +90,23 @@ describe('resolveRefString', () => {
 
   test('rejects a verse the database does not hold', () => {
     const only = new Set([verseId(1, 1, 1)]);
-    expect(() => resolveRefString('创1:1-2', (id) => only.has(id))).toThrow(/创1:2 is not in the database/);
+    expect(() => resolveRefString('创1:1-2', (id) => only.has(id))).toThrow(
+      /创1:2 is not in the database/,
+    );
   });
 });
 
 describe('inline commentary references', () => {
-  test.each(['约3:16,约3:16', '23,徒5:23', '诗23:1-3,诗23:1-3', '本章,创1:0', '创1-2:0,创1-2:0', '出3-5,出3-5:0'])(
-    'accepts "{%s}"',
-    (body) => {
-      expect(() => checkInlineRef(body, all)).not.toThrow();
-    },
-  );
+  test.each([
+    '约3:16,约3:16',
+    '23,徒5:23',
+    '诗23:1-3,诗23:1-3',
+    '本章,创1:0',
+    '创1-2:0,创1-2:0',
+    '出3-5,出3-5:0',
+  ])('accepts "{%s}"', (body) => {
+    expect(() => checkInlineRef(body, all)).not.toThrow();
+  });
 
   test.each([
     ['约3:16', /no ","/],

@@ -43,7 +43,10 @@ export function formatRefString(spans: readonly VerseSpan[]): string {
   }
   const texts: string[] = [];
   for (const key of [...groups.keys()].sort((a, b) => a - b)) {
-    const items = groups.get(key)!.slice().sort((a, b) => a.first - b.first || a.last - b.last);
+    const items = groups
+      .get(key)!
+      .slice()
+      .sort((a, b) => a.first - b.first || a.last - b.last);
     const merged: VerseSpan[] = [];
     for (const s of items) {
       const prev = merged[merged.length - 1];
@@ -90,7 +93,13 @@ function chapterNo(bookId: number, chapter: string): number {
   return n;
 }
 
-function verseRange(bookId: number, ch: number, first: number, last: number, has: HasVerse): number[] {
+function verseRange(
+  bookId: number,
+  ch: number,
+  first: number,
+  last: number,
+  has: HasVerse,
+): number[] {
   const ids: number[] = [];
   for (let v = first; v <= last; v++) {
     if (v > verseCount(bookId, ch)) {
@@ -142,9 +151,12 @@ export function resolveRefString(s: string, has: HasVerse): RefItem[] {
  */
 export function checkInlineRef(body: string, has: HasVerse): void {
   const parts = body.split(',');
-  if (parts.length < 2) throw new Error(`reference "{${body}}" has no "," between display text and target`);
+  if (parts.length < 2)
+    throw new Error(`reference "{${body}}" has no "," between display text and target`);
   if (parts.length > 2) {
-    throw new Error(`reference "{${body}}" has more than one ",": the app would cut the target short`);
+    throw new Error(
+      `reference "{${body}}" has more than one ",": the app would cut the target short`,
+    );
   }
   const [display, target] = parts;
   if (display === '') throw new Error(`reference "{${body}}" has an empty display text`);
@@ -165,7 +177,8 @@ export function checkInlineRef(body: string, has: HasVerse): void {
     }
     return;
   }
-  if (verses.includes(',')) throw new Error(`target "${target}" lists verses; use one verse or range`);
+  if (verses.includes(','))
+    throw new Error(`target "${target}" lists verses; use one verse or range`);
   const [first, last] = parseItem(verses);
   verseRange(b, chs[0], first, last, has);
 }
@@ -184,7 +197,8 @@ export function checkCommentaryText(text: string, has: HasVerse): number {
     if (close >= 0 && close < open) throw new Error(`"}" without "{" at character ${close + 1}`);
     if (close < 0) throw new Error(`"{" at character ${open + 1} is never closed`);
     const body = text.slice(open + 1, close);
-    if (body.includes('{')) throw new Error(`"{" at character ${open + 1} is followed by another "{"`);
+    if (body.includes('{'))
+      throw new Error(`"{" at character ${open + 1} is followed by another "{"`);
     checkInlineRef(body, has);
     count++;
     i = close + 1;

@@ -57,7 +57,10 @@ function readVerseLines(file: string, onLine: (id: number, text: string, at: Tsv
     const [b, c, v, text] = at.fields;
     const p = position(at, b, c, v);
     if (p.id <= last) {
-      fail(at, `${describe(p)} is repeated or out of canonical order (after ${describe(positionOf(last))})`);
+      fail(
+        at,
+        `${describe(p)} is repeated or out of canonical order (after ${describe(positionOf(last))})`,
+      );
     }
     last = p.id;
     onLine(p.id, text, at);
@@ -94,7 +97,8 @@ export function readVerses(file: string): VerseTable {
 }
 
 export function checkComplete(file: string, table: VerseTable): void {
-  if (table.lines !== TOTAL_VERSES) countMismatch(file, (id) => table.text[id] !== undefined, BOOKS);
+  if (table.lines !== TOTAL_VERSES)
+    countMismatch(file, (id) => table.text[id] !== undefined, BOOKS);
 }
 
 /** Placeholder for verses a sample source leaves out, so that every id and chapter exists. */
@@ -125,10 +129,17 @@ export function readAltText(file: string | undefined, mode: Mode): string[] {
       texts[id - NT_FIRST_ID] = t;
     });
   } else if (mode === 'full') {
-    throw new ContentError('file not found (a full build needs the alternate New Testament text)', file);
+    throw new ContentError(
+      'file not found (a full build needs the alternate New Testament text)',
+      file,
+    );
   }
   if (mode === 'full' && lines !== NT_VERSES) {
-    countMismatch(file!, (id) => texts[id - NT_FIRST_ID] !== undefined, BOOKS.slice(NT_FIRST_BOOK - 1));
+    countMismatch(
+      file!,
+      (id) => texts[id - NT_FIRST_ID] !== undefined,
+      BOOKS.slice(NT_FIRST_BOOK - 1),
+    );
   }
   const out: string[] = [];
   for (let i = 0; i < NT_VERSES; i++) {
@@ -138,7 +149,8 @@ export function readAltText(file: string | undefined, mode: Mode): string[] {
 }
 
 /** `\n` in a content file stands for a line break, `\\` for a backslash. */
-export const unescapeText = (s: string) => s.replace(/\\(n|\\)/g, (_, c) => (c === 'n' ? '\n' : '\\'));
+export const unescapeText = (s: string) =>
+  s.replace(/\\(n|\\)/g, (_, c) => (c === 'n' ? '\n' : '\\'));
 
 export interface Outline {
   writedate: string;
@@ -173,7 +185,15 @@ export interface CommentaryRow {
   is_key: number;
 }
 
-export const COMMENTARY_HEADER = ['book', 'chapter', 'verse', 'verse_show', 'is_key', 'title', 'text'];
+export const COMMENTARY_HEADER = [
+  'book',
+  'chapter',
+  'verse',
+  'verse_show',
+  'is_key',
+  'title',
+  'text',
+];
 
 export function readCommentary(file: string, has: HasVerse): CommentaryRow[] {
   const rows: CommentaryRow[] = [];
@@ -214,7 +234,8 @@ export function readGoldwords(file: string, verses: VerseTable): number[] {
     if (n !== String(ids.length)) fail(at, `daily number "${n}" should be ${ids.length}`);
     const p = position(at, b, c, v);
     if (verses.text[p.id] === undefined) fail(at, `${describe(p)} is not in the database`);
-    if (verses.joined.has(p.id)) fail(at, `${describe(p)} has no text of its own (joined to the verse before)`);
+    if (verses.joined.has(p.id))
+      fail(at, `${describe(p)} has no text of its own (joined to the verse before)`);
     const dup = seen.get(p.id);
     if (dup !== undefined) fail(at, `${describe(p)} is already daily verse ${dup}`);
     seen.set(p.id, ids.length);

@@ -33,7 +33,10 @@ export function fail(at: Pick<TsvLine, 'file' | 'line'>, message: string): never
  * All non-blank lines of a TSV file. Tolerates a BOM and CRLF line ends; does not trim fields,
  * because verse texts may start with U+3000, which is part of the text.
  */
-export function readTsv(file: string, opts: { header?: string[]; columns?: number } = {}): TsvLine[] {
+export function readTsv(
+  file: string,
+  opts: { header?: string[]; columns?: number } = {},
+): TsvLine[] {
   if (!fs.existsSync(file)) throw new ContentError('file not found', file);
   let text = fs.readFileSync(file, 'utf8');
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);

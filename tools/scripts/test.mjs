@@ -55,7 +55,7 @@ if (webOk) {
   const pw = existsSync(pwFile) ? readJson(pwFile) : null;
   if (pw?.stats) {
     passed += pw.stats.expected;
-    failed += pw.stats.unexpected + (pw.stats.flaky ?? 0) * 0;
+    failed += pw.stats.unexpected;
     if (!pwOk && pw.stats.unexpected === 0) failed += 1;
   } else check('browser tests', false);
 }

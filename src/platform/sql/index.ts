@@ -1,5 +1,5 @@
 import { openContentDb } from './contentDb';
-import type { SqlPort } from './SqlPort';
+import { createSqlPort, type SqlPort } from './SqlPort';
 
 export type { Row, SqlPort, SqlValue } from './SqlPort';
 
@@ -7,7 +7,14 @@ let port: SqlPort | null = null;
 
 /** The one connection of the run, opened on first use. */
 export function getSqlPort(): SqlPort {
-  if (!port) port = openContentDb();
+  if (!port) {
+    try {
+      port = openContentDb();
+    } catch (e) {
+      // An engine that cannot even be loaded fails every statement, like a file that cannot open.
+      port = createSqlPort(Promise.reject(e));
+    }
+  }
   return port;
 }
 

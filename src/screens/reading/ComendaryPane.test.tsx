@@ -203,17 +203,17 @@ describe('selection mode', () => {
     expect(shown(screen.getByTestId('com-text-1'))).toBe(
       '示例注释：本段引用约3:16，并对照创世记第一章。',
     );
-    expect(screen.getByTestId('com-check-1')).not.toBeChecked();
+    expect(screen.getByTestId('com-row-1')).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('com-text-1'));
-    expect(screen.getByTestId('com-check-1')).toBeChecked();
+    expect(screen.getByTestId('com-row-1')).toBeChecked();
     expect(
       await within(screen.getByTestId('com-check-1')).findByText(glyph('checkbox-marked')),
     ).toBeTruthy();
     expect(controller.refVisible).toBe(false);
 
     fireEvent.press(screen.getByTestId('com-row-1'));
-    expect(screen.getByTestId('com-check-1')).not.toBeChecked();
+    expect(screen.getByTestId('com-row-1')).not.toBeChecked();
     expect(
       await within(screen.getByTestId('com-check-1')).findByText(glyph('checkbox-blank-outline')),
     ).toBeTruthy();
@@ -292,13 +292,14 @@ describe('selection mode', () => {
         throw new Error('no clipboard');
       },
     ],
-  ])('a clipboard that %s still leaves selection mode', async (_how, setText) => {
+  ])('a clipboard that %s keeps the ticks, so the reader can copy again', async (_how, setText) => {
     setClipboardPort({ setText });
     render(<ReadingLayers />);
     fireEvent.press(screen.getByTestId('cfab-select'));
     fireEvent.press(screen.getByTestId('com-row-1'));
     await tap('cfab-copy');
-    expect(screen.getByTestId('cfab-select')).toBeTruthy();
+    expect(screen.getByTestId('cfab-copy')).toBeTruthy();
+    expect(screen.getByTestId('com-row-1')).toBeChecked();
   });
 
   test('a note gets the ticked paragraphs in list order and the ticks stay', () => {
@@ -312,8 +313,8 @@ describe('selection mode', () => {
       ['C_1', 1, '示例注释：本段引用{约3:16,约3:16}，并对照{创世记第一章,创1:0}。'],
       ['C_10', 1, '参看{诗55-56,诗55-56:0}。'],
     ]);
-    expect(screen.getByTestId('com-check-1')).toBeChecked();
-    expect(screen.getByTestId('com-check-10')).toBeChecked();
+    expect(screen.getByTestId('com-row-1')).toBeChecked();
+    expect(screen.getByTestId('com-row-10')).toBeChecked();
   });
 });
 

@@ -8,7 +8,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { copyText } from '../../data/clipboard';
 import { isOpenable, splitCommentary, type Piece } from '../../data/commentaryMarkup';
 import type { Row } from '../../data/rows';
 import { VolumeUtil, type ReferenceRecord, type SelectionItem } from '../../data/VolumeUtil';
@@ -20,7 +19,6 @@ import type { Theme } from '../../ui/themes';
 import { FabRow, type Fab } from './FabRow';
 import type { OffsetList, ScrollTarget } from './offsetList';
 import type { ReadingController } from './ReadingController';
-import { comendaryCopyText } from './readingLogic';
 
 export interface ComendaryPaneProps {
   controller: ReadingController;
@@ -80,6 +78,10 @@ const ComendaryRow = memo(function ComendaryRow({
       <Pressable
         testID={`com-row-${id}`}
         onPress={selecting ? () => onTick(row) : undefined}
+        // In normal mode the references inside must stay reachable one by one.
+        accessible={selecting}
+        accessibilityRole={selecting ? 'checkbox' : undefined}
+        accessibilityState={selecting ? { checked: ticked } : undefined}
         style={{
           backgroundColor: color !== 0 ? theme.highColor : theme.normalColor,
           paddingLeft: get(15),
@@ -115,12 +117,7 @@ const ComendaryRow = memo(function ComendaryRow({
           )}
           <View style={[styles.column, { width: get(35) }]}>
             {selecting ? (
-              <View
-                testID={`com-check-${id}`}
-                accessible
-                accessibilityRole="checkbox"
-                accessibilityState={{ checked: ticked }}
-              >
+              <View testID={`com-check-${id}`}>
                 <Icon
                   name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                   size={get(15)}
@@ -162,15 +159,6 @@ function PieceText({
       {text}
     </AppText>
   );
-}
-
-// Nothing is shown to the reader either way; a failing clipboard must not keep the ticks.
-function copyQuietly(text: string): void {
-  try {
-    copyText(text).catch((e: unknown) => console.log(e));
-  } catch (e) {
-    console.log(e);
-  }
 }
 
 // The offset list is the screen's, shared with its jump operations; the pane only feeds it.
@@ -271,11 +259,7 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
           label: '拷贝',
           testID: 'cfab-copy',
           disabled: !sel.canCopy,
-          onPress: () => {
-            const text = comendaryCopyText(controller.book, controller.chapter, controller.coms);
-            copyQuietly(text);
-            controller.resetComendaryPane();
-          },
+          onPress: () => void controller.copySelection('comendary'),
         },
         {
           icon: 'square-edit-outline',
@@ -319,6 +303,9 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         keyExtractor={(item) => 'com_' + item.id}
         renderItem={renderItem}
         CellRendererComponent={Cell}
+        // As on the verse pane: every row gets laid out, so jumps into long chapters land.
+        windowSize={2 * coms.length + 1}
+        onScrollToIndexFailed={() => offsets.scrollTop()}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
         ListEmptyComponent={

@@ -1,6 +1,7 @@
 // Everything the reading screen does between places: loading chapters, jumps, the two reference
 // lists, slides between the panes, next/previous and Back. The React screen only draws it.
 import { BibleDb } from '../../data/BibleDb';
+import { copyText } from '../../data/clipboard';
 import { volumeName } from '../../data/bookNames';
 import { isOpenable } from '../../data/commentaryMarkup';
 import { LocalStore } from '../../data/LocalStore';
@@ -12,6 +13,7 @@ import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
 import {
   backStep,
+  comendaryCopyText,
   enableFlags,
   markFirsts,
   nextPlace,
@@ -20,6 +22,7 @@ import {
   type HistoryEntry,
   type Num,
   type ReferenceQuery,
+  verseCopyText,
 } from './readingLogic';
 
 /** What the controller asks of the drawn screen. */
@@ -202,7 +205,10 @@ export class ReadingController {
     } catch (e) {
       console.log(e);
     }
+    // A target holds only for the load after which it is given; Next then Previous must not
+    // land on an earlier jump's paragraph.
     this.targetVerse = 0;
+    this.targetCom = 0;
   }
 
   private makeCurrent(book: Num, chapter: Num): void {
@@ -313,6 +319,8 @@ export class ReadingController {
   /** A tap on a verse of the open list: the list closes and the verse is shown. */
   pressLinkVerse(v: { volume_id: Num; chapter_no: Num; verse_no: Num }): Promise<void> {
     this.linkVisible = false;
+    // Drawn closed at once, so that it takes no second tap while another chapter loads.
+    this.refresh();
     return this.goVerse(v.volume_id, v.chapter_no, v.verse_no, T.ACT_PRESS_LINK);
   }
 
@@ -534,6 +542,22 @@ export class ReadingController {
       r.color = on ? 1 : 0;
     }
     this.resetComendaryPane();
+  }
+
+  /** Copies the ticked rows of a pane; on a failure the ticks stay, so the reader can retry. */
+  async copySelection(pane: 'verse' | 'comendary'): Promise<void> {
+    const text =
+      pane === 'verse'
+        ? verseCopyText(this.book, this.chapter, this.verses)
+        : comendaryCopyText(this.book, this.chapter, this.coms);
+    try {
+      await copyText(text);
+    } catch (e) {
+      console.log(e);
+      return;
+    }
+    if (pane === 'verse') this.resetVersePane();
+    else this.resetComendaryPane();
   }
 
   resetVersePane(): void {

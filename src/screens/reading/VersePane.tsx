@@ -18,7 +18,6 @@ import {
 } from 'react-native';
 
 import { displayVerse } from '../../app/DataUtil';
-import { copyText } from '../../data/clipboard';
 import type { Row } from '../../data/rows';
 import { VolumeUtil, type SelectionItem } from '../../data/VolumeUtil';
 import { ACT_PRESS_VERSE, ACT_SWITCH } from '../../state/HistoryTypes';
@@ -29,7 +28,6 @@ import type { Theme } from '../../ui/themes';
 import { FabRow, type Fab } from './FabRow';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
-import { verseCopyText } from './readingLogic';
 
 export interface VersePaneProps {
   controller: ReadingController;
@@ -70,17 +68,6 @@ export function normalFabs(c: ReadingController): Fab[] {
   ];
 }
 
-async function copyTicked(c: ReadingController): Promise<void> {
-  try {
-    await copyText(verseCopyText(c.book, c.chapter, c.verses));
-  } catch (e) {
-    // The ticks stay, so the reader can simply try again.
-    console.log(e);
-    return;
-  }
-  c.resetVersePane();
-}
-
 function selectionFabs(c: ReadingController, onNote: VersePaneProps['onNote']): Fab[] {
   const sel = c.verseSel;
   return [
@@ -107,7 +94,7 @@ function selectionFabs(c: ReadingController, onNote: VersePaneProps['onNote']): 
       label: '拷贝',
       testID: 'fab-copy',
       disabled: !sel.canCopy,
-      onPress: () => void copyTicked(c),
+      onPress: () => void c.copySelection('verse'),
     },
     {
       icon: 'square-edit-outline',
@@ -166,6 +153,7 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
         testID={`verse-row-${p.verseNo}`}
         onPress={() => p.onTapRow(p.row)}
         accessibilityRole={p.selecting ? 'checkbox' : undefined}
+        accessibilityHint={!p.selecting && p.linked ? '有串珠' : undefined}
         accessibilityState={p.selecting ? { checked: p.ticked } : undefined}
         style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
       >

@@ -13,6 +13,7 @@ export class OffsetList<K extends string | number> {
 
   reset(): void {
     this.offsets.clear();
+    this.target = 0;
   }
 
   /** Called on a row's layout; returns true when this layout satisfied the pending target. */

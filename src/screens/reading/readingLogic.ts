@@ -186,7 +186,7 @@ export function verseCopyText(book: Num, chapter: Num, rows: readonly Row[]): st
   const name = volumeName(book) ?? '';
   return rows
     .filter((r) => r.op === 1)
-    .map((r) => `${name} ${chapter}:${r.verse_no}\n${r.verse}\n`)
+    .map((r) => `${name} ${chapter}:${r.verse_no}\n${r.verse ?? ''}\n`)
     .join('');
 }
 
@@ -195,7 +195,9 @@ export function comendaryCopyText(book: Num, chapter: Num, rows: readonly Row[])
   const name = volumeName(book) ?? '';
   return rows
     .filter((r) => r.op === 1)
-    .map((r) => `${name} ${chapter}:${r.verse_show}\n${r.title}\n${r.comendary}\n\n`)
+    .map(
+      (r) => `${name} ${chapter}:${r.verse_show ?? ''}\n${r.title ?? ''}\n${r.comendary ?? ''}\n\n`,
+    )
     .join('');
 }
 
