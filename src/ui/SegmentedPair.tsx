@@ -16,6 +16,8 @@ export interface SegmentedPairProps {
   height?: number;
   /** Button i gets `${testID}-${i}`. */
   testID?: string;
+  /** What the pair switches, said before each button's label by screen readers. */
+  groupLabel?: string;
 }
 
 /** Two adjacent buttons; the selected one is filled. */
@@ -27,6 +29,7 @@ export function SegmentedPair({
   width = 120,
   height = 50,
   testID,
+  groupLabel,
 }: SegmentedPairProps) {
   const get = ScreenUtil.get;
   const accent = theme.tabIndicatorColor;
@@ -45,9 +48,9 @@ export function SegmentedPair({
           <Pressable
             key={i}
             testID={testID ? `${testID}-${i}` : undefined}
-            accessibilityRole="button"
-            accessibilityLabel={labels[i]}
-            accessibilityState={{ selected: on }}
+            accessibilityRole="radio"
+            accessibilityLabel={groupLabel ? `${groupLabel} ${labels[i]}` : labels[i]}
+            accessibilityState={{ checked: on }}
             onPress={() => onPress(i)}
             style={[
               styles.button,
@@ -56,6 +59,7 @@ export function SegmentedPair({
             ]}
           >
             <AppText
+              allowFontScaling
               numberOfLines={1}
               style={{ color: on ? 'white' : accent, fontSize: get(18), lineHeight: get(24) }}
             >

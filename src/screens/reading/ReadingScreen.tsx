@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -91,6 +92,25 @@ export function ReadingScreen() {
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     controller.onPagerScroll(e.nativeEvent.contentOffset.x);
 
+  // The browser reports no end of a drag: a lifted finger after the pager moved stands for it.
+  const dragFrom = useRef<number | null>(null);
+  const webDragEnd =
+    Platform.OS === 'web'
+      ? {
+          onTouchStart: () => {
+            dragFrom.current = controller.offsetX;
+          },
+          onTouchEnd: () => {
+            if (dragFrom.current !== null && dragFrom.current !== controller.offsetX) {
+              controller.onPagerDragEnd();
+            }
+            dragFrom.current = null;
+          },
+        }
+      : {};
+  // While a list lies over the panes, screen readers reach only the list.
+  const listOpen = controller.linkVisible || controller.refVisible;
+
   return (
     <View style={[styles.screen, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}>
       <StatusBar hidden={ScreenUtil.showStatus()} />
@@ -116,6 +136,9 @@ export function ReadingScreen() {
         scrollEventThrottle={5}
         onScroll={onScroll}
         onScrollEndDrag={() => controller.onPagerDragEnd()}
+        {...webDragEnd}
+        importantForAccessibility={listOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={listOpen}
         style={styles.pager}
         onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         contentContainerStyle={{ width: pageWidth * 2 }}

@@ -34,7 +34,8 @@ export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, o
       <Pressable
         testID="title-chapters"
         accessibilityRole="button"
-        accessibilityLabel="章目录"
+        accessibilityLabel={book ? `${volumeName(book)} ${chapter}章` : '章目录'}
+        accessibilityHint="章目录"
         onPress={onChapters}
         style={[styles.button, styles.middle]}
       >

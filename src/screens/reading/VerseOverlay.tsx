@@ -49,7 +49,7 @@ export function VerseOverlay(p: OverlayProps) {
   // "link-list" → "link-backdrop", "link-fabs"
   const prefix = p.testID.split('-')[0];
   return (
-    <View testID={p.testID} style={StyleSheet.absoluteFill}>
+    <View testID={p.testID} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable
         testID={`${prefix}-backdrop`}
         accessibilityLabel={p.backdropLabel}

@@ -103,8 +103,11 @@ async function tap(el: Parameters<typeof fireEvent.press>[0]) {
   fireEvent.press(el);
   await settle();
 }
-const row = (n: number) => screen.getByTestId(`verse-row-${n}`);
-const fab = (id: string) => within(screen.getByTestId('verse-fabs')).getByTestId(id);
+// An open list is modal for screen readers; the pane under it is still drawn and still tested.
+const hidden = { includeHiddenElements: true };
+const row = (n: number) => screen.getByTestId(`verse-row-${n}`, hidden);
+const fab = (id: string) =>
+  within(screen.getByTestId('verse-fabs', hidden)).getByTestId(id, hidden);
 const listFab = (id: string) => within(screen.getByTestId('link-fabs')).getByTestId(id);
 const ticked = () => c.verses.filter((r) => r.op === 1).map((r) => r.verse_no);
 const types = () => c.history.entries().map((e) => e.type);

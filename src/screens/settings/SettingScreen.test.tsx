@@ -103,11 +103,11 @@ test('a fresh start: title, the seven rows, day theme and the alternate text on'
   const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
   expect(screen.getByText('联系我们 ', untrimmed)).toBeTruthy();
   expect(screen.getByText('用户协议 ', untrimmed)).toBeTruthy();
-  expect(screen.getByTestId('setting-theme-0')).toBeSelected();
-  expect(screen.getByTestId('setting-theme-1')).not.toBeSelected();
-  expect(screen.getByTestId('setting-guide-0')).toBeSelected();
-  expect(screen.getByTestId('setting-verse1-0')).toBeSelected();
-  expect(screen.getByTestId('setting-verse1-1')).not.toBeSelected();
+  expect(screen.getByTestId('setting-theme-0')).toBeChecked();
+  expect(screen.getByTestId('setting-theme-1')).not.toBeChecked();
+  expect(screen.getByTestId('setting-guide-0')).toBeChecked();
+  expect(screen.getByTestId('setting-verse1-0')).toBeChecked();
+  expect(screen.getByTestId('setting-verse1-1')).not.toBeChecked();
   expect(screen.queryByText('返回')).toBeNull();
   expect(await screen.findByTestId('bottom-entry-Setting')).toBeSelected();
 });
@@ -120,7 +120,7 @@ test('switching to 黑夜 and back re-colours this screen and its bar at once', 
   fireEvent.press(screen.getByTestId('setting-theme-1'));
 
   expect(root.viewStyle).toBe(1);
-  expect(screen.getByTestId('setting-theme-1')).toBeSelected();
+  expect(screen.getByTestId('setting-theme-1')).toBeChecked();
   expect(background()).toBe(NightTheme.bgColor);
   expect(barBackground()).toBe(NightTheme.boxColor);
 
@@ -142,13 +142,13 @@ describe('the guide row', () => {
     const guide = root.getGuide() as Guide;
     guide.verseIndex = from;
     await renderSettings(root);
-    expect(screen.getByTestId(`setting-guide-${from}`)).toBeSelected();
+    expect(screen.getByTestId(`setting-guide-${from}`)).toBeChecked();
 
     await act(async () => fireEvent.press(screen.getByTestId(button)));
 
     expect(root.getGuide()?.verseIndex).toBe(to);
-    expect(screen.getByTestId(`setting-guide-${to}`)).toBeSelected();
-    expect(screen.getByTestId(`setting-guide-${from}`)).not.toBeSelected();
+    expect(screen.getByTestId(`setting-guide-${to}`)).toBeChecked();
+    expect(screen.getByTestId(`setting-guide-${from}`)).not.toBeChecked();
     expect(JSON.parse(kv.data.get(GUIDE_KEY) as string)).toEqual({ verseIndex: to });
   });
 
@@ -160,7 +160,7 @@ describe('the guide row', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('setting-guide-0')));
 
-    expect(screen.getByTestId('setting-guide-1')).toBeSelected();
+    expect(screen.getByTestId('setting-guide-1')).toBeChecked();
     expect(root.getGuide()?.verseIndex).toBe(1);
     // The previous stored state is what the next start reads.
     expect(JSON.parse(kv.data.get(GUIDE_KEY) as string)).toEqual({ verseIndex: 0 });
@@ -179,8 +179,8 @@ test.each([
   fireEvent.press(screen.getByTestId(`setting-verse1-${i}`));
 
   expect(root.showVerse1).toBe(i);
-  expect(screen.getByTestId(`setting-verse1-${i}`)).toBeSelected();
-  expect(screen.getByTestId(`setting-verse1-${1 - i}`)).not.toBeSelected();
+  expect(screen.getByTestId(`setting-verse1-${i}`)).toBeChecked();
+  expect(screen.getByTestId(`setting-verse1-${1 - i}`)).not.toBeChecked();
 });
 
 test.each(['ContractUs', 'UserProtocol', 'Privacy'])(
@@ -198,7 +198,7 @@ test.each(['ContractUs', 'UserProtocol', 'Privacy'])(
     fireEvent.press(screen.getByText('回设置'));
     await settle();
     expect(nav.current()).toBe('Setting');
-    expect(screen.getByTestId('setting-theme-1')).toBeSelected();
+    expect(screen.getByTestId('setting-theme-1')).toBeChecked();
   },
 );
 

@@ -122,6 +122,7 @@ export const SettingScreen = observer(function SettingScreen() {
             selected={selectedButton(root.viewStyle)}
             onPress={onTheme}
             testID="setting-theme"
+            groupLabel="主题切换"
           />
         </SettingRow>
         <SettingRow theme={theme} icon="weather-night" label="开启引导">
@@ -131,6 +132,7 @@ export const SettingScreen = observer(function SettingScreen() {
             selected={selectedButton(root.getGuide()?.verseIndex ?? 0)}
             onPress={onGuide}
             testID="setting-guide"
+            groupLabel="开启引导"
           />
         </SettingRow>
         <SettingRow theme={theme} icon="weather-night" label="Aurel版本新约《圣经》">
@@ -140,6 +142,7 @@ export const SettingScreen = observer(function SettingScreen() {
             selected={selectedButton(root.showVerse1)}
             onPress={(i) => root.setShowVerse1(i)}
             testID="setting-verse1"
+            groupLabel="Aurel版本新约"
           />
         </SettingRow>
         {LINK_ROWS.map((row) => (
@@ -172,6 +175,7 @@ export const SettingScreen = observer(function SettingScreen() {
                 />
                 <AppText
                   testID="setting-update-info"
+                  allowFontScaling
                   numberOfLines={2}
                   style={[small, styles.info, { marginLeft: get(40) }]}
                 >
