@@ -8,6 +8,7 @@ import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { ScreenUtil } from './ScreenUtil';
 import { themeFor } from './themes';
+import { UpdateBadge } from './UpdateBadge';
 
 /** Not scaled: the bar keeps the same height on every phone. */
 export const BOTTOM_BAR_HEIGHT = 60;
@@ -66,7 +67,7 @@ export const BottomBar = observer(function BottomBar({
             <View>
               <Icon name={entry.icon} size={get(30)} color={color} />
               {badge && number === SETTINGS_ENTRY ? (
-                <View testID="update-badge" style={styles.badge} />
+                <UpdateBadge testID="update-badge" size={10} style={styles.badge} />
               ) : null}
             </View>
             <AppText
@@ -93,13 +94,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
   },
   entry: { height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 0,
-    right: -4,
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: '#E53935',
-  },
+  badge: { position: 'absolute', top: 0, right: -4 },
 });

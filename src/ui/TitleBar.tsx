@@ -35,6 +35,8 @@ export interface TitleButtonProps {
   /** Where the icon and label sit inside the button. */
   align?: ViewStyle['justifyContent'];
   testID?: string;
+  /** For a screen reader, where the shown label says too little; the label otherwise. */
+  accessibilityLabel?: string;
 }
 
 export function TitleButton({
@@ -47,6 +49,7 @@ export function TitleButton({
   rightIcon,
   align = 'center',
   testID,
+  accessibilityLabel = label,
 }: TitleButtonProps) {
   const get = ScreenUtil.get;
   const icon = (name: IconName) => <Icon name={name} size={get(30)} color={theme.iconColor} />;
@@ -54,7 +57,7 @@ export function TitleButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={[
         styles.button,
@@ -80,11 +83,13 @@ export function HomeButton({
   theme,
   onPress,
   width = 90,
+  align = 'flex-end',
   testID,
 }: {
   theme: Theme;
   onPress: () => void;
   width?: number;
+  align?: ViewStyle['justifyContent'];
   testID?: string;
 }) {
   return (
@@ -94,7 +99,7 @@ export function HomeButton({
       rightIcon="home-plus-outline"
       onPress={onPress}
       width={width}
-      align="flex-end"
+      align={align}
       testID={testID}
     />
   );

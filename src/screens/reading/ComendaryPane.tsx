@@ -1,12 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type CellRendererProps,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { isOpenable, splitCommentary, type Piece } from '../../data/commentaryMarkup';
 import type { Row } from '../../data/rows';
@@ -16,8 +9,9 @@ import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
-import { FabRow, type Fab } from './FabRow';
-import type { OffsetList, ScrollTarget } from './offsetList';
+import { FabRow, normalPaneFabs, selectionPaneFabs } from './FabRow';
+import { offsetCell } from './offsetCell';
+import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
 
 export interface ComendaryPaneProps {
@@ -161,31 +155,8 @@ function PieceText({
   );
 }
 
-// The offset list is the screen's, shared with its jump operations; the pane only feeds it.
-function attachList(offsets: OffsetList<number>, list: ScrollTarget | null): void {
-  offsets.list = list;
-}
-function aimAt(offsets: OffsetList<number>, id: number): void {
-  offsets.target = id;
-}
-
-/** Reports each cell's first layout to the offset list, keeping the list's own layout handler. */
-function makeCell(offsets: OffsetList<number>) {
-  return function ComendaryCell({ item, onLayout, style, children }: CellRendererProps<Row>) {
-    return (
-      <View
-        testID={`com-cell-${item.id}`}
-        style={style}
-        onLayout={(e) => {
-          onLayout?.(e);
-          offsets.record(item.id, e.nativeEvent.layout.y);
-        }}
-      >
-        {children}
-      </View>
-    );
-  };
-}
+const idOf = (r: Row): number => r.id;
+const cellTestID = (r: Row): string => `com-cell-${r.id}`;
 
 export function ComendaryPane({ controller, theme, offsets, onNote, width }: ComendaryPaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
@@ -198,10 +169,11 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
     offsets.reset();
   }, [coms, offsets]);
   useLayoutEffect(() => {
-    if (Number(controller.targetCom)) aimAt(offsets, Number(controller.targetCom));
+    if (Number(controller.targetCom)) offsets.aim(Number(controller.targetCom));
   });
 
-  const Cell = useMemo(() => makeCell(offsets), [offsets]);
+  const Cell = useMemo(() => offsetCell(offsets, idOf, cellTestID), [offsets]);
+  const setList = useCallback((list: FlatList<Row> | null) => offsets.attach(list), [offsets]);
   const onTick = useCallback(
     (row: Row) => controller.comSel.toggle(controller.coms, row),
     [controller],
@@ -229,74 +201,29 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
     [selecting, theme, width, onTick, onOpen],
   );
 
-  const fabs: Fab[] = selecting
-    ? [
-        {
-          icon: 'lightbulb-on-outline',
-          title: '高亮',
-          label: '高亮',
-          testID: 'cfab-highlight',
-          disabled: !sel.highFAB,
-          onPress: () => void controller.highlightComendary(true),
-        },
-        {
-          icon: 'lightbulb-off-outline',
-          title: '取消',
-          label: '取消高亮',
-          testID: 'cfab-cancel',
-          disabled: !sel.cancelFAB,
-          onPress: () => void controller.highlightComendary(false),
-        },
-        {
-          icon: 'minus',
-          label: '退出选择',
-          testID: 'cfab-leave',
-          onPress: () => sel.leave(controller.coms),
-        },
-        {
-          icon: 'content-copy',
-          title: '拷贝',
-          label: '拷贝',
-          testID: 'cfab-copy',
-          disabled: !sel.canCopy,
-          onPress: () => void controller.copySelection('comendary'),
-        },
-        {
-          icon: 'square-edit-outline',
-          title: '笔记',
-          label: '笔记',
-          testID: 'cfab-note',
-          disabled: !sel.canCopy,
-          onPress: () =>
-            onNote(controller.coms.filter((r) => r.op === 1).map(VolumeUtil.comendaryToItem)),
-        },
-      ]
-    : [
-        {
-          icon: 'chevron-left',
-          label: '上一章',
-          testID: 'cfab-pre',
-          onPress: () => void controller.onPre(ACT_SWITCH_COMENDARY),
-        },
-        { icon: 'plus', label: '选择', testID: 'cfab-select', onPress: () => sel.enter() },
-        {
-          icon: 'undo-variant',
-          label: '返回',
-          testID: 'cfab-back',
-          onPress: () => void controller.doBack(),
-        },
-        {
-          icon: 'chevron-right',
-          label: '下一章',
-          testID: 'cfab-next',
-          onPress: () => void controller.onNext(ACT_SWITCH_COMENDARY),
-        },
-      ];
+  const fabs = selecting
+    ? selectionPaneFabs({
+        prefix: 'cfab-',
+        sel,
+        onHighlight: () => void controller.highlightComendary(true),
+        onCancel: () => void controller.highlightComendary(false),
+        onLeave: () => sel.leave(controller.coms),
+        onCopy: () => void controller.copySelection('comendary'),
+        onNote: () =>
+          onNote(controller.coms.filter((r) => r.op === 1).map(VolumeUtil.comendaryToItem)),
+      })
+    : normalPaneFabs({
+        prefix: 'cfab-',
+        onPre: () => void controller.onPre(ACT_SWITCH_COMENDARY),
+        onSelect: () => sel.enter(),
+        onBack: () => void controller.doBack(),
+        onNext: () => void controller.onNext(ACT_SWITCH_COMENDARY),
+      });
 
   return (
     <View testID="comendary-pane" style={[styles.pane, { width, backgroundColor: theme.boxColor }]}>
       <FlatList
-        ref={(list) => attachList(offsets, list)}
+        ref={setList}
         style={[styles.list, { backgroundColor: theme.boxColor }]}
         data={coms}
         extraData={version}

@@ -2,8 +2,9 @@ import { useSyncExternalStore } from 'react';
 
 import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import type { Theme } from '../../ui/themes';
+import { normalPaneFabs } from './FabRow';
 import type { ReadingController } from './ReadingController';
-import { backOnlyFabs, OverlayVerseLine, VerseOverlay } from './VerseOverlay';
+import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
 
 /** The verses a commentary reference points to, over the whole reading screen. */
 export function ReferenceList({
@@ -23,7 +24,12 @@ export function ReferenceList({
       headingTestID="ref-heading"
       backdropLabel="关闭"
       onBackdrop={() => controller.closeCVerse(TYPE_DEFAULT)}
-      fabs={backOnlyFabs(() => void controller.doBack(), 'ref-fab-')}
+      // Over the list only Back works; the pane's other buttons show as unavailable.
+      fabs={normalPaneFabs({
+        prefix: 'ref-fab-',
+        disabled: true,
+        onBack: () => void controller.doBack(),
+      })}
     >
       {controller.refRows.map((v, i) => (
         <OverlayVerseLine

@@ -8,29 +8,6 @@ import type { Theme } from '../../ui/themes';
 import { FabRow, type Fab } from './FabRow';
 
 const get = ScreenUtil.get;
-const nothing = () => {};
-
-/** The pane's buttons over an open list: only Back works, the others show as unavailable. */
-export function backOnlyFabs(onBack: () => void, prefix: string): Fab[] {
-  return [
-    {
-      icon: 'chevron-left',
-      label: '上一章',
-      testID: `${prefix}pre`,
-      disabled: true,
-      onPress: nothing,
-    },
-    { icon: 'plus', label: '选择', testID: `${prefix}select`, disabled: true, onPress: nothing },
-    { icon: 'undo-variant', label: '返回', testID: `${prefix}back`, onPress: onBack },
-    {
-      icon: 'chevron-right',
-      label: '下一章',
-      testID: `${prefix}next`,
-      disabled: true,
-      onPress: nothing,
-    },
-  ];
-}
 
 interface OverlayProps {
   theme: Theme;

@@ -1,21 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type CellRendererProps,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { displayVerse } from '../../app/DataUtil';
 import type { Row } from '../../data/rows';
@@ -25,7 +9,8 @@ import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
-import { FabRow, type Fab } from './FabRow';
+import { FabRow, normalPaneFabs, selectionPaneFabs, type Fab } from './FabRow';
+import { offsetCell } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
 
@@ -41,71 +26,26 @@ export interface VersePaneProps {
 
 /** The buttons of normal mode; the cross-reference list draws the same row over its veil. */
 export function normalFabs(c: ReadingController): Fab[] {
-  const open = c.linkVisible;
-  return [
-    {
-      icon: 'chevron-left',
-      label: '上一章',
-      testID: 'fab-pre',
-      disabled: open,
-      onPress: () => void c.onPre(ACT_SWITCH),
-    },
-    {
-      icon: 'plus',
-      label: '选择',
-      testID: 'fab-select',
-      disabled: open,
-      onPress: () => c.verseSel.enter(),
-    },
-    { icon: 'undo-variant', label: '返回', testID: 'fab-back', onPress: () => void c.doBack() },
-    {
-      icon: 'chevron-right',
-      label: '下一章',
-      testID: 'fab-next',
-      disabled: open,
-      onPress: () => void c.onNext(ACT_SWITCH),
-    },
-  ];
+  return normalPaneFabs({
+    prefix: 'fab-',
+    disabled: c.linkVisible,
+    onPre: () => void c.onPre(ACT_SWITCH),
+    onSelect: () => c.verseSel.enter(),
+    onBack: () => void c.doBack(),
+    onNext: () => void c.onNext(ACT_SWITCH),
+  });
 }
 
 function selectionFabs(c: ReadingController, onNote: VersePaneProps['onNote']): Fab[] {
-  const sel = c.verseSel;
-  return [
-    {
-      icon: 'lightbulb-on-outline',
-      title: '高亮',
-      label: '高亮',
-      testID: 'fab-highlight',
-      disabled: !sel.highFAB,
-      onPress: () => void c.highlightVerses(true),
-    },
-    {
-      icon: 'lightbulb-off-outline',
-      title: '取消',
-      label: '取消高亮',
-      testID: 'fab-cancel',
-      disabled: !sel.cancelFAB,
-      onPress: () => void c.highlightVerses(false),
-    },
-    { icon: 'minus', label: '退出选择', testID: 'fab-leave', onPress: () => sel.leave(c.verses) },
-    {
-      icon: 'content-copy',
-      title: '拷贝',
-      label: '拷贝',
-      testID: 'fab-copy',
-      disabled: !sel.canCopy,
-      onPress: () => void c.copySelection('verse'),
-    },
-    {
-      icon: 'square-edit-outline',
-      title: '笔记',
-      label: '笔记',
-      testID: 'fab-note',
-      disabled: !sel.canCopy,
-      onPress: () =>
-        onNote(c.verses.filter((r) => r.op === 1).map((r) => VolumeUtil.verseToItem(r))),
-    },
-  ];
+  return selectionPaneFabs({
+    prefix: 'fab-',
+    sel: c.verseSel,
+    onHighlight: () => void c.highlightVerses(true),
+    onCancel: () => void c.highlightVerses(false),
+    onLeave: () => c.verseSel.leave(c.verses),
+    onCopy: () => void c.copySelection('verse'),
+    onNote: () => onNote(c.verses.filter((r) => r.op === 1).map((r) => VolumeUtil.verseToItem(r))),
+  });
 }
 
 const keyOf = (r: Row): string => 'verse_' + r.id;
@@ -194,33 +134,7 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
   );
 });
 
-// The screen shares its OffsetList with the pane as a mutable handle, like a ref: these write it
-// outside the component so that it is not taken for a prop being changed during render.
-function startChapter(offsets: OffsetList<number>, target: number): void {
-  offsets.reset();
-  offsets.target = target;
-}
-function aimAt(offsets: OffsetList<number>, target: number): void {
-  if (target !== 0) offsets.target = target;
-}
-function attachList(offsets: OffsetList<number>, list: FlatList<Row> | null): void {
-  offsets.list = list;
-}
-
-/** A cell that also reports where its row starts in the list content. */
-function makeCell(offsets: OffsetList<number>): ComponentType<CellRendererProps<Row>> {
-  return function VerseCell({ item, onLayout, style, children }) {
-    const laidOut = (e: LayoutChangeEvent) => {
-      onLayout?.(e);
-      offsets.record(Number(item.verse_no), e.nativeEvent.layout.y);
-    };
-    return (
-      <View style={style} onLayout={laidOut}>
-        {children}
-      </View>
-    );
-  };
-}
+const verseNoOf = (r: Row): number => Number(r.verse_no);
 
 export function VersePane({
   controller,
@@ -238,14 +152,15 @@ export function VersePane({
 
   // A new chapter brings rows without offsets; a target of an earlier load must not carry over.
   useLayoutEffect(() => {
-    startChapter(offsets, Number(controller.targetVerse));
+    offsets.reset();
+    offsets.aim(Number(controller.targetVerse));
   }, [offsets, controller, verses]);
   useLayoutEffect(() => {
-    aimAt(offsets, Number(controller.targetVerse));
+    offsets.aim(Number(controller.targetVerse));
   }, [offsets, controller, version]);
 
-  const Cell = useMemo(() => makeCell(offsets), [offsets]);
-  const setList = useCallback((list: FlatList<Row> | null) => attachList(offsets, list), [offsets]);
+  const Cell = useMemo(() => offsetCell(offsets, verseNoOf), [offsets]);
+  const setList = useCallback((list: FlatList<Row> | null) => offsets.attach(list), [offsets]);
 
   const onPressRow = useCallback(
     (row: Row) => {

@@ -16,6 +16,17 @@ export class OffsetList<K extends string | number> {
     this.target = 0;
   }
 
+  // The screen hands its OffsetList to a pane as a mutable handle, like a ref: panes write it
+  // through these, so that it is not taken for a prop being changed during render.
+  attach(list: ScrollTarget | null): void {
+    this.list = list;
+  }
+
+  /** Sets the row to scroll to once it is laid out; 0 leaves the pending one. */
+  aim(key: K | 0): void {
+    if (key !== 0) this.target = key;
+  }
+
   /** Called on a row's layout; returns true when this layout satisfied the pending target. */
   record(key: K, y: number): boolean {
     const k = String(key);

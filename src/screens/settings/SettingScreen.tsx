@@ -15,6 +15,7 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { SegmentedPair } from '../../ui/SegmentedPair';
 import { TitleBar } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
+import { UpdateBadge } from '../../ui/UpdateBadge';
 import { flipGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
 
 const LINK_ROWS: readonly { route: RouteName; icon: IconName; label: string }[] = [
@@ -166,12 +167,10 @@ export const SettingScreen = observer(function SettingScreen() {
           extra={
             version.badge ? (
               <>
-                <View
+                <UpdateBadge
                   testID="setting-update-badge"
-                  style={[
-                    styles.badge,
-                    { width: get(10), height: get(10), borderRadius: get(5), marginTop: get(16) },
-                  ]}
+                  size={get(10)}
+                  style={[styles.badge, { marginTop: get(16) }]}
                 />
                 <AppText
                   testID="setting-update-info"
@@ -207,6 +206,5 @@ const styles = StyleSheet.create({
   left: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
   info: { flexShrink: 1 },
-  // The error colour of the bottom bar's badge, so both marks of an update look the same.
-  badge: { backgroundColor: '#E53935', marginLeft: 2, alignSelf: 'flex-start' },
+  badge: { marginLeft: 2, alignSelf: 'flex-start' },
 });
