@@ -60,7 +60,7 @@ export const BottomBar = observer(function BottomBar({
             testID={`bottom-entry-${entry.route}`}
             accessibilityRole="button"
             accessibilityLabel={entry.title}
-            accessibilityState={{ selected: number === active }}
+            aria-selected={number === active}
             onPress={() => navigate(navigation, entry.route)}
             style={[styles.entry, { width: get(96) }]}
           >

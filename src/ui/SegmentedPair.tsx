@@ -50,7 +50,7 @@ export function SegmentedPair({
             testID={testID ? `${testID}-${i}` : undefined}
             accessibilityRole="radio"
             accessibilityLabel={groupLabel ? `${groupLabel} ${labels[i]}` : labels[i]}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             onPress={() => onPress(i)}
             style={[
               styles.button,

@@ -75,7 +75,7 @@ const ComendaryRow = memo(function ComendaryRow({
         // In normal mode the references inside must stay reachable one by one.
         accessible={selecting}
         accessibilityRole={selecting ? 'checkbox' : undefined}
-        accessibilityState={selecting ? { checked: ticked } : undefined}
+        aria-checked={selecting ? ticked : undefined}
         style={{
           backgroundColor: color !== 0 ? theme.highColor : theme.normalColor,
           paddingLeft: get(15),

@@ -121,7 +121,7 @@ export function FabRow({ fabs, theme, testID }: { fabs: Fab[]; theme: Theme; tes
           testID={f.testID}
           accessibilityRole="button"
           accessibilityLabel={f.label}
-          accessibilityState={{ disabled: !!f.disabled }}
+          aria-disabled={!!f.disabled}
           disabled={f.disabled}
           onPress={f.onPress}
           style={[

@@ -94,7 +94,8 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
         onPress={() => p.onTapRow(p.row)}
         accessibilityRole={p.selecting ? 'checkbox' : undefined}
         accessibilityHint={!p.selecting && p.linked ? '有串珠' : undefined}
-        accessibilityState={p.selecting ? { checked: p.ticked } : undefined}
+        // aria-* reaches the phone's screen reader and the browser's alike.
+        aria-checked={p.selecting ? p.ticked : undefined}
         style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
       >
         <AppText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</AppText>
