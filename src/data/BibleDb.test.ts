@@ -201,7 +201,11 @@ describe('upgrade support', () => {
   });
 
   test('a failing statement fails only its own promise; the next one still runs', async () => {
-    await expect(BibleDb.insertVerse1('insert into no_such_table values(1)')).rejects.toThrow();
+    const failure = await BibleDb.insertVerse1('insert into no_such_table values(1)').then(
+      () => 'resolved',
+      (e: unknown) => String(e),
+    );
+    expect(failure).toMatch(/no such table/);
     expect(await BibleDb.getOneVerse(1, 1, 1)).toHaveLength(1);
   });
 });
