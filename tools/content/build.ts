@@ -6,6 +6,11 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { BOOKS } from '../../src/data/books';
+import {
+  COMENDARY_PATCH_IDS_115,
+  TITLE_PATCH_IDS_115,
+  VERSE_PATCH_IDS_115,
+} from '../../src/data/patches115';
 import { readCrossRefs, selectLinks, type CrossRef, type LinkSelection } from './crossRefs';
 import { GOLDWORD_COUNT, makeGoldwords, writeGoldwords } from './goldwords';
 import { silentProgress, stderrProgress, type Progress } from './progress';
@@ -41,12 +46,6 @@ export const CROSSREF_FILE = 'cross-references.tsv';
 export const COMMENTARY_FILE = 'commentary.tsv';
 export const OUTLINES_FILE = 'outlines.tsv';
 export const GOLDWORDS_FILE = 'goldwords.tsv';
-
-const PATCH_VERSE_IDS = [177, 1369, 11185, 16578, 19149, 19791, 21328, 22370];
-const PATCH_TITLE_IDS = [105, 23686];
-const PATCH_COMENDARY_IDS = [
-  206, 870, 2344, 2953, 4259, 4263, 4430, 7818, 8134, 8291, 10899, 10740,
-];
 
 export function defaultSource(): string {
   const shared = path.resolve(REPO_ROOT, '..', 'shared', 'data');
@@ -282,12 +281,12 @@ function writeJsonAtomic(file: string, value: unknown): void {
 }
 
 function writeGenerated(dir: string, c: Content, alt: string[]): string[] {
-  const pick = (ids: number[], text: (id: number) => string) =>
+  const pick = (ids: readonly number[], text: (id: number) => string) =>
     Object.fromEntries(ids.map((id) => [String(id), text(id)]));
   const patch = {
-    verses: pick(PATCH_VERSE_IDS, (id) => c.verses.text[id] ?? ''),
-    titles: pick(PATCH_TITLE_IDS, () => ''),
-    comendary: pick(PATCH_COMENDARY_IDS, (id) => c.commentary[id - 1]?.comendary ?? ''),
+    verses: pick(VERSE_PATCH_IDS_115, (id) => c.verses.text[id] ?? ''),
+    titles: pick(TITLE_PATCH_IDS_115, () => ''),
+    comendary: pick(COMENDARY_PATCH_IDS_115, (id) => c.commentary[id - 1]?.comendary ?? ''),
   };
   const files = [path.join(dir, 'altText.json'), path.join(dir, 'patchTexts.json')];
   writeJsonAtomic(files[0], alt);
