@@ -58,7 +58,7 @@ export const BottomBar = observer(function BottomBar({
           <Pressable
             key={entry.route}
             testID={`bottom-entry-${entry.route}`}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityLabel={entry.title}
             aria-selected={number === active}
             onPress={() => navigate(navigation, entry.route)}
