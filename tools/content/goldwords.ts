@@ -6,6 +6,9 @@ import path from 'node:path';
 import type { CrossRef } from './crossRefs';
 import { GOLDWORD_HEADER, type VerseTable } from './sources';
 import { TOTAL_VERSES, positionOf } from './versification';
+import { seededRandom } from '../seededRandom';
+
+export { seededRandom };
 
 export const GOLDWORD_COUNT = 967;
 export const GOLDWORD_SEED = 20231001;
@@ -28,18 +31,6 @@ export function suitableDailyVerse(text: string): boolean {
     if (depth < 0) return false;
   }
   return true;
-}
-
-/** mulberry32: small, fast and the same on every machine. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function shuffle<T>(items: T[], seed: number): T[] {
