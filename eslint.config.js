@@ -19,19 +19,23 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Data flows one way: platform → data → state → screens.
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            // Layers, bottom up: platform, data, state, ui, screens; src/app wires them and
+            // nothing imports it. Screens reach the platform only through src/data.
             {
-              target: './src/screens',
-              from: './src/platform',
-              message: 'Screens reach the platform through src/data.',
+              target: './src/platform',
+              from: ['./src/data', './src/state', './src/ui', './src/screens', './src/app'],
             },
-            { target: './src/data', from: './src/screens' },
-            { target: './src/state', from: './src/screens' },
-            { target: './src/platform', from: ['./src/screens', './src/state', './src/app'] },
+            {
+              target: './src/data',
+              from: ['./src/state', './src/ui', './src/screens', './src/app'],
+            },
+            { target: './src/state', from: ['./src/ui', './src/screens', './src/app'] },
+            { target: './src/ui', from: ['./src/screens', './src/app', './src/platform'] },
+            { target: './src/screens', from: ['./src/app', './src/platform'] },
           ],
         },
       ],

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DataUtil } from '../src/app/DataUtil';
+import { DataUtil } from '../src/data/DataUtil';
 import { BibleDb } from '../src/data/BibleDb';
 import { DbUpgrade } from '../src/data/DbUpgrade';
 import { setSqlPort } from '../src/platform/sql';

@@ -7,7 +7,7 @@ import { rootData, type RootData } from '../state/RootData';
 import { AppFrame } from '../ui/AppFrame';
 import { AppNavigator } from './AppNavigator';
 import { LoadingScreen } from './LoadingScreen';
-import { RootDataProvider } from './RootDataContext';
+import { RootDataProvider } from '../state/RootDataContext';
 import { LOADING_MS, runStartup, startBackground } from './startup';
 
 export default function App({ store = rootData }: { store?: RootData }) {

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { screenFor } from './screens';
-import { ROUTES } from './routes';
+import { ROUTES } from '../ui/routes';
 
 const Stack = createStackNavigator();
 

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BAR_ENTRIES, BottomBar } from '../ui/BottomBar';
-import { navigate } from './navigation';
+import { navigate } from '../ui/navigation';
 
 /** Stands in for a screen that is not built yet: shows its route and parameters. */
 export function PlaceholderScreen() {

@@ -2,7 +2,7 @@
 // other build leaves this out.
 import { BibleDb } from '../data/BibleDb';
 import { DbUpgrade } from '../data/DbUpgrade';
-import { DataUtil } from './DataUtil';
+import { DataUtil } from '../data/DataUtil';
 
 export interface BenchMarks {
   upgradeMs?: number;

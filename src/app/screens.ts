@@ -6,7 +6,7 @@ import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '../ui/routes';
 
 const BUILT: Partial<Record<RouteName, ComponentType>> = {
   Main: HomeScreen,

@@ -9,7 +9,7 @@ import { Guide } from '../state/Guide';
 import { NOT_READ, type RootData } from '../state/RootData';
 import { ScreenUtil } from '../ui/ScreenUtil';
 import { BENCH_ENABLED, installBenchHook, mark } from './benchHook';
-import { DataUtil, displayVerse } from './DataUtil';
+import { DataUtil, displayVerse } from '../data/DataUtil';
 
 export const LOADING_MS = 5000;
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { buildFixtureDb } from '../../tools/content/fixture';
-import { DataUtil } from '../app/DataUtil';
+import { DataUtil } from './DataUtil';
 import { setSqlPort, type SqlPort } from '../platform/sql';
 import { betterSqlitePort } from '../platform/sql/betterSqlite';
 import { BibleDb } from './BibleDb';

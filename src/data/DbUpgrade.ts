@@ -1,6 +1,6 @@
 // Brings the reader's copy of the content database up to the app's version at every start.
 // It never rejects: whatever fails is logged and start-up goes on.
-import { DataUtil } from '../app/DataUtil';
+import { DataUtil } from './DataUtil';
 import { BibleDb } from './BibleDb';
 import patchTexts from './generated/patchTexts.json';
 import {

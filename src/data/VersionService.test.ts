@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AppConfig } from '../app/config';
+import { AppConfig } from './config';
 import { getHttpPort, setHttpPort, type HttpPort, type HttpReply } from '../platform/http';
 import { VersionService } from './VersionService';
 

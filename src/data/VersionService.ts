@@ -1,5 +1,5 @@
 // The once-per-start question to the update-info server, and the comparison of dotted versions.
-import { AppConfig } from '../app/config';
+import { AppConfig } from './config';
 import { getHttpPort } from '../platform/http';
 import type { VersionRecord } from './LocalStore';
 

@@ -1,6 +1,6 @@
 // Reference parsing and the small records that the note features pass around.
 import type { Row } from '../platform/sql';
-import type { ParsedReference } from '../state/ParsedReference';
+import type { ParsedReference } from './ParsedReference';
 import { BibleDb } from './BibleDb';
 import { volumeIdOf, volumeName, volumeSName } from './bookNames';
 

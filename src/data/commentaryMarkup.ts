@@ -1,5 +1,5 @@
 // Cutting commentary text into plain runs and "{display,target}" references.
-import type { ParsedReference } from '../state/ParsedReference';
+import type { ParsedReference } from './ParsedReference';
 import { VolumeUtil, type ReferenceRecord } from './VolumeUtil';
 
 export interface PlainPiece {

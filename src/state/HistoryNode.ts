@@ -1,5 +1,5 @@
 import { TYPE_OPEN_CVERSE, TYPE_OPEN_LINK } from './HistoryTypes';
-import type { EmptyReference, ParsedReference } from './ParsedReference';
+import type { EmptyReference, ParsedReference } from '../data/ParsedReference';
 
 /** A book, chapter, verse or paragraph id, kept in the form it was passed: a number or its text. */
 export type Position = number | string;

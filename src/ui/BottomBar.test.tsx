@@ -13,7 +13,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { RootDataProvider } from '../app/RootDataContext';
+import { RootDataProvider } from '../state/RootDataContext';
 import { RootData } from '../state/RootData';
 import { BottomBar } from './BottomBar';
 

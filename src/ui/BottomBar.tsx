@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigate, type Navigator } from '../app/navigation';
-import { useRootData } from '../app/RootDataContext';
-import type { RouteName } from '../app/routes';
+import { navigate, type Navigator } from './navigation';
+import { useRootData } from '../state/RootDataContext';
+import type { RouteName } from './routes';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { ScreenUtil } from './ScreenUtil';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DataUtil } from '../../app/DataUtil';
-import { useRootData } from '../../app/RootDataContext';
+import { DataUtil } from '../../data/DataUtil';
+import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';

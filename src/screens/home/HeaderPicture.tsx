@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Image, View, type ImageSourcePropType } from 'react-native';
 
-import { useRootData } from '../../app/RootDataContext';
+import { useRootData } from '../../state/RootDataContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor } from '../../ui/themes';
 

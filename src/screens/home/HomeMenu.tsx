@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RouteName } from '../../app/routes';
-import { useRootData } from '../../app/RootDataContext';
+import type { RouteName } from '../../ui/routes';
+import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';

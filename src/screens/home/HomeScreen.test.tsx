@@ -12,8 +12,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
-import { RootDataProvider } from '../../app/RootDataContext';
+import { navigate } from '../../ui/navigation';
+import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
 import { HomeScreen } from './HomeScreen';
 

@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { DataUtil } from '../../app/DataUtil';
-import { navigate } from '../../app/navigation';
-import { useRootData } from '../../app/RootDataContext';
-import type { RouteName } from '../../app/routes';
+import { DataUtil } from '../../data/DataUtil';
+import { navigate } from '../../ui/navigation';
+import { useRootData } from '../../state/RootDataContext';
+import type { RouteName } from '../../ui/routes';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';

@@ -1,5 +1,5 @@
 // Decisions of the home screen, kept apart from drawing so they can be tested on their own.
-import type { RouteName, RouteParams } from '../../app/routes';
+import type { RouteName, RouteParams } from '../../ui/routes';
 import { ACT_CONTINUE } from '../../state/HistoryTypes';
 import type { LastRead } from '../../state/RootData';
 

@@ -10,8 +10,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootDataProvider } from '../../app/RootDataContext';
-import { navigate } from '../../app/navigation';
+import { RootDataProvider } from '../../state/RootDataContext';
+import { navigate } from '../../ui/navigation';
 import type { Row } from '../../data/rows';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';

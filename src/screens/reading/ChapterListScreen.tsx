@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
-import { useRootData } from '../../app/RootDataContext';
-import { navigate } from '../../app/navigation';
+import { useRootData } from '../../state/RootDataContext';
+import { navigate } from '../../ui/navigation';
 import type { Row } from '../../data/rows';
 import { ACT_CHAPTER } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';

@@ -11,7 +11,7 @@ import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import * as T from '../../state/HistoryTypes';
-import type { ParsedReference } from '../../state/ParsedReference';
+import type { ParsedReference } from '../../data/ParsedReference';
 import { RootData } from '../../state/RootData';
 import { ReadingController, type ReadingView } from './ReadingController';
 import { arrivalKey, type Num } from './readingLogic';

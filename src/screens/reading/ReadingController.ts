@@ -8,7 +8,7 @@ import { LocalStore } from '../../data/LocalStore';
 import type { Row } from '../../data/rows';
 import { VolumeUtil, type LinkEntry } from '../../data/VolumeUtil';
 import * as T from '../../state/HistoryTypes';
-import type { ParsedReference } from '../../state/ParsedReference';
+import type { ParsedReference } from '../../data/ParsedReference';
 import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
 import {

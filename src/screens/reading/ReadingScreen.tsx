@@ -10,8 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigate } from '../../app/navigation';
-import { useRootData } from '../../app/RootDataContext';
+import { navigate } from '../../ui/navigation';
+import { useRootData } from '../../state/RootDataContext';
 import type { SelectionItem } from '../../data/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor } from '../../ui/themes';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { displayVerse } from '../../app/DataUtil';
+import { displayVerse } from '../../data/DataUtil';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';

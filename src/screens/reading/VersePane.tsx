@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { displayVerse } from '../../app/DataUtil';
+import { displayVerse } from '../../data/DataUtil';
 import type { Row } from '../../data/rows';
 import { VolumeUtil, type SelectionItem } from '../../data/VolumeUtil';
 import { ACT_PRESS_VERSE, ACT_SWITCH } from '../../state/HistoryTypes';

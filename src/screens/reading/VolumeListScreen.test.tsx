@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { RootDataProvider } from '../../app/RootDataContext';
+import { RootDataProvider } from '../../state/RootDataContext';
 import type { Row } from '../../data/rows';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';

@@ -2,7 +2,7 @@ import { chapterCount } from '../../data/bookNames';
 import type { Row } from '../../data/rows';
 import { VolumeUtil } from '../../data/VolumeUtil';
 import * as T from '../../state/HistoryTypes';
-import type { ParsedReference } from '../../state/ParsedReference';
+import type { ParsedReference } from '../../data/ParsedReference';
 import {
   arrivalKey,
   backStep,

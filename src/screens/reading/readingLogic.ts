@@ -2,7 +2,7 @@
 // reference opens, and the Back table. No React and no database here.
 import { chapterCount, volumeName } from '../../data/bookNames';
 import type { Row } from '../../data/rows';
-import type { ParsedReference } from '../../state/ParsedReference';
+import type { ParsedReference } from '../../data/ParsedReference';
 import * as T from '../../state/HistoryTypes';
 
 export type Num = number | string;

@@ -15,8 +15,8 @@ import {
 } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
-import { RootDataProvider } from '../../app/RootDataContext';
+import { navigate } from '../../ui/navigation';
+import { RootDataProvider } from '../../state/RootDataContext';
 import { GUIDE_KEY } from '../../data/LocalStore';
 import { openUrl } from '../../data/urlOpener';
 import { setKeyValuePort } from '../../platform/kv';

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useReducer, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
-import { useRootData } from '../../app/RootDataContext';
-import type { RouteName } from '../../app/routes';
+import { navigate } from '../../ui/navigation';
+import { useRootData } from '../../state/RootDataContext';
+import type { RouteName } from '../../ui/routes';
 import { openUrl } from '../../data/urlOpener';
 import { Guide } from '../../state/Guide';
 import { AppText } from '../../ui/AppText';

@@ -1,5 +1,5 @@
-import altText from '../data/generated/altText.json';
-import { BOOKS } from '../data/books';
+import altText from './generated/altText.json';
+import { BOOKS } from './books';
 
 const DAY_MS = 86_400_000;
 export const GOLDEN_WORD_COUNT = 967;

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { rootData, type RootData } from '../state/RootData';
+import { rootData, type RootData } from './RootData';
 
 const Ctx = createContext<RootData>(rootData);
 

@@ -1,4 +1,4 @@
-import { BOOKS } from '../data/books';
+import { BOOKS } from './books';
 import { DataUtil, displayVerse, NT_FIRST_VERSE_ID } from './DataUtil';
 
 const DAY = 86_400_000;
