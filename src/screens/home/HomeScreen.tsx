@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { DataUtil } from '../../data/DataUtil';
@@ -12,6 +12,7 @@ import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor } from '../../ui/themes';
 import { ToastBox } from '../../ui/ToastBox';
+import { useNotice } from '../../ui/useNotice';
 import { ContinueReadingBox } from './ContinueReadingBox';
 import { DailyVerseBox } from './DailyVerseBox';
 import { HeaderPicture } from './HeaderPicture';
@@ -25,12 +26,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const get = ScreenUtil.get;
   // The screen lives for the whole run, so the picture and the notice are decided once.
   const [picture] = useState(() => DataUtil.getImage());
-  const [notice, setNotice] = useState(() => initialNotice(root.needUpdate));
-
-  useEffect(() => {
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const [first] = useState(() => initialNotice(root.needUpdate));
+  const notice = useNotice(first ? { text: first, ms: NOTICE_MS } : null).text;
 
   const open = (route: RouteName) => navigate(navigation, route);
   const onContinue = () => {
