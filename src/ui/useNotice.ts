@@ -19,17 +19,20 @@ export function useNotice(initial: { text: string; ms: number } | null = null): 
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  const arm = (ms: number) => {
-    stop();
+  const arm = useCallback((ms: number) => {
+    if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
       setText(null);
     }, ms);
-  };
-  const show = useCallback((next: string, ms: number) => {
-    setText(next);
-    arm(ms);
   }, []);
+  const show = useCallback(
+    (next: string, ms: number) => {
+      setText(next);
+      arm(ms);
+    },
+    [arm],
+  );
   const hide = useCallback(() => {
     stop();
     setText(null);
