@@ -17,6 +17,13 @@ export const labelStyle = () => ({
   color: DayTheme.iconColor,
 });
 
+/**
+ * The remove icons' own colour, unless it is the block's background (by night both are the same
+ * grey and the icons would vanish): then the divider colour, which shows on it.
+ */
+export const removeIconColor = (theme: Theme): string =>
+  theme.fabDisColor === theme.bgColor ? theme.boxBorderColor : theme.fabDisColor;
+
 function Cell({
   theme,
   width,
@@ -45,7 +52,7 @@ function Cell({
         onPress={onRemove}
         style={[styles.centre, { width: get(30), height: get(30) }]}
       >
-        <Icon name="close" size={get(15)} color={theme.fabDisColor} />
+        <Icon name="close" size={get(15)} color={removeIconColor(theme)} />
       </Pressable>
       <Pressable
         testID={`cite-${kind}-${id}`}

@@ -88,7 +88,9 @@ export function NoteForm({
     get(160),
   );
 
-  const fieldText = [theme.fontStyle, { fontSize: get(16), width: get(440) }];
+  // The caret shows where typing goes; a browser's focus frame around the fields would only
+  // box in the page.
+  const fieldText = [theme.fontStyle, styles.field, { fontSize: get(16), width: get(440) }];
 
   return (
     <View
@@ -96,7 +98,7 @@ export function NoteForm({
       style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
     >
       <StatusBar hidden={false} />
-      <View onLayout={measure('titleBar')}>
+      <View testID="note-form-titlebar" onLayout={measure('titleBar')}>
         <TitleBar theme={theme}>
           <TitleButton theme={theme} testID="note-back" label="返回" width={90} onPress={onBack} />
           <AppText style={theme.titleFontStyle}>经文笔记</AppText>
@@ -113,6 +115,7 @@ export function NoteForm({
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
         <View
+          testID="note-form-titleblock"
           onLayout={measure('titleBlock')}
           style={[styles.rule, styles.centre, { borderBottomColor: theme.boxBorderColor }]}
         >
@@ -131,6 +134,7 @@ export function NoteForm({
           />
         </View>
         <View
+          testID="note-form-citations"
           onLayout={measure('citations')}
           style={[
             styles.rule,
@@ -140,6 +144,7 @@ export function NoteForm({
           {citations}
         </View>
         <View
+          testID="note-form-body"
           style={styles.centre}
           onLayout={() => {
             if (!measured) setMeasured(true);
@@ -180,6 +185,7 @@ export function NoteForm({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  field: { outlineWidth: 0 },
   centre: { alignItems: 'center' },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth },
   notice: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
