@@ -48,18 +48,19 @@ const NoteRow = memo(function NoteRow({
       ]}
     >
       <View style={styles.fill}>
-        <AppText
-          testID={`note-title-${note.id}`}
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          style={[
-            theme.fontStyle,
-            { fontSize: get(20), lineHeight: get(30) },
-            title ? null : styles.dim,
-          ]}
-        >
-          {title || UNTITLED}
-        </AppText>
+        {/* One line, cut at the right edge without an ellipsis: what does not fit is hidden. */}
+        <View style={[styles.clip, { height: get(30) }]}>
+          <AppText
+            testID={`note-title-${note.id}`}
+            style={[
+              theme.fontStyle,
+              { fontSize: get(20), lineHeight: get(30) },
+              title ? null : styles.dim,
+            ]}
+          >
+            {title || UNTITLED}
+          </AppText>
+        </View>
         <AppText style={[theme.fontStyle, styles.dim, { fontSize: get(14), lineHeight: get(20) }]}>
           {note.note_date ?? ''}
         </AppText>
@@ -225,5 +226,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   dim: { opacity: 0.6 },
+  clip: { overflow: 'hidden' },
   fab: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });
