@@ -2,12 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import {
   Dimensions,
   Keyboard,
+  Platform,
   ScrollView,
   StatusBar,
   StyleSheet,
   TextInput,
   View,
   type LayoutChangeEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -27,6 +29,9 @@ function firstWindowHeight(): number {
 }
 
 /** Placeholders a step lighter than the typed text, in either set. */
+// A browser draws its focus frame for any outline style but none, which the style types omit.
+const NO_FOCUS_FRAME = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 const placeholderColor = (theme: Theme) =>
   theme === NightTheme ? theme.tabUnColor : theme.boxBorderColor;
 
@@ -90,7 +95,7 @@ export function NoteForm({
 
   // The caret shows where typing goes; a browser's focus frame around the fields would only
   // box in the page.
-  const fieldText = [theme.fontStyle, styles.field, { fontSize: get(16), width: get(440) }];
+  const fieldText = [theme.fontStyle, NO_FOCUS_FRAME, { fontSize: get(16), width: get(440) }];
 
   return (
     <View
@@ -185,7 +190,6 @@ export function NoteForm({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { outlineWidth: 0 },
   centre: { alignItems: 'center' },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth },
   notice: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
