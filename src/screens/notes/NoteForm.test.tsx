@@ -117,20 +117,23 @@ describe('NoteForm', () => {
     expect(body().props.selection).toEqual({ start: 0, end: 0 });
   });
 
-  test('"保存" is not passed on while a save is running', () => {
+  test('neither "保存" nor "返回" is passed on while a save is running', () => {
     const onSave = jest.fn();
+    const onBack = jest.fn();
     const props = {
       testID: 'form',
       theme: DayTheme,
       note: {},
       citations: null,
-      onBack: jest.fn(),
+      onBack,
       onSave,
       notice: null,
     };
     const { rerender } = render(<NoteForm {...props} saving />);
     fireEvent.press(screen.getByTestId('note-save'));
+    fireEvent.press(screen.getByTestId('note-back'));
     expect(onSave).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
     rerender(<NoteForm {...props} saving={false} />);
     fireEvent.press(screen.getByTestId('note-save'));
     expect(onSave).toHaveBeenCalledTimes(1);

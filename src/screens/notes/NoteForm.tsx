@@ -45,7 +45,7 @@ export interface NoteFormProps {
   citations: ReactNode;
   onBack: () => void;
   onSave: () => void;
-  /** While a save runs, "保存" takes no second tap. */
+  /** While a save runs, neither "保存" nor "返回" takes a tap: the screen leaves once it ends. */
   saving: boolean;
   notice: string | null;
   /** Drawn over the whole form (the citation overlay). */
@@ -105,7 +105,15 @@ export function NoteForm({
       <StatusBar hidden={false} />
       <View testID="note-form-titlebar" onLayout={measure('titleBar')}>
         <TitleBar theme={theme}>
-          <TitleButton theme={theme} testID="note-back" label="返回" width={90} onPress={onBack} />
+          <TitleButton
+            theme={theme}
+            testID="note-back"
+            label="返回"
+            width={90}
+            onPress={() => {
+              if (!saving) onBack();
+            }}
+          />
           <AppText style={theme.titleFontStyle}>经文笔记</AppText>
           <TitleButton
             theme={theme}
