@@ -7,6 +7,10 @@ const DAY_MS = 86_400_000;
 // The reading guide is off, so it does not lie over the verse pane.
 const SEED = { GUIDE_KEY: { verseIndex: 1 } };
 
+// Requests answered by a service worker never reach the routes below, and these tests are about
+// notes, not about working offline.
+test.use({ serviceWorkers: 'block' });
+
 /**
  * Moves the database engine's clock (it runs in a worker, where dates are taken) by `shift()`
  * milliseconds, so that a note can be written on an earlier day. Routing also turns off the HTTP
