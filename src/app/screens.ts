@@ -1,6 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { EditNoteScreen } from '../screens/notes/EditNoteScreen';
+import { NoteListScreen } from '../screens/notes/NoteListScreen';
+import { PickerChapterListScreen } from '../screens/notes/PickerChapterListScreen';
+import { PickerVerseScreen } from '../screens/notes/PickerVerseScreen';
+import { PickerVolumeListScreen } from '../screens/notes/PickerVolumeListScreen';
+import { VerseNoteScreen } from '../screens/notes/VerseNoteScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
@@ -13,6 +19,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   VolumeList: VolumeListScreen,
   ChapterList: ChapterListScreen,
   Verse: ReadingScreen,
+  VerseNote: VerseNoteScreen,
+  CVolumeList: PickerVolumeListScreen,
+  CChapterList: PickerChapterListScreen,
+  CVerse: PickerVerseScreen,
+  Note: NoteListScreen,
+  EditNote: EditNoteScreen,
   Setting: SettingScreen,
 };
 

@@ -216,6 +216,24 @@ export class LocalStore {
     );
   }
 
+  /**
+   * Writes a note body like `saveNote`, but a failed write reaches the caller too (after the same
+   * log line): a note screen must not report a note as saved when its body was not written.
+   */
+  static async writeNote(id: NoteId, body: NoteBody): Promise<void> {
+    const key = NOTE_PREFIX + id;
+    try {
+      await writeRecord(key, {
+        note_content: body.note_content,
+        verse_list: body.verse_list,
+        comendary_list: body.comendary_list,
+      });
+    } catch (e) {
+      logFailure(key, e);
+      throw e;
+    }
+  }
+
   static deleteNote(id: NoteId): Promise<void> {
     const key = NOTE_PREFIX + id;
     return logged(key, undefined, () => getKeyValuePort().removeItem(key));

@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ComendaryNoteEntry, NoteEntry, VerseNoteEntry } from '../../data/VolumeUtil';
+import { AppText } from '../../ui/AppText';
+import { Icon } from '../../ui/Icon';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { DayTheme, type Theme } from '../../ui/themes';
+import { comendaryLabel, verseLabel } from './noteLogic';
+
+const get = ScreenUtil.get;
+
+/** Labels are drawn in the day set's icon colour by night too. */
+export const labelStyle = () => ({
+  fontSize: get(16),
+  lineHeight: get(22),
+  color: DayTheme.iconColor,
+});
+
+/**
+ * The remove icons' own colour, unless it is the block's background (by night both are the same
+ * grey and the icons would vanish): then the divider colour, which shows on it.
+ */
+export const removeIconColor = (theme: Theme): string =>
+  theme.fabDisColor === theme.bgColor ? theme.boxBorderColor : theme.fabDisColor;
+
+function Cell({
+  theme,
+  width,
+  labelWidth,
+  label,
+  kind,
+  id,
+  onRemove,
+  onOpen,
+}: {
+  theme: Theme;
+  width: number;
+  labelWidth: number;
+  label: string;
+  kind: 'verse' | 'com';
+  id: unknown;
+  onRemove: () => void;
+  onOpen: () => void;
+}) {
+  return (
+    <View style={[styles.cell, { width: get(width) }]}>
+      <Pressable
+        testID={`cite-${kind}-remove-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`删除 ${label}`}
+        onPress={onRemove}
+        style={[styles.centre, { width: get(30), height: get(30) }]}
+      >
+        <Icon name="close" size={get(15)} color={removeIconColor(theme)} />
+      </Pressable>
+      <Pressable
+        testID={`cite-${kind}-${id}`}
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={{ width: get(labelWidth) }}
+      >
+        <AppText numberOfLines={1} ellipsizeMode="tail" style={labelStyle()}>
+          {label}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The note's citations as removable labels: verse ranges three to a row, paragraphs two. A tap on
+ * a label shows its text; `children` (the editor's add button) goes below the two grids.
+ */
+export function CitationBlock({
+  theme,
+  verses,
+  coms,
+  onRemove,
+  onOpen,
+  children,
+}: {
+  theme: Theme;
+  verses: readonly VerseNoteEntry[];
+  coms: readonly ComendaryNoteEntry[];
+  onRemove: (kind: 0 | 1, id: unknown) => void;
+  onOpen: (entry: NoteEntry) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View
+      testID="citation-block"
+      style={[styles.block, { width: get(460), backgroundColor: theme.bgColor }]}
+    >
+      <View style={styles.grid}>
+        {verses.map((e, i) => (
+          <Cell
+            key={`${e.id}_${i}`}
+            theme={theme}
+            width={460 / 3}
+            labelWidth={100}
+            label={verseLabel(e)}
+            kind="verse"
+            id={e.id}
+            onRemove={() => onRemove(0, e.id)}
+            onOpen={() => onOpen(e)}
+          />
+        ))}
+      </View>
+      <View style={styles.grid}>
+        {coms.map((e, i) => (
+          <Cell
+            key={`${e.id}_${i}`}
+            theme={theme}
+            width={230}
+            labelWidth={180}
+            label={comendaryLabel(e)}
+            kind="com"
+            id={e.id}
+            onRemove={() => onRemove(1, e.id)}
+            onOpen={() => onOpen(e)}
+          />
+        ))}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignSelf: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { flexDirection: 'row', alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,117 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { NoteEntry } from '../../data/VolumeUtil';
+import { AppText } from '../../ui/AppText';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import type { Theme } from '../../ui/themes';
+import { loadCitation, MISSING_TEXT, type CitationView } from './noteLogic';
+
+const get = ScreenUtil.get;
+
+/** The overlay's state: opened with the cited text once it has been read. */
+export function useCitationOverlay() {
+  const [view, setView] = useState<CitationView | null>(null);
+  // Only the latest tap's answer may open the overlay.
+  const asked = useRef(0);
+  const open = useCallback((entry: NoteEntry) => {
+    const n = ++asked.current;
+    void loadCitation(entry).then((v) => {
+      if (v && n === asked.current) setView(v);
+    });
+  }, []);
+  const close = useCallback(() => {
+    asked.current += 1;
+    setView(null);
+  }, []);
+  return { view, open, close };
+}
+
+/**
+ * A cited verse range or paragraph over the whole screen. A tap outside the box's content closes
+ * it; taps on the content do not, so its text can be read and scrolled.
+ */
+export function CitationOverlay({
+  theme,
+  view,
+  onClose,
+}: {
+  theme: Theme;
+  view: CitationView | null;
+  onClose: () => void;
+}) {
+  if (!view) return null;
+  return (
+    <View testID="citation-overlay" style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable
+        testID="citation-backdrop"
+        accessibilityLabel="关闭"
+        onPress={onClose}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.dgBackgourndColor }]}
+      />
+      {/* A sibling of the backdrop, not its child, so taps in the box never reach it. */}
+      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centre]}>
+        <View
+          style={{ width: get(460), maxHeight: get(500), backgroundColor: theme.boxColor }}
+          testID="citation-box"
+        >
+          <ScrollView showsVerticalScrollIndicator={false}>
+            <View
+              style={[
+                styles.header,
+                { paddingVertical: get(6), borderBottomColor: theme.boxBorderColor },
+              ]}
+            >
+              <AppText testID="citation-heading" style={theme.dgTitleFont}>
+                {view.heading}
+              </AppText>
+            </View>
+            <View style={{ paddingVertical: get(8) }}>
+              {view.missing ? (
+                <AppText
+                  testID="citation-missing"
+                  style={[theme.dgVerseFont, styles.middle, { paddingVertical: get(20) }]}
+                >
+                  {MISSING_TEXT}
+                </AppText>
+              ) : view.kind === 'verses' ? (
+                view.verses.map((v) => (
+                  <View
+                    key={String(v.no)}
+                    style={theme.dgVerseBox}
+                    testID={`citation-verse-${v.no}`}
+                  >
+                    <View style={theme.dgVerseNoBox}>
+                      <AppText style={theme.dgVerseFont}>{String(v.no)}</AppText>
+                    </View>
+                    <View style={theme.dgVerseContentBox}>
+                      <AppText selectable style={theme.dgVerseFont}>
+                        {v.text}
+                      </AppText>
+                    </View>
+                  </View>
+                ))
+              ) : (
+                <View style={{ paddingHorizontal: get(15) }}>
+                  <AppText selectable style={[theme.dgTitleFont, styles.bold]}>
+                    {view.title}
+                  </AppText>
+                  <AppText selectable testID="citation-text" style={theme.dgVerseFont}>
+                    {view.text}
+                  </AppText>
+                </View>
+              )}
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  header: { alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  middle: { textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+});

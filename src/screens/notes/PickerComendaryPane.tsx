@@ -1,0 +1,157 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import type { Row } from '../../data/rows';
+import { AppText } from '../../ui/AppText';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import type { Theme } from '../../ui/themes';
+import { displayCommentary, NO_COMENDARY } from './noteLogic';
+import { PickBox } from './PickerVersePane';
+
+const get = ScreenUtil.get;
+
+const ComendaryRow = memo(function ComendaryRow({
+  row,
+  ticked,
+  isFirst,
+  theme,
+  onToggle,
+}: {
+  row: Row;
+  ticked: boolean;
+  isFirst: boolean;
+  theme: Theme;
+  onToggle: (row: Row) => void;
+}) {
+  const text = useMemo(() => displayCommentary(row.comendary), [row.comendary]);
+  const key = Number(row.is_key ?? 0) !== 0;
+  const box = <PickBox theme={theme} ticked={ticked} testID={`pick-com-check-${row.id}`} />;
+  const toggle = {
+    testID: `pick-com-${row.id}`,
+    accessibilityRole: 'checkbox' as const,
+    'aria-checked': ticked,
+    onPress: () => onToggle(row),
+  };
+  if (key) {
+    return (
+      <Pressable
+        {...toggle}
+        style={[styles.line, { backgroundColor: theme.normalColor, paddingVertical: get(10) }]}
+      >
+        <View
+          style={[
+            styles.keyBox,
+            {
+              width: get(440),
+              marginLeft: get(5),
+              padding: get(8),
+              borderColor: theme.boxBorderColor,
+            },
+          ]}
+        >
+          <AppText selectable style={[theme.verseTitleSmallStyle, styles.middle]}>
+            {row.title}
+          </AppText>
+          <AppText selectable style={theme.verseContentFontStyle}>
+            {text}
+          </AppText>
+        </View>
+        <View style={[styles.centreX, { width: get(35), paddingTop: get(50) }]}>{box}</View>
+      </Pressable>
+    );
+  }
+  return (
+    <View>
+      {isFirst ? (
+        <View
+          style={[
+            styles.heading,
+            { marginLeft: get(20), marginTop: get(6), borderBottomColor: theme.boxBorderColor },
+          ]}
+        >
+          <AppText style={theme.verseTitleSmallStyle}>{row.verse_show}</AppText>
+        </View>
+      ) : null}
+      <Pressable
+        {...toggle}
+        style={{
+          backgroundColor: theme.normalColor,
+          paddingLeft: get(15),
+          paddingTop: get(6),
+          paddingBottom: get(10),
+        }}
+      >
+        <AppText selectable style={theme.verseTitleSmallStyle}>
+          {row.title}
+        </AppText>
+        <View style={styles.line}>
+          <AppText selectable style={[theme.verseContentFontStyle, { width: get(430) }]}>
+            {text}
+          </AppText>
+          <View style={[styles.centre, { width: get(35) }]}>{box}</View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The chapter's commentary paragraphs, references shown as their display text, with tick boxes. */
+export function PickerComendaryPane({
+  theme,
+  rows,
+  loaded,
+  version,
+  onToggle,
+}: {
+  theme: Theme;
+  rows: Row[];
+  /** Until the chapter is read, an empty page says nothing. */
+  loaded: boolean;
+  version: number;
+  onToggle: (row: Row) => void;
+}) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <ComendaryRow
+        row={item}
+        ticked={item.op === 1}
+        isFirst={!!item.isFirst}
+        theme={theme}
+        onToggle={onToggle}
+      />
+    ),
+    [theme, onToggle],
+  );
+  return (
+    <FlatList
+      testID="picker-comendary-pane"
+      data={rows}
+      extraData={version}
+      renderItem={renderItem}
+      keyExtractor={(r) => 'com_' + r.id}
+      showsVerticalScrollIndicator={false}
+      style={[styles.list, { width: get(480), backgroundColor: theme.boxColor }]}
+      ListFooterComponent={<View style={{ height: get(100) }} />}
+      ListEmptyComponent={
+        loaded ? (
+          <AppText
+            testID="picker-com-empty"
+            style={[theme.verseContentFontStyle, { padding: get(30), opacity: 0.6 }]}
+          >
+            {NO_COMENDARY}
+          </AppText>
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  line: { flexDirection: 'row' },
+  middle: { textAlign: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  centreX: { alignItems: 'center' },
+  heading: { alignSelf: 'flex-start', borderBottomWidth: StyleSheet.hairlineWidth },
+  keyBox: { borderWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { TitleBar, TitleButton } from '../../ui/TitleBar';
+import type { Theme } from '../../ui/themes';
+
+const get = ScreenUtil.get;
+
+/** The column of every picker screen, below the status-bar inset. */
+export function PickerScreen({
+  theme,
+  testID,
+  children,
+}: {
+  theme: Theme;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
+    >
+      <StatusBar hidden={false} />
+      {children}
+    </View>
+  );
+}
+
+/** "关闭" of the picker's lists: ends the picking and hands the picks over. */
+export function CloseButton({ theme, onPress }: { theme: Theme; onPress: () => void }) {
+  return (
+    <TitleButton
+      theme={theme}
+      testID="picker-close"
+      label="关闭"
+      rightIcon="close"
+      width={100}
+      align="flex-end"
+      onPress={onPress}
+    />
+  );
+}
+
+/** The picker's reading screen title: back to the chapters, the place (to the books), confirm. */
+export function PickerTitleBar({
+  theme,
+  bookName,
+  chapter,
+  onBack,
+  onPlace,
+  onConfirm,
+}: {
+  theme: Theme;
+  bookName: string;
+  chapter: unknown;
+  onBack: () => void;
+  onPlace: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <TitleBar theme={theme}>
+      <TitleButton
+        theme={theme}
+        testID="picker-back"
+        label="返回"
+        leftIcon="chevron-left"
+        width={100}
+        align="flex-start"
+        onPress={onBack}
+      />
+      <Pressable
+        testID="picker-place"
+        accessibilityRole="button"
+        accessibilityLabel={`${bookName}${String(chapter)}章，回到书卷目录`}
+        onPress={onPlace}
+        style={[styles.place, { height: get(58) }]}
+      >
+        <AppText numberOfLines={1} style={theme.titleFontStyle}>
+          {bookName}
+        </AppText>
+        <AppText style={[theme.titleFontStyle, { marginLeft: get(5) }]}>
+          {`${String(chapter)}章`}
+        </AppText>
+      </Pressable>
+      <TitleButton
+        theme={theme}
+        testID="picker-confirm"
+        label="确定"
+        rightIcon="check"
+        width={100}
+        align="flex-end"
+        onPress={onConfirm}
+      />
+    </TitleBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  place: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+});

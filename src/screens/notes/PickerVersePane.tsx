@@ -1,0 +1,123 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { displayVerse } from '../../data/DataUtil';
+import type { Row } from '../../data/rows';
+import { AppText } from '../../ui/AppText';
+import { Icon } from '../../ui/Icon';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import type { Theme } from '../../ui/themes';
+import { UNTICKED_GREY } from './noteLogic';
+
+const get = ScreenUtil.get;
+const isEmpty = (s: unknown): boolean => s === null || s === undefined || s === '';
+
+/** A tick box of the picker: marked in the indicator colour, or an empty grey square. */
+export function PickBox({
+  theme,
+  ticked,
+  testID,
+}: {
+  theme: Theme;
+  ticked: boolean;
+  testID: string;
+}) {
+  return (
+    <View testID={testID}>
+      <Icon
+        name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={get(15)}
+        color={ticked ? theme.tabIndicatorColor : UNTICKED_GREY}
+      />
+    </View>
+  );
+}
+
+const VerseRow = memo(function VerseRow({
+  row,
+  ticked,
+  theme,
+  onToggle,
+}: {
+  row: Row;
+  // Ticks are written into the row in place, so the memo is given them on their own.
+  ticked: boolean;
+  theme: Theme;
+  onToggle: (row: Row) => void;
+}) {
+  const title = isEmpty(row.title) ? '' : String(row.title);
+  const title2 = isEmpty(row.title2) ? '' : String(row.title2);
+  return (
+    <View>
+      {title !== '' ? (
+        <View style={{ marginLeft: get(5), marginTop: get(10) }}>
+          {title2 !== '' ? (
+            <>
+              <AppText style={theme.verseTitleBigStyle}>{title}</AppText>
+              <AppText style={theme.verseTitleSmallStyle}>{title2}</AppText>
+            </>
+          ) : (
+            <AppText style={theme.verseTitleSmallStyle}>{title}</AppText>
+          )}
+        </View>
+      ) : null}
+      <Pressable
+        testID={`pick-verse-${row.verse_no}`}
+        accessibilityRole="checkbox"
+        aria-checked={ticked}
+        onPress={() => onToggle(row)}
+        style={[styles.line, { backgroundColor: theme.normalColor }]}
+      >
+        <AppText style={[theme.verseNoFontStyle, styles.right, { width: get(45) }]}>
+          {row.verse_no}
+        </AppText>
+        <AppText style={[theme.verseContentFontStyle, { width: get(400) }]}>
+          {displayVerse(row.verse)}
+        </AppText>
+        <View style={[styles.centre, { width: get(35) }]}>
+          <PickBox theme={theme} ticked={ticked} testID={`pick-verse-check-${row.verse_no}`} />
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The chapter's verses, each with a tick box. */
+export function PickerVersePane({
+  theme,
+  rows,
+  version,
+  onToggle,
+}: {
+  theme: Theme;
+  rows: Row[];
+  /** Changes whenever a tick does. */
+  version: number;
+  onToggle: (row: Row) => void;
+}) {
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <VerseRow row={item} ticked={item.op === 1} theme={theme} onToggle={onToggle} />
+    ),
+    [theme, onToggle],
+  );
+  return (
+    <FlatList
+      testID="picker-verse-pane"
+      data={rows}
+      extraData={version}
+      renderItem={renderItem}
+      keyExtractor={(r) => 'verse_' + r.id}
+      showsVerticalScrollIndicator={false}
+      style={[styles.list, { width: get(480), backgroundColor: theme.boxColor }]}
+      ListFooterComponent={<View style={{ height: get(100) }} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  line: { flexDirection: 'row' },
+  right: { textAlign: 'right' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,167 @@
+// What the note screens show and decide, without React.
+import { BibleDb } from '../../data/BibleDb';
+import { volumeSName } from '../../data/bookNames';
+import { splitCommentary } from '../../data/commentaryMarkup';
+import { displayVerse } from '../../data/DataUtil';
+import type { NoteRecord } from '../../data/noteRecord';
+import {
+  VolumeUtil,
+  type ComendaryNoteEntry,
+  type NoteEntry,
+  type SelectionItem,
+  type VerseNoteEntry,
+} from '../../data/VolumeUtil';
+
+/** The notice of a save that did not go through. */
+export const NOTE_UNSAVED = '笔记未保存';
+export const NOTICE_MS = 3000;
+/** Shown in the overlay for a citation whose verses or paragraph the content no longer has. */
+export const MISSING_TEXT = '（经文不存在）';
+export const NO_COMENDARY = '本章暂无注解。';
+/** Unticked check boxes, the same grey by day and by night. */
+export const UNTICKED_GREY = '#666';
+
+/** Shown, dimmed, for a note saved without a title, so that its row is not blank. */
+export const UNTITLED = '（无标题）';
+
+/** The unsaved quick note that travels with the reading screen. */
+export type QuickNote = Pick<NoteRecord, 'note_title' | 'note_content'>;
+
+/**
+ * Typing writes straight into the note record: for a quick note that record is the one the
+ * reading screen keeps, so what was typed survives leaving this screen.
+ */
+export function typeInto(
+  note: QuickNote,
+  field: 'note_title' | 'note_content',
+  text: string,
+): void {
+  note[field] = text;
+}
+
+export interface NoteLists {
+  verse_list: VerseNoteEntry[];
+  comendary_list: ComendaryNoteEntry[];
+}
+
+/**
+ * The citations of a quick note: paragraphs as they come, verses merged into ranges in the order
+ * given, which is the pane's ascending order, so no sort is needed.
+ */
+export function quickNoteEntries(items: readonly SelectionItem[] | undefined): NoteLists {
+  const verses: VerseNoteEntry[] = [];
+  const coms: ComendaryNoteEntry[] = [];
+  for (const item of Array.isArray(items) ? items : []) {
+    if (!item) continue;
+    if (Number(item.type) === 0) verses.push(VolumeUtil.verseToNote(item));
+    else if (Number(item.type) === 1) coms.push(VolumeUtil.comendaryToNote(item));
+  }
+  return { verse_list: VolumeUtil.mergeVerseNotes(verses), comendary_list: coms };
+}
+
+/** The editor's own copy of a list record, so nothing it changes reaches the list unsaved. */
+export function editorCopy(note: NoteRecord | undefined): NoteRecord {
+  const copy: NoteRecord = { ...(note ?? {}) };
+  copy.verse_list = Array.isArray(note?.verse_list) ? note.verse_list.map((e) => ({ ...e })) : [];
+  copy.comendary_list = Array.isArray(note?.comendary_list)
+    ? note.comendary_list.map((e) => ({ ...e }))
+    : [];
+  delete copy.op;
+  return copy;
+}
+
+/** Every entry of the list whose id is not the removed one's. */
+export function withoutId<T extends NoteEntry>(list: readonly T[], id: unknown): T[] {
+  return list.filter((e) => String(e.id) !== String(id));
+}
+
+const sameVerse = (e: VerseNoteEntry) => Number(e.start_verse) === Number(e.end_verse);
+const verses = (e: VerseNoteEntry) =>
+  sameVerse(e) ? `${e.start_verse}` : `${e.start_verse}-${e.end_verse}`;
+
+/** "创 1:1-3" */
+export const verseLabel = (e: VerseNoteEntry): string =>
+  `${volumeSName(e.volume_id) ?? ''} ${e.chapter_no}:${verses(e)}`;
+
+/** "创 1:1  title" */
+export const comendaryLabel = (e: ComendaryNoteEntry): string =>
+  `${volumeSName(e.volume_id) ?? ''} ${e.chapter_no}:${e.verse_no}  ${e.title ?? ''}`;
+
+/** "创世记1:1-3" */
+export const verseHeading = (e: VerseNoteEntry): string => `${e.show}${e.chapter_no}:${verses(e)}`;
+
+/** "创世记1:1" */
+export const comendaryHeading = (e: ComendaryNoteEntry): string =>
+  `${e.show}${e.chapter_no}:${e.verse_no}`;
+
+/** A paragraph's text with every inline reference reduced to its display text. */
+export function displayCommentary(text: unknown): string {
+  return splitCommentary(typeof text === 'string' ? text : String(text ?? ''))
+    .map((p) => String(p.v ?? ''))
+    .join('');
+}
+
+/** What the citation overlay shows. `missing`: the content no longer has what is cited. */
+export type CitationView =
+  | { kind: 'verses'; heading: string; verses: { no: unknown; text: string }[]; missing: boolean }
+  | { kind: 'paragraph'; heading: string; title: string; text: string; missing: boolean };
+
+/** Reads the cited text; null when the query failed (logged), so the overlay stays closed. */
+export async function loadCitation(entry: NoteEntry): Promise<CitationView | null> {
+  try {
+    if (Number(entry.type) === 1) {
+      const e = entry as ComendaryNoteEntry;
+      const row = (await BibleDb.getOneComendary(e.id))[0];
+      return {
+        kind: 'paragraph',
+        heading: comendaryHeading(e),
+        title: row ? String(row.title ?? '') : '',
+        text: row ? displayCommentary(row.comendary) : '',
+        missing: !row,
+      };
+    }
+    const e = entry as VerseNoteEntry;
+    const rows = sameVerse(e)
+      ? await BibleDb.getOneVerse(e.volume_id, e.chapter_no, e.start_verse)
+      : await BibleDb.getBetweenVerse(e.volume_id, e.chapter_no, e.start_verse, e.end_verse);
+    return {
+      kind: 'verses',
+      heading: verseHeading(e),
+      verses: rows.map((r) => ({ no: r.verse_no, text: displayVerse(r.verse) })),
+      missing: rows.length === 0,
+    };
+  } catch (e) {
+    console.log('citation look-up failed:', e);
+    return null;
+  }
+}
+
+export interface FormHeights {
+  window: number;
+  top: number;
+  titleBar: number;
+  titleBlock: number;
+  citations: number;
+  keyboard: number;
+}
+
+/** Before anything is measured the body field is this tall (device units). */
+export const FIRST_BODY_HEIGHT = 600;
+
+/**
+ * The body field takes what the window has left below the other blocks and above the keyboard,
+ * but never less than `min`: with many citations the form scrolls instead.
+ */
+export function bodyHeight(h: FormHeights | null, min: number): number {
+  if (!h) return FIRST_BODY_HEIGHT;
+  const left = h.window - h.top - h.titleBar - h.titleBlock - h.citations - h.keyboard;
+  return Math.max(min, left);
+}
+
+/** The ids of the notes ticked for deletion, in list order. */
+export const tickedIds = (notes: readonly NoteRecord[]): number[] =>
+  notes.filter((n) => n.op === 1 && n.id !== undefined).map((n) => Number(n.id));
+
+/** The list after deleting: every unticked note, as it was, in its place. */
+export const keptAfterDelete = (notes: readonly NoteRecord[]): NoteRecord[] =>
+  notes.filter((n) => n.op !== 1);

@@ -1,0 +1,148 @@
+// The book grid, the chapter grid and the book introduction, shared by the reading subsystem's
+// lists and by the verse picker's, which differ only in where a tap leads and in cell height.
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Row } from '../../data/rows';
+import { AppText } from '../../ui/AppText';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import type { Theme } from '../../ui/themes';
+import {
+  BOOK_COLUMNS,
+  CHAPTER_COLUMNS,
+  chapterKey,
+  introBlocks,
+  UNREADABLE_TEXT,
+} from './listLogic';
+
+export function Unreadable({ theme }: { theme: Theme }) {
+  const get = ScreenUtil.get;
+  return (
+    <AppText style={[theme.fontStyle, { fontSize: get(18), margin: get(20) }]}>
+      {UNREADABLE_TEXT}
+    </AppText>
+  );
+}
+
+export function BookGrid({
+  rows,
+  theme,
+  onOpen,
+  cellHeight,
+}: {
+  rows: Row[];
+  theme: Theme;
+  onOpen: (id: unknown) => void;
+  /** Design units. */
+  cellHeight: number;
+}) {
+  const get = ScreenUtil.get;
+  return (
+    <FlatList
+      data={rows}
+      numColumns={BOOK_COLUMNS}
+      keyExtractor={(row, i) => String(row.id ?? 'at_' + i)}
+      // A testament is small; drawing it whole keeps every book reachable without scrolling.
+      initialNumToRender={rows.length}
+      showsVerticalScrollIndicator={false}
+      ListEmptyComponent={<Unreadable theme={theme} />}
+      renderItem={({ item }) => (
+        <Pressable
+          testID={`book-${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={String(item.volume ?? '')}
+          onPress={() => onOpen(item.id)}
+          style={[
+            styles.cell,
+            { width: get(120), height: get(cellHeight), borderColor: theme.buttonSPColor },
+          ]}
+        >
+          <AppText style={[theme.fontStyle, { fontSize: get(22) }]}>{item.volume_s}</AppText>
+          <AppText style={[theme.fontStyle, { fontSize: get(12) }]}>{item.volume}</AppText>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+export function ChapterGrid({
+  chapters,
+  theme,
+  onOpen,
+  cellHeight,
+}: {
+  chapters: number[];
+  theme: Theme;
+  onOpen: (n: number) => void;
+  /** Design units. */
+  cellHeight: number;
+}) {
+  const get = ScreenUtil.get;
+  return (
+    <FlatList
+      data={chapters}
+      numColumns={CHAPTER_COLUMNS}
+      keyExtractor={chapterKey}
+      // 150 chapters at most: all of them are drawn at once so that any one is at hand.
+      initialNumToRender={chapters.length}
+      showsVerticalScrollIndicator={false}
+      ListEmptyComponent={<Unreadable theme={theme} />}
+      renderItem={({ item }) => (
+        <Pressable
+          testID={`chapter-${item}`}
+          accessibilityRole="button"
+          onPress={() => onOpen(item)}
+          style={[
+            styles.cell,
+            { width: get(96), height: get(cellHeight), borderColor: theme.buttonSPColor },
+          ]}
+        >
+          <AppText style={[theme.fontStyle, { fontSize: get(20) }]}>{item}</AppText>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+export function Introduction({ row, theme }: { row: Row | undefined; theme: Theme }) {
+  const get = ScreenUtil.get;
+  return (
+    <ScrollView
+      style={[styles.intro, { borderTopColor: theme.buttonSPColor }]}
+      contentContainerStyle={{ padding: get(20) }}
+    >
+      {row ? (
+        introBlocks(row).map((b) => (
+          <View
+            key={b.heading}
+            testID={`intro-${b.heading}`}
+            style={[
+              styles.block,
+              { borderBottomColor: theme.boxBorderColor, paddingVertical: get(8) },
+            ]}
+          >
+            <AppText style={[theme.fontStyle, styles.heading, { fontSize: get(24) }]}>
+              {b.heading}
+            </AppText>
+            <AppText style={[theme.fontStyle, { fontSize: get(20) }]}>{b.text}</AppText>
+          </View>
+        ))
+      ) : (
+        <Unreadable theme={theme} />
+      )}
+      <View style={{ height: get(30) }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  intro: { flex: 1, borderTopWidth: StyleSheet.hairlineWidth },
+  block: { borderBottomWidth: StyleSheet.hairlineWidth },
+  heading: { fontWeight: 'bold' },
+});
