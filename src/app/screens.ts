@@ -4,6 +4,8 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
+import { CreateCardScreen } from '../screens/card/CreateCardScreen';
+import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from '../screens/settings/InfoPages';
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from '../ui/routes';
@@ -14,6 +16,10 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   ChapterList: ChapterListScreen,
   Verse: ReadingScreen,
   Setting: SettingScreen,
+  ContractUs: ContractUsScreen,
+  UserProtocol: UserProtocolScreen,
+  Privacy: PrivacyScreen,
+  CreateCard: CreateCardScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {

@@ -15,7 +15,6 @@ import * as T from '../../state/HistoryTypes';
 import { RootData } from '../../state/RootData';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { DayTheme } from '../../ui/themes';
 import { captionPlace, GUIDE_STEPS, guideShows, nextStep, stepAt } from './guideSteps';
 import { ReadingController, type ReadingView } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
@@ -81,7 +80,7 @@ async function openReading(verseIndex: number) {
   render(
     <RootDataProvider value={root}>
       <Text>经文</Text>
-      <ReadingGuide slides={c} theme={DayTheme} />
+      <ReadingGuide slides={c} />
     </RootDataProvider>,
   );
   const history = () =>
@@ -152,7 +151,7 @@ describe('six taps through the guide', () => {
 
     render(
       <RootDataProvider value={r.root}>
-        <ReadingGuide slides={r.c} theme={DayTheme} />
+        <ReadingGuide slides={r.c} />
       </RootDataProvider>,
     );
     expect(screen.getByTestId('reading-guide-step-1')).toBeTruthy();
@@ -229,7 +228,7 @@ describe('the step rules', () => {
     ['a wide picture: under it, centred', 0, { left: 20, top: 310, width: 440 }],
     ['the previous button: above it, kept off the edge', 2, { left: 10, bottom: 210, width: 120 }],
     ['the next button: above it, kept off the edge', 2.1, { left: 350, bottom: 210, width: 120 }],
-    ['the select button: above it', 3, { left: 20, bottom: 210, width: 300 }],
+    ['the select button: above it, kept off the edge', 3, { left: 10, bottom: 210, width: 360 }],
     ['the Back button: above it, kept on the screen', 4, { left: 150, bottom: 210, width: 300 }],
   ])('caption of %s', (_case, at, box) => {
     const step = GUIDE_STEPS[Math.floor(at)];

@@ -4,7 +4,6 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import type { Theme } from '../../ui/themes';
 import {
   captionPlace,
   FIRST_STEP,
@@ -17,6 +16,8 @@ import {
 
 /** The guide's pictures are white marks, so its texts are too. */
 const GUIDE_INK = 'white';
+/** Dark enough under the marks that they read on the day colours as well as the night ones. */
+const GUIDE_SCRIM = 'rgba(0, 0, 0, 0.72)';
 const GUIDE_SHADOW = 'rgba(0, 0, 0, 0.6)';
 /** Where the "tap to go on" line sits, in design units below the top. */
 const HINT_TOP = 390;
@@ -25,7 +26,7 @@ const HINT_TOP = 390;
  * The first-use guide over the whole reading screen, drawn last. Its step lives with the screen,
  * so leaving early starts it again at step 1 on the next reading screen.
  */
-export function ReadingGuide({ slides, theme }: { slides: GuideSlides; theme: Theme }) {
+export function ReadingGuide({ slides }: { slides: GuideSlides }) {
   const root = useRootData();
   const [step, setStep] = useState(FIRST_STEP);
   // Read at every draw: the settings may have switched the guide since this screen opened.
@@ -55,8 +56,7 @@ export function ReadingGuide({ slides, theme }: { slides: GuideSlides; theme: Th
           .map((p) => p.caption)
           .join('，')}。${last ? '轻触结束引导' : '轻触继续'}`}
         onPress={() => setStep((s) => nextStep(s, slides, root))}
-        // The dimmed ground lets the white marks read on the day colours as well.
-        style={[styles.layer, { width: get(480), backgroundColor: theme.dgBackgourndColor }]}
+        style={[styles.layer, { width: get(480), backgroundColor: GUIDE_SCRIM }]}
       >
         {current.pictures.map((p) => {
           const { place } = p;

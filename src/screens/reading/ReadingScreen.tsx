@@ -166,7 +166,7 @@ export function ReadingScreen() {
       </ScrollView>
       <LinkList controller={controller} theme={theme} />
       <ReferenceList controller={controller} theme={theme} />
-      <ReadingGuide slides={controller} theme={theme} />
+      <ReadingGuide slides={controller} />
     </View>
   );
 }
