@@ -18,16 +18,51 @@ function pngBlob(uri: string): Blob {
   return new Blob([pngBytes(uri.slice(PNG_DATA.length))], { type: 'image/png' });
 }
 
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('the capture cannot be read back'));
+    img.src = uri;
+  });
+}
+
+/**
+ * The capture rounds a view's fractional size up to whole pixels and fills the extra row or
+ * column with white; cut the picture back to the whole pixels that the view covers.
+ */
+async function trimmed(uri: string, width: number, height: number): Promise<string> {
+  const img = await loadImage(uri);
+  if (img.naturalWidth <= width && img.naturalHeight <= height) return uri;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.min(width, img.naturalWidth);
+  canvas.height = Math.min(height, img.naturalHeight);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no canvas to trim the capture on');
+  ctx.drawImage(img, 0, 0);
+  return canvas.toDataURL('image/png');
+}
+
+function isPng(uri: unknown): uri is string {
+  // An empty canvas gives "data:," rather than failing.
+  return typeof uri === 'string' && uri.startsWith(PNG_DATA) && uri.length > PNG_DATA.length;
+}
+
 export const cardSharePort: CardSharePort = {
   saves: 'download',
 
   async capture(view) {
-    const uri = await captureRef(view as never, { format: 'png', quality: 1, result: 'data-uri' });
-    // An empty canvas gives "data:," rather than failing.
-    if (typeof uri !== 'string' || !uri.startsWith(PNG_DATA) || uri.length <= PNG_DATA.length) {
-      throw new Error('the capture drew nothing');
+    const node = view as HTMLElement | null;
+    if (!node || typeof node.getBoundingClientRect !== 'function') {
+      throw new Error('nothing to capture');
     }
-    return uri;
+    const box = node.getBoundingClientRect();
+    const scale = window.devicePixelRatio || 1;
+    const uri = await captureRef(view as never, { format: 'png', quality: 1, result: 'data-uri' });
+    if (!isPng(uri)) throw new Error('the capture drew nothing');
+    const whole = await trimmed(uri, Math.floor(box.width * scale), Math.floor(box.height * scale));
+    if (!isPng(whole)) throw new Error('the capture drew nothing');
+    return whole;
   },
 
   async ensureSavePermission() {
