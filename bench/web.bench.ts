@@ -151,6 +151,8 @@ async function nextChapterTimings(page: Page): Promise<[string, string][]> {
     await page.evaluate(
       `localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: ${book}, chapter_no: ${chapter} }))`,
     );
+    // The first-use guide would lie over the buttons that the runs tap.
+    await page.evaluate(`localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 }))`);
     await page.reload();
     await page.getByTestId('continue-box').click({ timeout: 60_000 });
     await page.getByTestId('fab-next').first().waitFor();

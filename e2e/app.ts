@@ -6,8 +6,15 @@ export function byId(page: Page, id: string) {
   return page.getByTestId(id).filter({ visible: true }).first();
 }
 
-/** Opens the app and waits for the home screen after the loading picture. */
-export async function openHome(page: Page, storage: Record<string, unknown> = {}): Promise<void> {
+/**
+ * Opens the app and waits for the home screen after the loading picture. The reading guide is
+ * stored as off unless a test names `GUIDE_KEY` itself; `null` leaves a key unset, as on a new
+ * install.
+ */
+export async function openHome(page: Page, given: Record<string, unknown> = {}): Promise<void> {
+  const storage = Object.fromEntries(
+    Object.entries({ GUIDE_KEY: { verseIndex: 1 }, ...given }).filter(([, v]) => v !== null),
+  );
   if (Object.keys(storage).length > 0) {
     await page.addInitScript((items) => {
       if (sessionStorage.getItem('__seeded')) return;

@@ -10,6 +10,8 @@ import { VerseNoteScreen } from '../screens/notes/VerseNoteScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
+import { CreateCardScreen } from '../screens/card/CreateCardScreen';
+import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from '../screens/settings/InfoPages';
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from '../ui/routes';
@@ -26,6 +28,10 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   Note: NoteListScreen,
   EditNote: EditNoteScreen,
   Setting: SettingScreen,
+  ContractUs: ContractUsScreen,
+  UserProtocol: UserProtocolScreen,
+  Privacy: PrivacyScreen,
+  CreateCard: CreateCardScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {

@@ -19,6 +19,7 @@ import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
 import { OffsetList } from './offsetList';
 import { ReadingController } from './ReadingController';
+import { ReadingGuide } from './ReadingGuide';
 import { arrivalKey } from './readingLogic';
 import { ReadingTitleBar } from './ReadingTitleBar';
 import { ReferenceList } from './ReferenceList';
@@ -165,6 +166,7 @@ export function ReadingScreen() {
       </ScrollView>
       <LinkList controller={controller} theme={theme} />
       <ReferenceList controller={controller} theme={theme} />
+      <ReadingGuide slides={controller} />
     </View>
   );
 }

@@ -24,6 +24,7 @@ import { MemoryKeyValue } from '../../platform/kv/memory';
 import { Guide } from '../../state/Guide';
 import { RootData } from '../../state/RootData';
 import { DayTheme, NightTheme } from '../../ui/themes';
+import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from './InfoPages';
 import { SettingScreen } from './SettingScreen';
 
 jest.mock('../../data/urlOpener', () => ({ openUrl: jest.fn(async () => true) }));
@@ -59,9 +60,9 @@ async function renderSettings(root: RootData) {
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Main" component={StandIn} />
           <Stack.Screen name="Setting" component={SettingScreen} />
-          {['ContractUs', 'UserProtocol', 'Privacy'].map((name) => (
-            <Stack.Screen key={name} name={name} component={StandIn} />
-          ))}
+          <Stack.Screen name="ContractUs" component={ContractUsScreen} />
+          <Stack.Screen name="UserProtocol" component={UserProtocolScreen} />
+          <Stack.Screen name="Privacy" component={PrivacyScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </RootDataProvider>,
@@ -133,11 +134,9 @@ test('switching to 黑夜 and back re-colours this screen and its bar at once', 
 
 describe('the guide row', () => {
   test.each([
-    ['开启 selected, a press on 开启', 0, 'setting-guide-0', 1],
-    ['开启 selected, a press on 关闭', 0, 'setting-guide-1', 1],
-    ['关闭 selected, a press on 关闭', 1, 'setting-guide-1', 0],
-    ['关闭 selected, a press on 开启', 1, 'setting-guide-0', 0],
-  ])('%s flips the guide and stores it', async (_case, from, button, to) => {
+    ['开启 selected, a press on 关闭 turns it off', 0, 'setting-guide-1', 1],
+    ['关闭 selected, a press on 开启 turns it on', 1, 'setting-guide-0', 0],
+  ])('%s and stores it', async (_case, from, button, to) => {
     const root = freshRoot();
     const guide = root.getGuide() as Guide;
     guide.verseIndex = from;
@@ -152,13 +151,30 @@ describe('the guide row', () => {
     expect(JSON.parse(kv.data.get(GUIDE_KEY) as string)).toEqual({ verseIndex: to });
   });
 
+  test.each([
+    ['开启 selected, a press on 开启', 0],
+    ['关闭 selected, a press on 关闭', 1],
+  ])('%s changes nothing and writes nothing', async (_case, state) => {
+    const root = freshRoot();
+    const guide = root.getGuide() as Guide;
+    guide.verseIndex = state;
+    await renderSettings(root);
+    kv.data.clear();
+
+    await act(async () => fireEvent.press(screen.getByTestId(`setting-guide-${state}`)));
+
+    expect(root.getGuide()?.verseIndex).toBe(state);
+    expect(screen.getByTestId(`setting-guide-${state}`)).toBeChecked();
+    expect(kv.data.has(GUIDE_KEY)).toBe(false);
+  });
+
   test('a failing store still shows the new state for the run', async () => {
     const root = freshRoot();
     kv.failing = 'write';
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderSettings(root);
 
-    await act(async () => fireEvent.press(screen.getByTestId('setting-guide-0')));
+    await act(async () => fireEvent.press(screen.getByTestId('setting-guide-1')));
 
     expect(screen.getByTestId('setting-guide-1')).toBeChecked();
     expect(root.getGuide()?.verseIndex).toBe(1);
@@ -183,21 +199,27 @@ test.each([
   expect(screen.getByTestId(`setting-verse1-${1 - i}`)).not.toBeChecked();
 });
 
-test.each(['ContractUs', 'UserProtocol', 'Privacy'])(
-  'a tap on the %s row opens it above the settings, which stay on return',
-  async (route) => {
+test.each([
+  ['ContractUs', '联系我们'],
+  ['UserProtocol', '用户协议'],
+  ['Privacy', '隐私条款'],
+])(
+  'a tap on the %s row opens its page above the settings; 返回 comes back to them as left',
+  async (route, title) => {
     const nav = await renderSettings(freshRoot());
     fireEvent.press(screen.getByTestId('setting-theme-1'));
 
     fireEvent.press(screen.getByTestId(`setting-row-${route}`));
-
-    expect(await screen.findByText(route)).toBeTruthy();
     await settle();
+
     expect(nav.current()).toBe(route);
     expect(nav.stack()).toEqual(['Main', 'Setting', route]);
-    fireEvent.press(screen.getByText('回设置'));
+    expect(screen.getByTestId(`screen-${route}`)).toBeTruthy();
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('info-back'));
     await settle();
     expect(nav.current()).toBe('Setting');
+    expect(nav.stack()).toEqual(['Main', 'Setting']);
     expect(screen.getByTestId('setting-theme-1')).toBeChecked();
   },
 );

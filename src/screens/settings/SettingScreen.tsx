@@ -8,6 +8,7 @@ import { useRootData } from '../../state/RootDataContext';
 import type { RouteName } from '../../ui/routes';
 import { openUrl } from '../../data/urlOpener';
 import { Guide } from '../../state/Guide';
+import type { RootData } from '../../state/RootData';
 import { AppText } from '../../ui/AppText';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -16,12 +17,75 @@ import { SegmentedPair } from '../../ui/SegmentedPair';
 import { TitleBar } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { UpdateBadge } from '../../ui/UpdateBadge';
-import { flipGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
+import { pressGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
 
-const LINK_ROWS: readonly { route: RouteName; icon: IconName; label: string }[] = [
-  { route: 'ContractUs', icon: 'account-edit', label: '联系我们 ' },
-  { route: 'UserProtocol', icon: 'account-check-outline', label: '用户协议 ' },
-  { route: 'Privacy', icon: 'file-lock-outline', label: '隐私条款' },
+/** What a switch row's press may change: the store, and this screen's own style set. */
+interface RowContext {
+  root: RootData;
+  setTheme: (theme: Theme) => void;
+  /** The guide is a plain field, so its switch redraws by hand. */
+  redraw: () => void;
+}
+
+type RowSpec =
+  | {
+      kind: 'switch';
+      id: string;
+      icon: IconName;
+      label: string;
+      /** What screen readers say before each button's label. */
+      groupLabel: string;
+      buttons: readonly [string, string];
+      value: (root: RootData) => number;
+      press: (i: 0 | 1, ctx: RowContext) => void;
+    }
+  | { kind: 'link'; route: RouteName; icon: IconName; label: string }
+  | { kind: 'version' };
+
+// Top to bottom; the labels' trailing spaces are part of them.
+const ROWS: readonly RowSpec[] = [
+  {
+    kind: 'switch',
+    id: 'theme',
+    icon: 'weather-night',
+    label: '主题切换',
+    groupLabel: '主题切换',
+    buttons: ['白天', '黑夜'],
+    value: (root) => root.viewStyle,
+    press: (i, { root, setTheme }) => {
+      root.setViewStyle(i);
+      setTheme(themeFor(i));
+    },
+  },
+  {
+    kind: 'switch',
+    id: 'guide',
+    icon: 'weather-night',
+    label: '开启引导',
+    groupLabel: '开启引导',
+    buttons: ['开启', '关闭'],
+    value: (root) => root.getGuide()?.verseIndex ?? 0,
+    press: (i, { root, redraw }) => {
+      const guide = root.getGuide() ?? new Guide();
+      if (!pressGuide(guide, i)) return;
+      root.setGuide(guide);
+      redraw();
+    },
+  },
+  {
+    kind: 'switch',
+    id: 'verse1',
+    icon: 'weather-night',
+    label: 'Aurel版本新约《圣经》',
+    groupLabel: 'Aurel版本新约',
+    buttons: ['开启', '关闭'],
+    value: (root) => root.showVerse1,
+    press: (i, { root }) => root.setShowVerse1(i),
+  },
+  { kind: 'link', route: 'ContractUs', icon: 'account-edit', label: '联系我们 ' },
+  { kind: 'link', route: 'UserProtocol', icon: 'account-check-outline', label: '用户协议 ' },
+  { kind: 'link', route: 'Privacy', icon: 'file-lock-outline', label: '隐私条款' },
+  { kind: 'version' },
 ];
 
 function SettingRow({
@@ -81,20 +145,10 @@ export const SettingScreen = observer(function SettingScreen() {
   const navigation = useNavigation();
   // Chosen once and replaced only by a switch here, like the other screens that keep their set.
   const [theme, setTheme] = useState(() => themeFor(root.viewStyle));
-  // The guide is a plain field, so its switch redraws by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const get = ScreenUtil.get;
 
-  const onTheme = (i: number) => {
-    root.setViewStyle(i);
-    setTheme(themeFor(i));
-  };
-  const onGuide = () => {
-    const guide = root.getGuide() ?? new Guide();
-    flipGuide(guide);
-    root.setGuide(guide);
-    redraw();
-  };
+  const ctx: RowContext = { root, setTheme, redraw };
   const onVersion = () => {
     const target = updateTarget(root.needUpdate, root.versionInfo);
     if (target) void openUrl(target);
@@ -116,78 +170,70 @@ export const SettingScreen = observer(function SettingScreen() {
         contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT }}
         showsVerticalScrollIndicator={false}
       >
-        <SettingRow theme={theme} icon="weather-night" label="主题切换">
-          <SegmentedPair
-            theme={theme}
-            labels={['白天', '黑夜']}
-            selected={selectedButton(root.viewStyle)}
-            onPress={onTheme}
-            testID="setting-theme"
-            groupLabel="主题切换"
-          />
-        </SettingRow>
-        <SettingRow theme={theme} icon="weather-night" label="开启引导">
-          <SegmentedPair
-            theme={theme}
-            labels={['开启', '关闭']}
-            selected={selectedButton(root.getGuide()?.verseIndex ?? 0)}
-            onPress={onGuide}
-            testID="setting-guide"
-            groupLabel="开启引导"
-          />
-        </SettingRow>
-        <SettingRow theme={theme} icon="weather-night" label="Aurel版本新约《圣经》">
-          <SegmentedPair
-            theme={theme}
-            labels={['开启', '关闭']}
-            selected={selectedButton(root.showVerse1)}
-            onPress={(i) => root.setShowVerse1(i)}
-            testID="setting-verse1"
-            groupLabel="Aurel版本新约"
-          />
-        </SettingRow>
-        {LINK_ROWS.map((row) => (
-          <SettingRow
-            key={row.route}
-            theme={theme}
-            icon={row.icon}
-            label={row.label}
-            onPress={() => navigate(navigation, row.route)}
-            testID={`setting-row-${row.route}`}
-          >
-            <Icon name="chevron-right" size={get(24)} color={theme.iconColor} />
-          </SettingRow>
-        ))}
-        <SettingRow
-          theme={theme}
-          icon="alpha-v-box-outline"
-          label="软件版本"
-          onPress={onVersion}
-          testID="setting-version"
-          extra={
-            version.badge ? (
-              <>
-                <UpdateBadge
-                  testID="setting-update-badge"
-                  size={get(10)}
-                  style={[styles.badge, { marginTop: get(16) }]}
-                />
-                <AppText
-                  testID="setting-update-info"
-                  allowFontScaling
-                  numberOfLines={2}
-                  style={[small, styles.info, { marginLeft: get(40) }]}
+        {ROWS.map((row) => {
+          switch (row.kind) {
+            case 'switch':
+              return (
+                <SettingRow key={row.id} theme={theme} icon={row.icon} label={row.label}>
+                  <SegmentedPair
+                    theme={theme}
+                    labels={row.buttons}
+                    selected={selectedButton(row.value(root))}
+                    onPress={(i) => row.press(i, ctx)}
+                    testID={`setting-${row.id}`}
+                    groupLabel={row.groupLabel}
+                  />
+                </SettingRow>
+              );
+            case 'link':
+              return (
+                <SettingRow
+                  key={row.route}
+                  theme={theme}
+                  icon={row.icon}
+                  label={row.label}
+                  onPress={() => navigate(navigation, row.route)}
+                  testID={`setting-row-${row.route}`}
                 >
-                  {version.info}
-                </AppText>
-              </>
-            ) : null
+                  <Icon name="chevron-right" size={get(24)} color={theme.iconColor} />
+                </SettingRow>
+              );
+            case 'version':
+              return (
+                <SettingRow
+                  key="version"
+                  theme={theme}
+                  icon="alpha-v-box-outline"
+                  label="软件版本"
+                  onPress={onVersion}
+                  testID="setting-version"
+                  extra={
+                    version.badge ? (
+                      <>
+                        <UpdateBadge
+                          testID="setting-update-badge"
+                          size={get(10)}
+                          style={[styles.badge, { marginTop: get(16) }]}
+                        />
+                        <AppText
+                          testID="setting-update-info"
+                          allowFontScaling
+                          numberOfLines={2}
+                          style={[small, styles.info, { marginLeft: get(40) }]}
+                        >
+                          {version.info}
+                        </AppText>
+                      </>
+                    ) : null
+                  }
+                >
+                  <AppText testID="setting-version-text" numberOfLines={1} style={small}>
+                    {version.version}
+                  </AppText>
+                </SettingRow>
+              );
           }
-        >
-          <AppText testID="setting-version-text" numberOfLines={1} style={small}>
-            {version.version}
-          </AppText>
-        </SettingRow>
+        })}
       </ScrollView>
       <BottomBar navigation={navigation} active={5} />
     </View>

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { openUrl } from '../../data/urlOpener';
 import { Guide } from '../../state/Guide';
-import { flipGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
+import { pressGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
 
 test.each([
   [0, 0],
@@ -15,14 +15,18 @@ test.each([
   expect(selectedButton(value)).toBe(button);
 });
 
-test.each([
-  [0, 1],
-  [1, 0],
-])('a guide at %p flips to %p', (from, to) => {
-  const guide = new Guide();
-  guide.verseIndex = from;
-  flipGuide(guide);
-  expect(guide.verseIndex).toBe(to);
+describe('a press on the guide row sets the state of the button pressed', () => {
+  test.each([
+    ['on, 开启 pressed', 0, 0, 0, false],
+    ['on, 关闭 pressed', 0, 1, 1, true],
+    ['off, 开启 pressed', 1, 0, 0, true],
+    ['off, 关闭 pressed', 1, 1, 1, false],
+  ] as const)('%s: verseIndex becomes %p', (_case, from, button, to, changed) => {
+    const guide = new Guide();
+    guide.verseIndex = from;
+    expect(pressGuide(guide, button)).toBe(changed);
+    expect(guide.verseIndex).toBe(to);
+  });
 });
 
 const URL = 'https://example.org/new';

@@ -10,10 +10,16 @@ export function selectedButton(value: number): 0 | 1 {
   return value === 0 ? 0 : 1;
 }
 
-/** Every press flips the guide, whichever button was pressed. */
-export function flipGuide(guide: Guide): void {
-  if (guide.verseIndex === 0) guide.closeVerseIndex();
-  else guide.openVerseIndex();
+/**
+ * A press on button 0 ("开启") turns the guide on and on button 1 ("关闭") off; a press on the
+ * button already selected changes nothing. Answers whether the guide changed.
+ */
+export function pressGuide(guide: Guide, button: 0 | 1): boolean {
+  const on = guide.verseIndex === 0;
+  if (button === 0 && !on) guide.openVerseIndex();
+  else if (button === 1 && on) guide.closeVerseIndex();
+  else return false;
+  return true;
 }
 
 function text(value: unknown): string {

@@ -1,0 +1,165 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { shareCard } from '../../data/cardShare';
+import { AppConfig } from '../../data/config';
+import { useRootData } from '../../state/RootDataContext';
+import { AppText } from '../../ui/AppText';
+import { DashLine } from '../../ui/DashLine';
+import { navigate } from '../../ui/navigation';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { DayTheme } from '../../ui/themes';
+import { TitleBar, TitleButton } from '../../ui/TitleBar';
+import { ToastBox } from '../../ui/ToastBox';
+import { useNotice } from '../../ui/useNotice';
+import {
+  CARD_DASH_COLOR,
+  CARD_NOTICE_MS,
+  CARD_QR_COLOR,
+  cardPicture,
+  SHARE_BUTTON_INK,
+} from './cardLogic';
+
+/** Device units, not scaled: the code stays readable by a camera on every phone. */
+const QR_SIZE = 60;
+const BACK_WIDTH = 110;
+
+/** The verse of the day on a picture card, always in the day colours, captured and shared. */
+export const CreateCardScreen = observer(function CreateCardScreen() {
+  const root = useRootData();
+  const navigation = useNavigation();
+  const params = useRoute().params as { path?: unknown } | undefined;
+  const theme = DayTheme;
+  const get = ScreenUtil.get;
+  const card = useRef<View>(null);
+  const notice = useNotice();
+  const [picture] = useState(() => cardPicture(params?.path));
+  const [qrFailed, setQrFailed] = useState(false);
+
+  const onShare = () => {
+    void shareCard(card.current, (text) => notice.show(text, CARD_NOTICE_MS));
+  };
+
+  const cardText = [theme.fontStyle, { fontSize: get(20), lineHeight: get(32) }];
+  const qrText = { color: CARD_QR_COLOR, fontSize: get(16), lineHeight: get(22) };
+
+  return (
+    <View
+      testID="screen-CreateCard"
+      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
+    >
+      <StatusBar hidden={false} />
+      <TitleBar theme={theme}>
+        <TitleButton
+          theme={theme}
+          testID="card-back"
+          label="返回"
+          leftIcon="chevron-left"
+          width={BACK_WIDTH}
+          align="flex-start"
+          onPress={() => navigate(navigation, 'Main')}
+        />
+        <AppText style={[theme.titleFontStyle, styles.title]}>制作分享卡片</AppText>
+        <View style={{ width: get(BACK_WIDTH) }} />
+      </TitleBar>
+      <ScrollView contentContainerStyle={{ paddingTop: get(10), paddingBottom: get(30) }}>
+        {/* This view and nothing else is captured. */}
+        <View
+          ref={card}
+          testID="share-card"
+          collapsable={false}
+          style={[styles.card, { width: get(440) }]}
+        >
+          {picture !== null ? (
+            <Image
+              testID="card-picture"
+              source={picture}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              style={{ width: get(440), height: get(250), backgroundColor: theme.boxColor }}
+            />
+          ) : (
+            <View style={{ width: get(440), height: get(250), backgroundColor: theme.boxColor }} />
+          )}
+          <View style={[theme.boxStyle, { padding: get(30) }]}>
+            <AppText testID="card-info" style={[cardText, styles.bold]}>
+              {root.goldenWordsInfo}
+            </AppText>
+            <AppText testID="card-words" style={cardText}>
+              {root.goldenWords}
+            </AppText>
+          </View>
+          {/* As wide as the card: an unscaled 440 would run past it on narrow phones. */}
+          <DashLine
+            testID="card-dashes"
+            len={20}
+            width={get(440)}
+            size={2}
+            lineColor={CARD_DASH_COLOR}
+            bgColor={theme.boxColor}
+          />
+          <View
+            style={[
+              styles.footer,
+              theme.boxStyle,
+              { paddingHorizontal: get(30), paddingBottom: get(30) },
+            ]}
+          >
+            <View
+              testID="card-qr"
+              accessibilityLabel={`下载页二维码：${AppConfig.downloadPage}`}
+              style={{ width: QR_SIZE, height: QR_SIZE, marginVertical: get(30) }}
+            >
+              {qrFailed ? null : (
+                <QRCode
+                  value={AppConfig.downloadPage}
+                  size={QR_SIZE}
+                  color={CARD_QR_COLOR}
+                  backgroundColor={theme.boxColor}
+                  onError={(e: unknown) => {
+                    console.log('card QR code failed', e);
+                    setQrFailed(true);
+                  }}
+                />
+              )}
+            </View>
+            <View style={{ marginLeft: get(5) }}>
+              <AppText style={qrText}>长按识别二维码</AppText>
+              <AppText style={[qrText, { marginTop: get(10) }]}>下载APP</AppText>
+            </View>
+          </View>
+        </View>
+        {notice.text ? (
+          <ToastBox
+            testID="card-notice"
+            text={notice.text}
+            style={{ marginTop: get(20), marginHorizontal: get(20) }}
+          />
+        ) : null}
+        <View style={{ height: get(80) }} />
+        <Pressable
+          testID="card-share"
+          accessibilityRole="button"
+          onPress={onShare}
+          style={[styles.share, { height: get(60), backgroundColor: theme.iconColor }]}
+        >
+          <AppText style={{ color: SHARE_BUTTON_INK, fontSize: get(22), lineHeight: get(30) }}>
+            点击分享
+          </AppText>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
+  card: { alignSelf: 'center' },
+  bold: { fontWeight: 'bold' },
+  footer: { flexDirection: 'row', alignItems: 'center' },
+  share: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useRootData } from '../../state/RootDataContext';
+import { AppText } from '../../ui/AppText';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import {
+  captionPlace,
+  FIRST_STEP,
+  guideShows,
+  LAST_STEP,
+  nextStep,
+  stepAt,
+  type GuideSlides,
+} from './guideSteps';
+
+/** The guide's pictures are white marks, so its texts are too. */
+const GUIDE_INK = 'white';
+/** Dark enough under the marks that they read on the day colours as well as the night ones. */
+const GUIDE_SCRIM = 'rgba(0, 0, 0, 0.72)';
+const GUIDE_SHADOW = 'rgba(0, 0, 0, 0.6)';
+/** Where the "tap to go on" line sits, in design units below the top. */
+const HINT_TOP = 390;
+
+/**
+ * The first-use guide over the whole reading screen, drawn last. Its step lives with the screen,
+ * so leaving early starts it again at step 1 on the next reading screen.
+ */
+export function ReadingGuide({ slides }: { slides: GuideSlides }) {
+  const root = useRootData();
+  const [step, setStep] = useState(FIRST_STEP);
+  // Read at every draw: the settings may have switched the guide since this screen opened.
+  const guide = root.getGuide();
+  if (!guideShows(guide, step)) return null;
+  const current = stepAt(step)!;
+  const get = ScreenUtil.get;
+  const ink = {
+    color: GUIDE_INK,
+    textShadowColor: GUIDE_SHADOW,
+    textShadowRadius: get(4),
+    textShadowOffset: { width: 0, height: get(1) },
+  };
+  const last = step === LAST_STEP;
+
+  return (
+    <View
+      testID="reading-guide"
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      {...(Platform.OS === 'web' ? { 'aria-modal': true } : null)}
+    >
+      <Pressable
+        testID={`reading-guide-step-${step}`}
+        accessibilityRole="button"
+        accessibilityLabel={`阅读引导 ${step}/${LAST_STEP}：${current.pictures
+          .map((p) => p.caption)
+          .join('，')}。${last ? '轻触结束引导' : '轻触继续'}`}
+        onPress={() => setStep((s) => nextStep(s, slides, root))}
+        style={[styles.layer, { width: get(480), backgroundColor: GUIDE_SCRIM }]}
+      >
+        {current.pictures.map((p) => {
+          const { place } = p;
+          const box = captionPlace(p);
+          return (
+            <View key={p.name} pointerEvents="none" style={StyleSheet.absoluteFill}>
+              <Image
+                testID={`guide-picture-${p.name}`}
+                source={p.source}
+                resizeMode="contain"
+                style={{
+                  position: 'absolute',
+                  left: place.left !== undefined ? get(place.left) : undefined,
+                  right: place.right !== undefined ? get(place.right) : undefined,
+                  top: place.top !== undefined ? get(place.top) : undefined,
+                  bottom: place.bottom !== undefined ? get(place.bottom) : undefined,
+                  width: get(place.width),
+                  height: get(place.height),
+                }}
+              />
+              <AppText
+                testID={`guide-caption-${p.name}`}
+                style={[
+                  ink,
+                  styles.caption,
+                  {
+                    left: get(box.left),
+                    width: get(box.width),
+                    top: box.top !== undefined ? get(box.top) : undefined,
+                    bottom: box.bottom !== undefined ? get(box.bottom) : undefined,
+                    fontSize: get(24),
+                    lineHeight: get(34),
+                  },
+                ]}
+              >
+                {p.caption}
+              </AppText>
+            </View>
+          );
+        })}
+        <AppText
+          pointerEvents="none"
+          testID="guide-hint"
+          style={[
+            ink,
+            styles.caption,
+            {
+              left: 0,
+              width: get(480),
+              top: get(HINT_TOP),
+              fontSize: get(18),
+              lineHeight: get(26),
+            },
+          ]}
+        >
+          {`${last ? '轻触屏幕，结束引导' : '轻触屏幕继续'}  ${step}/${LAST_STEP}`}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { height: '100%' },
+  caption: { position: 'absolute', textAlign: 'center', fontWeight: 'bold' },
+});
