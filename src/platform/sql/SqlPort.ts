@@ -1,6 +1,12 @@
 export type SqlValue = string | number | null;
 export type Row = Record<string, any>;
 
+/** A statement with its arguments, for a batch that needs them. */
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
 /**
  * One connection to the content database. Statements run one at a time in the order issued,
  * each in its own transaction; a failure rejects that statement's promise only.
@@ -8,7 +14,7 @@ export type Row = Record<string, any>;
 export interface SqlPort {
   run(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs a list of statements as one transaction: all of them or none. */
-  runBatch(statements: readonly string[]): Promise<void>;
+  runBatch(statements: readonly (string | SqlStatement)[]): Promise<void>;
 }
 
 /** The smallest thing an engine must offer; the queue and transactions are built on top of it. */
@@ -35,7 +41,15 @@ export function createSqlPort(driver: SqlDriver | Promise<SqlDriver>): SqlPort {
       enqueue(async (d) => {
         await d.exec('BEGIN');
         try {
-          await d.exec(statements.join(';\n'));
+          if (statements.every((s) => typeof s === 'string')) {
+            // Plain texts go to the engine as one script: one call instead of thousands.
+            await d.exec(statements.join(';\n'));
+          } else {
+            for (const s of statements) {
+              if (typeof s === 'string') await d.exec(s);
+              else await d.all(s.sql, s.params);
+            }
+          }
           await d.exec('COMMIT');
         } catch (e) {
           await d.exec('ROLLBACK').catch(() => undefined);

@@ -1,7 +1,7 @@
 import { openContentDb } from './contentDb';
 import { createSqlPort, type SqlPort } from './SqlPort';
 
-export type { Row, SqlPort, SqlValue } from './SqlPort';
+export type { Row, SqlPort, SqlStatement, SqlValue } from './SqlPort';
 
 let port: SqlPort | null = null;
 
