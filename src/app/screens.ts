@@ -10,6 +10,7 @@ import { VerseNoteScreen } from '../screens/notes/VerseNoteScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
+import { BackupScreen } from '../screens/backup/BackupScreen';
 import { CreateCardScreen } from '../screens/card/CreateCardScreen';
 import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from '../screens/settings/InfoPages';
 import { SettingScreen } from '../screens/settings/SettingScreen';
@@ -31,6 +32,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   ContractUs: ContractUsScreen,
   UserProtocol: UserProtocolScreen,
   Privacy: PrivacyScreen,
+  Backup: BackupScreen,
   CreateCard: CreateCardScreen,
 };
 

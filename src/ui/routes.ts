@@ -18,6 +18,7 @@ export const ROUTES = [
   'ContractUs',
   'Privacy',
   'UserProtocol',
+  'Backup',
   'CreateCard',
 ] as const;
 
