@@ -140,9 +140,59 @@ describe('search', () => {
   test('a two-character pattern finds every verse holding them side by side, anywhere', async () => {
     const rows = await BibleDb.searchVerse('%示例%');
     const expected = raw.prepare("select id from t_verse where instr(verse, '示例') > 0").all();
-    expect(rows.map((r) => r.id).sort()).toEqual(expected.map((r: any) => r.id).sort());
+    expect(
+      rows
+        .toArray()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(expected.map((r: any) => r.id).sort());
     expect(await BibleDb.searchVerse('示例')).toHaveLength(0);
     expect((await BibleDb.searchComendary('%示例注释%')).length).toBeGreaterThan(0);
+  });
+});
+
+describe('search results are read as records, by position and by column name', () => {
+  test.each([
+    [
+      'searchVerse',
+      () => BibleDb.searchVerse('%示例%'),
+      "SELECT * FROM t_verse where verse like '%示例%'",
+    ],
+    [
+      'searchComendary',
+      () => BibleDb.searchComendary('%示例注释%'),
+      "SELECT * FROM t_comendary where comendary like '%示例注释%'",
+    ],
+  ])('%s gives every column of every row, in stored order', async (_name, search, sql) => {
+    const list = await search();
+    const expected = raw.prepare(sql).all();
+    expect(list.length).toBe(expected.length);
+    expect(list.toArray()).toEqual(expected);
+    expect(Object.keys(list.item(0))).toEqual(Object.keys(expected[0] as object));
+  });
+
+  test('a row read twice is the same record, so what a screen writes on it stays', async () => {
+    const list = await BibleDb.searchVerse('%示例%');
+    list.item(1).op = 1;
+    expect(list.item(1)).toBe(list.item(1));
+    expect(list.item(1).op).toBe(1);
+    expect(() => list.item(list.length)).toThrow(RangeError);
+  });
+
+  test('a port without value arrays gives the same rows', async () => {
+    const viaArrays = (await BibleDb.searchVerse('%示例%')).toArray();
+    setSqlPort({ run: port.run, runBatch: port.runBatch });
+    try {
+      expect((await BibleDb.searchVerse('%示例%')).toArray()).toEqual(viaArrays);
+    } finally {
+      setSqlPort(port);
+    }
+  });
+
+  test('a pattern that matches nothing gives an empty list', async () => {
+    const list = await BibleDb.searchComendary('%没有这样的文字%');
+    expect(list.length).toBe(0);
+    expect(list.toArray()).toEqual([]);
   });
 });
 

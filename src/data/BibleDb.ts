@@ -1,10 +1,19 @@
 // The only code that talks to the content database: one statement per operation, each in its
 // own transaction, run in the order issued.
-import { getSqlPort, type Row, type SqlValue } from '../platform/sql';
+import { getSqlPort, toRawResult, type Row, type SqlValue } from '../platform/sql';
+import { RowList } from './rows';
 
 type Id = number | string;
 
 const q = (sql: string, params: SqlValue[] = []): Promise<Row[]> => getSqlPort().run(sql, params);
+// Result sets that may run to thousands of rows stay value arrays until a row is read.
+const rows = async (sql: string, params: SqlValue[]): Promise<RowList> => {
+  const port = getSqlPort();
+  const raw = port.runRaw
+    ? await port.runRaw(sql, params)
+    : toRawResult(await port.run(sql, params));
+  return new RowList(raw);
+};
 const exec = async (sql: string, params: SqlValue[] = []): Promise<void> => {
   await getSqlPort().run(sql, params);
 };
@@ -74,11 +83,11 @@ export class BibleDb {
   }
 
   // Search: the caller passes the ready-made LIKE pattern.
-  static searchVerse(pattern: string): Promise<Row[]> {
-    return q('SELECT * FROM t_verse where verse like ?', [pattern]);
+  static searchVerse(pattern: string): Promise<RowList> {
+    return rows('SELECT * FROM t_verse where verse like ?', [pattern]);
   }
-  static searchComendary(pattern: string): Promise<Row[]> {
-    return q('SELECT * FROM t_comendary where comendary like ?', [pattern]);
+  static searchComendary(pattern: string): Promise<RowList> {
+    return rows('SELECT * FROM t_comendary where comendary like ?', [pattern]);
   }
 
   // Notes

@@ -17,6 +17,15 @@ export function betterSqliteDriver(file: string): SqlDriver & { close(): void } 
       stmt.run(...bind(params));
       return [];
     },
+    async allRaw(sql, params) {
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(params));
+        return { columns: [], rows: [] };
+      }
+      const columns = stmt.columns().map((c) => c.name);
+      return { columns, rows: stmt.raw(true).all(...bind(params)) as SqlValue[][] };
+    },
     async exec(script) {
       db.exec(script);
     },
