@@ -4,6 +4,8 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
+import { ComendarySearchScreen } from '../screens/search/ComendarySearchScreen';
+import { VerseSearchScreen } from '../screens/search/VerseSearchScreen';
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from '../ui/routes';
@@ -14,6 +16,8 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   ChapterList: ChapterListScreen,
   Verse: ReadingScreen,
   Setting: SettingScreen,
+  VerseSearch: VerseSearchScreen,
+  ComendarySearch: ComendarySearchScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {
