@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { CFavoriteScreen } from '../screens/highlights/CFavoriteScreen';
+import { FavoriteScreen } from '../screens/highlights/FavoriteScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
@@ -18,6 +20,8 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   Setting: SettingScreen,
   VerseSearch: VerseSearchScreen,
   ComendarySearch: ComendarySearchScreen,
+  Favorite: FavoriteScreen,
+  CFavorite: CFavoriteScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {
