@@ -11,7 +11,7 @@ import { comendaryHitParams, hitReference, isKeyParagraph } from './searchLogic'
 
 const get = ScreenUtil.get;
 
-const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, onOpen }: HitProps) {
+const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOpen }: HitProps) {
   const text = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
   const key = isKeyParagraph(row);
   const body = (
@@ -27,6 +27,7 @@ const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, onOpen }: 
         testID={`hit-text-${row.id}`}
         text={text}
         needle={needle}
+        color={mark}
         selectable
         style={[theme.verseContentFontStyle, key ? { padding: get(5) } : null]}
       />

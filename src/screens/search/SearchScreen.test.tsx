@@ -8,6 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import type { ComponentType } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
@@ -18,7 +19,7 @@ import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ComendarySearchScreen } from './ComendarySearchScreen';
-import { MARK_COLOR } from './searchLogic';
+import { MARK_COLOR, NIGHT_MARK_COLOR } from './searchLogic';
 import { VerseSearchScreen } from './VerseSearchScreen';
 
 const Stack = createStackNavigator();
@@ -50,10 +51,14 @@ async function settle() {
   for (let i = 0; i < 3; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
 }
 
-async function renderSearch(name: 'VerseSearch' | 'ComendarySearch', component: ComponentType) {
+async function renderSearch(
+  name: 'VerseSearch' | 'ComendarySearch',
+  component: ComponentType,
+  root = new RootData(),
+) {
   const nav = createNavigationContainerRef<ParamListBase>();
   render(
-    <RootDataProvider value={new RootData()}>
+    <RootDataProvider value={root}>
       <NavigationContainer
         ref={nav}
         initialState={{ index: 1, routes: [{ name: 'Main' }, { name }] }}
@@ -165,6 +170,17 @@ describe('verse search: the count line and the hits', () => {
     expect(countLine()).toHaveTextContent(`搜索结果:${n}条`);
     const number = screen.getByTestId('search-count');
     expect(StyleSheet.flatten(number.props.style).color).toBe(MARK_COLOR);
+  });
+
+  test('by night the marks and the count take the lighter red', async () => {
+    const root = new RootData();
+    root.setViewStyle(1);
+    await renderSearch('VerseSearch', VerseSearchScreen, root);
+    type('爱');
+    await tapSearch();
+    const colour = (e: ReactTestInstance) => StyleSheet.flatten(e.props.style).color;
+    expect(colour(screen.getByTestId('search-count'))).toBe(NIGHT_MARK_COLOR);
+    expect(colour(screen.getAllByTestId('search-mark')[0])).toBe(NIGHT_MARK_COLOR);
   });
 
   test('no verse matches: a red 0 over an empty list', async () => {

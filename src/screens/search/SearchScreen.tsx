@@ -21,13 +21,15 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { SearchController, type SearchQuery } from './SearchController';
-import { MARK_COLOR } from './searchLogic';
+import { markColor } from './searchLogic';
 
 export interface HitProps {
   row: Row;
   /** The current field text, marked in red. */
   needle: string;
   theme: Theme;
+  /** The colour of the marks, chosen with the style set. */
+  mark: string;
   onOpen: (row: Row) => void;
 }
 
@@ -48,6 +50,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
   const root = useRootData();
   const navigation = useNavigation();
   const [theme] = useState(() => themeFor(root.viewStyle));
+  const [mark] = useState(() => markColor(root.viewStyle));
   const [controller] = useState(() => new SearchController(query));
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const { field, searched, hits, count } = controller;
@@ -63,8 +66,8 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
     [navigation, openParams],
   );
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <Hit row={item} needle={field} theme={theme} onOpen={onOpen} />,
-    [Hit, field, theme, onOpen],
+    ({ item }) => <Hit row={item} needle={field} theme={theme} mark={mark} onOpen={onOpen} />,
+    [Hit, field, theme, mark, onOpen],
   );
 
   const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
@@ -151,7 +154,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           >
             <AppText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
               搜索结果:
-              <AppText testID="search-count" style={{ color: MARK_COLOR }}>
+              <AppText testID="search-count" style={{ color: mark }}>
                 {count}
               </AppText>
               条

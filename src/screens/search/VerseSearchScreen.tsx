@@ -11,7 +11,7 @@ import { hitReference, verseHitParams } from './searchLogic';
 
 const get = ScreenUtil.get;
 
-const VerseHit = memo(function VerseHit({ row, needle, theme, onOpen }: HitProps) {
+const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: HitProps) {
   const text = useMemo(() => displayVerse(row.verse), [row.verse]);
   return (
     <Pressable
@@ -29,7 +29,7 @@ const VerseHit = memo(function VerseHit({ row, needle, theme, onOpen }: HitProps
       ]}
     >
       <AppText style={theme.verseTitleSmallStyle}>{hitReference(row)}</AppText>
-      <MarkedText text={text} needle={needle} style={theme.verseContentFontStyle} />
+      <MarkedText text={text} needle={needle} color={mark} style={theme.verseContentFontStyle} />
     </Pressable>
   );
 });

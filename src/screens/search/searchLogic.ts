@@ -7,6 +7,12 @@ import type { RouteParams } from '../../ui/routes';
 
 /** The colour of the marked field text and of the hit count. */
 export const MARK_COLOR = 'red';
+// Pure red on the night set's dark grey is hard to read; a lighter red keeps the marks visible.
+export const NIGHT_MARK_COLOR = '#FF8080';
+
+export function markColor(viewStyle: number): string {
+  return viewStyle === 0 ? MARK_COLOR : NIGHT_MARK_COLOR;
+}
 
 export interface Segment {
   text: string;
