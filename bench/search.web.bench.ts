@@ -23,17 +23,22 @@ function chromePath(): string {
   return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 }
 
-/** Hit counts from the built database, so a measurement knows when its search has finished. */
-function countsOf(texts: string[]): Record<string, number> {
+interface Expected {
+  count: number;
+  /** Id of the first hit, whose row shows that the search's first rows are drawn. */
+  firstId: number;
+}
+
+/** What each search finds in the built database, so a measurement knows when it is done. */
+function expectedOf(texts: string[]): Record<string, Expected> {
   const db = new Database(path.join(ROOT, 'www', 'corvelData.db'), { readonly: true });
   try {
-    const out: Record<string, number> = {};
+    const out: Record<string, Expected> = {};
     for (const t of texts) {
-      out[t] = (
-        db.prepare('select count(*) n from t_verse where verse like ?').get(`%${t}%`) as {
-          n: number;
-        }
-      ).n;
+      const ids = db.prepare('select id from t_verse where verse like ?').all(`%${t}%`) as {
+        id: number;
+      }[];
+      out[t] = { count: ids.length, firstId: ids[0].id };
     }
     return out;
   } finally {
@@ -109,21 +114,30 @@ async function queryMs(page: Page, call: string, runs = RUNS + 2): Promise<numbe
   return median(times.slice(2));
 }
 
-/** From the press on "搜索" to the frame in which the count and the first hit are drawn. */
-async function tapToRows(page: Page, text: string, count: number): Promise<number> {
+interface Drawn {
+  /** The first rows of the result. */
+  first: number;
+  /** The count line with the full count, and every hit reachable. */
+  all: number;
+}
+
+/** From the press on "搜索" to the frames in which the first hits, then the count, are drawn. */
+async function tapToRows(page: Page, text: string, e: Expected): Promise<Drawn> {
   await page.getByTestId('search-field').fill(text);
   await inPage(
     page,
     `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
   );
   await page.getByTestId('search-go').click();
-  return inPage<number>(
+  return inPage<Drawn>(
     page,
     `new Promise((resolve) => {
+      let first = 0;
       const check = () => {
+        const now = performance.now() - window.__tap;
+        if (window.__tap && !first && document.querySelector('[data-testid="hit-${e.firstId}"]')) first = now;
         const line = document.querySelector('[data-testid="search-count-line"]')?.textContent ?? '';
-        const hit = document.querySelector('[data-testid^="hit-"]');
-        if (window.__tap && line === '搜索结果:${count}条' && hit) resolve(performance.now() - window.__tap);
+        if (first && line === '搜索结果:${e.count}条') resolve({ first, all: now });
         else requestAnimationFrame(check);
       };
       check();
@@ -148,8 +162,8 @@ async function scrollFrames(page: Page): Promise<number[]> {
 }
 
 async function main() {
-  const texts = ['爱', '恩典', '耶和华', '的', '神'];
-  const counts = countsOf(texts);
+  const texts = ['爱', '恩典', '耶和华', '的', '神', ''];
+  const counts = expectedOf(texts);
   build();
   const server = await serve();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'veritome-search-bench-'));
@@ -172,33 +186,47 @@ async function main() {
       await context.close();
       ({ context, page } = await start(profile));
       await page.getByTestId('home-menu-VerseSearch').click();
-      firstTap.push(await tapToRows(page, '爱', counts['爱']));
+      firstTap.push((await tapToRows(page, '爱', counts['爱'])).first);
       await context.close();
     }
 
     ({ context, page } = await start(profile));
-    const quoted = (t: string) => JSON.stringify(`%${t}%`);
-    for (const t of ['爱', '耶和华', '的']) {
-      rows.push([
-        `searchVerse "${t}" (${counts[t]} hits), warm`,
-        ms(await queryMs(page, `BibleDb.searchVerse(${quoted(t)})`)),
-      ]);
-    }
-    rows.push([
-      'searchVerse "%%" (every verse), warm',
-      ms(await queryMs(page, `BibleDb.searchVerse('%%')`)),
-    ]);
-    // The same statements read as records, the way every other query is read.
-    for (const t of ['爱', '的']) {
+    // Three ways of reading the same statement, taken in turn so that they share the load of
+    // the moment: records (how every other query is read), value arrays (how searches are read),
+    // and value arrays with the first rows handed over early (how the search screen reads).
+    for (const t of ['爱', '耶和华', '的', '']) {
+      const pattern = JSON.stringify(`%${t}%`);
       const sql = JSON.stringify(`SELECT * FROM t_verse where verse like '%${t}%'`);
-      rows.push([
-        `  the same read as records: "${t}"`,
-        ms(await queryMs(page, `BibleDb.insertVerse1(${sql})`)),
-      ]);
+      const r = await inPage<Record<'records' | 'arrays' | 'first' | 'all', number[]>>(
+        page,
+        `(async () => {
+          const { BibleDb } = __VT_BENCH__;
+          const out = { records: [], arrays: [], first: [], all: [] };
+          for (let i = 0; i < ${RUNS + 2}; i++) {
+            let t = performance.now();
+            await BibleDb.insertVerse1(${sql});
+            out.records.push(performance.now() - t);
+            t = performance.now();
+            await BibleDb.searchVerse(${pattern});
+            out.arrays.push(performance.now() - t);
+            t = performance.now();
+            let first = NaN;
+            await BibleDb.searchVerse(${pattern}, { count: 8, onFirst: () => (first = performance.now() - t) });
+            out.first.push(first);
+            out.all.push(performance.now() - t);
+          }
+          return out;
+        })()`,
+      );
+      const m = (k: keyof typeof r) => ms(median(r[k].slice(2)));
+      const name = t === '' ? '"%%" (every verse)' : `"${t}" (${counts[t].count} hits)`;
+      rows.push([`searchVerse ${name}, warm: as records (before)`, m('records')]);
+      rows.push([`  as value arrays`, m('arrays')]);
+      rows.push([`  with the first 8 rows early: first rows / all`, `${m('first')} / ${m('all')}`]);
     }
     rows.push([
-      'searchComendary "神", warm',
-      ms(await queryMs(page, `BibleDb.searchComendary('%神%')`)),
+      'searchComendary "尼哥底母", warm',
+      ms(await queryMs(page, `BibleDb.searchComendary('%尼哥底母%')`)),
     ]);
     rows.push([
       'searchComendary "的" (every paragraph), warm',
@@ -208,17 +236,20 @@ async function main() {
       `first search after a start, searchVerse "爱" (median of ${RUNS} starts)`,
       ms(median(firstQuery)),
     ]);
-    rows.push([`first search after a start, tap → hits drawn, "爱"`, ms(median(firstTap))]);
+    rows.push([`first search after a start, tap → first hits drawn, "爱"`, ms(median(firstTap))]);
 
     await page.getByTestId('home-menu-VerseSearch').click();
-    for (const t of ['爱', '神', '的']) {
-      const runs: number[] = [];
+    for (const t of ['爱', '神', '耶和华', '的']) {
+      const runs: Drawn[] = [];
       for (let i = 0; i < RUNS; i++) {
         // Another text between two runs: an unchanged text runs nothing.
         await tapToRows(page, '恩典', counts['恩典']);
         runs.push(await tapToRows(page, t, counts[t]));
       }
-      rows.push([`tap → hits drawn, "${t}" (${counts[t]} hits), warm`, ms(median(runs))]);
+      rows.push([
+        `tap → first hits drawn / count drawn, "${t}" (${counts[t].count} hits), warm`,
+        `${ms(median(runs.map((r) => r.first)))} / ${ms(median(runs.map((r) => r.all)))}`,
+      ]);
     }
     const frames = await scrollFrames(page);
     const sorted = [...frames].sort((a, b) => a - b);

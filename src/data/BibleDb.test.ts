@@ -5,6 +5,7 @@ import { setSqlPort } from '../platform/sql';
 import { betterSqlitePort } from '../platform/sql/betterSqlite';
 import { BibleDb } from './BibleDb';
 import { DbUpgrade } from './DbUpgrade';
+import type { Row, RowList } from './rows';
 
 const utcToday = () => new Date().toISOString().slice(0, 10);
 let file: string;
@@ -183,10 +184,63 @@ describe('search results are read as records, by position and by column name', (
     const viaArrays = (await BibleDb.searchVerse('%示例%')).toArray();
     setSqlPort({ run: port.run, runBatch: port.runBatch });
     try {
-      expect((await BibleDb.searchVerse('%示例%')).toArray()).toEqual(viaArrays);
+      const onFirst = jest.fn();
+      expect((await BibleDb.searchVerse('%示例%', { count: 2, onFirst })).toArray()).toEqual(
+        viaArrays,
+      );
+      expect(onFirst).not.toHaveBeenCalled();
     } finally {
       setSqlPort(port);
     }
+  });
+
+  test('an early look hands over the first rows, then the full result follows', async () => {
+    const full = (await BibleDb.searchVerse('%示例%')).toArray();
+    const seen: Row[][] = [];
+    const list = await BibleDb.searchVerse('%示例%', {
+      count: 3,
+      onFirst: (first) => seen.push(first.toArray()),
+    });
+    expect(seen).toEqual([full.slice(0, 3)]);
+    expect(list.toArray()).toEqual(full);
+  });
+
+  test('a result shorter than the early look is complete with it: no early look', async () => {
+    const onFirst = jest.fn();
+    const list = await BibleDb.searchComendary('%示例注释%', { count: 1000, onFirst });
+    expect(onFirst).not.toHaveBeenCalled();
+    expect(list.toArray()).toEqual(
+      raw.prepare("SELECT * FROM t_comendary where comendary like '%示例注释%'").all(),
+    );
+  });
+
+  test('the full result takes over the records of the first rows, unless a row changed', async () => {
+    const seen: RowList[] = [];
+    const list = await BibleDb.searchVerse('%示例%', {
+      count: 3,
+      onFirst: (first) => seen.push(first),
+    });
+    const first = seen[0];
+    const drawn = [0, 1, 2].map((i) => first.item(i));
+    drawn[1].verse = '改过的文字';
+    list.adopt(first);
+    expect(list.item(0)).toBe(drawn[0]);
+    expect(list.item(1)).not.toBe(drawn[1]);
+    expect(list.item(1).verse).not.toBe('改过的文字');
+    expect(list.item(2)).toBe(drawn[2]);
+  });
+
+  test('a failing early look still gives the full result', async () => {
+    const list = await BibleDb.searchVerse('%示例%', {
+      count: 2,
+      onFirst: () => {
+        throw new Error('drawing failed');
+      },
+    });
+    expect(list.length).toBeGreaterThan(2);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'drawing failed' }),
+    );
   });
 
   test('a pattern that matches nothing gives an empty list', async () => {

@@ -37,6 +37,21 @@ export class RowList {
     return row;
   }
 
+  /**
+   * Takes over the records already made by an earlier read of the same rows (the first rows of a
+   * search shown while the rest was read), so that what was drawn from them stays as it is. A
+   * row whose values differ keeps its own record.
+   */
+  adopt(earlier: RowList): void {
+    const n = Math.min(this.length, earlier.length);
+    for (let i = 0; i < n; i++) {
+      const made = earlier.made[i];
+      if (!made || this.made[i]) continue;
+      const values = this.values[i];
+      if (this.columns.every((c, k) => made[c] === values[k])) this.made[i] = made;
+    }
+  }
+
   toArray(): Row[] {
     return Array.from({ length: this.length }, (_, i) => this.item(i));
   }

@@ -8,6 +8,15 @@ export interface RawResult {
 }
 
 /**
+ * An early look at the first rows of a long result set, so that a list can draw them while the
+ * rest is read. A result of fewer rows than `count` is complete with them and read only once.
+ */
+export interface FirstRows {
+  count: number;
+  onFirst(first: RawResult): void;
+}
+
+/**
  * One connection to the content database. Statements run one at a time in the order issued,
  * each in its own transaction; a failure rejects that statement's promise only.
  */
@@ -17,7 +26,7 @@ export interface SqlPort {
    * Like run, but the rows stay value arrays, so a long result set is not turned into objects.
    * Ports without it are read through run() and toRawResult().
    */
-  runRaw?(sql: string, params?: readonly SqlValue[]): Promise<RawResult>;
+  runRaw?(sql: string, params?: readonly SqlValue[], first?: FirstRows): Promise<RawResult>;
   /** Runs a list of statements as one transaction: all of them or none. */
   runBatch(statements: readonly string[]): Promise<void>;
 }
@@ -27,7 +36,7 @@ export interface SqlDriver {
   all(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
   exec(script: string): Promise<void>;
   /** Engines that can hand rows over as value arrays; others are read through all(). */
-  allRaw?(sql: string, params: readonly SqlValue[]): Promise<RawResult>;
+  allRaw?(sql: string, params: readonly SqlValue[], first?: FirstRows): Promise<RawResult>;
 }
 
 export function toRawResult(rows: Row[]): RawResult {
@@ -49,8 +58,10 @@ export function createSqlPort(driver: SqlDriver | Promise<SqlDriver>): SqlPort {
   };
   return {
     run: (sql, params = []) => enqueue((d) => d.all(sql, params)),
-    runRaw: (sql, params = []) =>
-      enqueue((d) => (d.allRaw ? d.allRaw(sql, params) : d.all(sql, params).then(toRawResult))),
+    runRaw: (sql, params = [], first) =>
+      enqueue((d) =>
+        d.allRaw ? d.allRaw(sql, params, first) : d.all(sql, params).then(toRawResult),
+      ),
     runBatch: (statements) =>
       enqueue(async (d) => {
         await d.exec('BEGIN');

@@ -17,14 +17,24 @@ export function betterSqliteDriver(file: string): SqlDriver & { close(): void } 
       stmt.run(...bind(params));
       return [];
     },
-    async allRaw(sql, params) {
+    async allRaw(sql, params, first) {
       const stmt = db.prepare(sql);
       if (!stmt.reader) {
         stmt.run(...bind(params));
         return { columns: [], rows: [] };
       }
       const columns = stmt.columns().map((c) => c.name);
-      return { columns, rows: stmt.raw(true).all(...bind(params)) as SqlValue[][] };
+      stmt.raw(true);
+      if (first && first.count > 0) {
+        const page: SqlValue[][] = [];
+        for (const row of stmt.iterate(...bind(params))) {
+          page.push(row as SqlValue[]);
+          if (page.length >= first.count) break;
+        }
+        if (page.length < first.count) return { columns, rows: page };
+        first.onFirst({ columns, rows: page });
+      }
+      return { columns, rows: stmt.all(...bind(params)) as SqlValue[][] };
     },
     async exec(script) {
       db.exec(script);

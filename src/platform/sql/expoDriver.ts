@@ -18,6 +18,6 @@ export async function openExpoDriver(assetId: number): Promise<SqlDriver> {
   return {
     all: (sql, params: readonly SqlValue[]) => db.getAllAsync(sql, params as SqlValue[]),
     exec: (script) => db.execAsync(script),
-    allRaw: (sql, params) => allRawExpo(db, sql, params),
+    allRaw: (sql, params, first) => allRawExpo(db, sql, params, first),
   };
 }

@@ -1,9 +1,18 @@
 // The state of one search screen: the field, the last search that ran and its hits. The screen
 // draws it and redraws on its version; everything here runs without React.
+import type { FirstRowList } from '../../data/BibleDb';
 import { RowList } from '../../data/rows';
-import { searchPattern, searchStep } from './searchLogic';
+import { FIRST_ROWS, PREVIEW_DELAY_MS, searchPattern, searchStep } from './searchLogic';
 
-export type SearchQuery = (pattern: string) => Promise<RowList>;
+export type SearchQuery = (pattern: string, first?: FirstRowList) => Promise<RowList>;
+
+/** Runs a function later; returns what cancels it. */
+export type Schedule = (run: () => void, ms: number) => () => void;
+
+const later: Schedule = (run, ms) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 export class SearchController {
   /** What the field holds now; the rows are marked with it. */
@@ -12,6 +21,13 @@ export class SearchController {
   searched = '';
   hits: RowList = RowList.EMPTY;
   count = 0;
+  /**
+   * The first rows of the search still running, drawn while the rest is read; the count and the
+   * searched text change only when all rows are in.
+   */
+  preview: RowList | null = null;
+  /** Changes whenever another result starts to show, so the list starts again at its top. */
+  resultId = 0;
 
   private running: string | null = null;
   // A clear drops the answers of searches started before it.
@@ -22,6 +38,7 @@ export class SearchController {
   constructor(
     private readonly query: SearchQuery,
     private readonly log: (e: unknown) => void = (e) => console.log(e),
+    private readonly schedule: Schedule = later,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -30,6 +47,11 @@ export class SearchController {
   };
 
   getVersion = (): number => this.version;
+
+  /** The rows the list draws. */
+  get shown(): RowList {
+    return this.preview ?? this.hits;
+  }
 
   private changed(): void {
     this.version += 1;
@@ -52,8 +74,10 @@ export class SearchController {
     this.hits = RowList.EMPTY;
     this.count = 0;
     this.searched = '';
+    this.preview = null;
     this.running = null;
     this.epoch += 1;
+    this.resultId += 1;
     this.changed();
   }
 
@@ -67,18 +91,37 @@ export class SearchController {
       return;
     }
     const epoch = this.epoch;
+    const current = () => epoch === this.epoch && this.running === text;
     this.running = text;
+    const pending = { cancel: () => {} };
+    const onFirst = (rows: RowList) => {
+      if (!current()) return;
+      pending.cancel = this.schedule(() => {
+        if (!current()) return;
+        this.preview = rows;
+        this.resultId += 1;
+        this.changed();
+      }, PREVIEW_DELAY_MS);
+    };
     try {
-      const hits = await this.query(searchPattern(text));
+      const hits = await this.query(searchPattern(text), { count: FIRST_ROWS, onFirst });
       if (epoch !== this.epoch) return;
       // Answers arrive in the order the searches were started, so the last one stays.
+      if (current() && this.preview) hits.adopt(this.preview);
+      else this.resultId += 1;
       this.hits = hits;
       this.count = hits.length;
       this.searched = text;
     } catch (e) {
-      if (epoch === this.epoch) this.log(e);
+      if (epoch !== this.epoch) return;
+      this.log(e);
+      if (current() && this.preview) this.resultId += 1;
     } finally {
-      if (epoch === this.epoch && this.running === text) this.running = null;
+      pending.cancel();
+      if (current()) {
+        this.running = null;
+        this.preview = null;
+      }
     }
     if (epoch === this.epoch) this.changed();
   }

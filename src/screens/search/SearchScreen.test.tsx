@@ -13,13 +13,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/BibleDb';
+import { RowList } from '../../data/rows';
 import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ComendarySearchScreen } from './ComendarySearchScreen';
-import { MARK_COLOR, NIGHT_MARK_COLOR } from './searchLogic';
+import { MARK_COLOR, NIGHT_MARK_COLOR, PREVIEW_DELAY_MS } from './searchLogic';
 import { VerseSearchScreen } from './VerseSearchScreen';
 
 const Stack = createStackNavigator();
@@ -106,7 +107,7 @@ describe('verse search: when a search runs', () => {
     await settle();
     expect(spy).not.toHaveBeenCalled();
     await tapSearch();
-    expect(spy).toHaveBeenCalledWith('%示例%');
+    expect(spy.mock.calls.map((c) => c[0])).toEqual(['%示例%']);
   });
 
   test('an unchanged text runs no query, even after typing another text and back', async () => {
@@ -181,6 +182,36 @@ describe('verse search: the count line and the hits', () => {
     const colour = (e: ReactTestInstance) => StyleSheet.flatten(e.props.style).color;
     expect(colour(screen.getByTestId('search-count'))).toBe(NIGHT_MARK_COLOR);
     expect(colour(screen.getAllByTestId('search-mark')[0])).toBe(NIGHT_MARK_COLOR);
+  });
+
+  test('while the first rows of a long search show, the count line holds its place without a count', async () => {
+    const spy = jest.spyOn(BibleDb, 'searchVerse');
+    await renderSearch('VerseSearch', VerseSearchScreen);
+    type('爱');
+    await tapSearch();
+    const all = await BibleDb.searchVerse('%示例%');
+    let finish: () => void = () => undefined;
+    spy.mockImplementationOnce((_pattern, first) => {
+      first?.onFirst(
+        new RowList({
+          columns: ['id', 'volume_id', 'chapter_no', 'verse_no', 'verse'],
+          rows: [[5, 1, 1, 5, '示例经文']],
+        }),
+      );
+      return new Promise((resolve) => {
+        finish = () => resolve(all);
+      });
+    });
+    type('示例');
+    await tapSearch();
+    // The first rows show once the rest has taken longer than the delay.
+    await act(() => new Promise<void>((done) => setTimeout(done, PREVIEW_DELAY_MS)));
+    expect(screen.getByTestId('hit-5')).toBeTruthy();
+    expect(countLine()).toBeTruthy();
+    expect(screen.queryByTestId('search-count')).toBeNull();
+    await act(async () => finish());
+    await settle();
+    expect(countLine()).toHaveTextContent(`搜索结果:${all.length}条`);
   });
 
   test('no verse matches: a red 0 over an empty list', async () => {

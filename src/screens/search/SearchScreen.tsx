@@ -1,6 +1,6 @@
 // The layout both search screens share: title bar, search row, count line and the list of hits.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
   StatusBar,
@@ -21,7 +21,7 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { SearchController, type SearchQuery } from './SearchController';
-import { markColor } from './searchLogic';
+import { FIRST_ROWS, markColor } from './searchLogic';
 
 export interface HitProps {
   row: Row;
@@ -53,13 +53,8 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
   const [mark] = useState(() => markColor(root.viewStyle));
   const [controller] = useState(() => new SearchController(query));
   useSyncExternalStore(controller.subscribe, controller.getVersion);
-  const { field, searched, hits, count } = controller;
-
-  // A new result starts at its top; coming back from the reading screen keeps the place.
-  const list = useRef<VirtualizedList<Row>>(null);
-  useEffect(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [hits]);
+  const { field, searched, count, preview, resultId } = controller;
+  const running = preview !== null;
 
   const onOpen = useCallback(
     (row: Row) => navigate(navigation, 'Verse', openParams(row)),
@@ -137,7 +132,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           <AppText style={[theme.tilteButtonFontStyle, { color: theme.iconColor }]}>搜索</AppText>
         </Pressable>
       </View>
-      {searched !== '' ? (
+      {searched !== '' || running ? (
         <View style={theme.boxStyle}>
           <View
             testID="search-count-line"
@@ -152,28 +147,38 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
               },
             ]}
           >
-            <AppText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
-              搜索结果:
-              <AppText testID="search-count" style={{ color: mark }}>
-                {count}
-              </AppText>
-              条
+            {/* While the first rows of a search show, the line keeps its place but not the old count. */}
+            <AppText
+              style={[
+                theme.fontStyle,
+                { fontSize: get(18), lineHeight: get(26) },
+                running ? styles.hidden : null,
+              ]}
+            >
+              {running ? ' ' : '搜索结果:'}
+              {running ? null : (
+                <AppText testID="search-count" style={{ color: mark }}>
+                  {count}
+                </AppText>
+              )}
+              {running ? null : '条'}
             </AppText>
           </View>
         </View>
       ) : null}
       <VirtualizedList<Row>
-        ref={list}
+        // A new result starts at its top; coming back from the reading screen keeps the place.
+        key={resultId}
         testID="search-list"
         style={[styles.list, { width: get(480) }]}
-        data={hits}
+        data={controller.shown}
         getItem={getItem}
         getItemCount={getItemCount}
         keyExtractor={keyOf}
         renderItem={renderItem}
         // The marking follows the field, so the drawn rows redraw as it changes.
         extraData={field}
-        initialNumToRender={8}
+        initialNumToRender={FIRST_ROWS}
         windowSize={11}
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={<View style={{ height: get(100) }} />}
@@ -195,4 +200,5 @@ const styles = StyleSheet.create({
   go: { alignItems: 'center', justifyContent: 'center' },
   countLine: { borderBottomWidth: StyleSheet.hairlineWidth },
   list: { flex: 1 },
+  hidden: { opacity: 0 },
 });

@@ -14,6 +14,15 @@ export function markColor(viewStyle: number): string {
   return viewStyle === 0 ? MARK_COLOR : NIGHT_MARK_COLOR;
 }
 
+/** Rows a search hands to the list before the rest of a long result is read: a screenful. */
+export const FIRST_ROWS = 8;
+
+/**
+ * The first rows show only when the rest takes longer than this after them: most searches are
+ * complete by then and draw once, with their count.
+ */
+export const PREVIEW_DELAY_MS = 40;
+
 export interface Segment {
   text: string;
   marked: boolean;
