@@ -89,6 +89,37 @@ test('commentary search "尼哥底母": a hit opens the commentary pane at its p
   await expect(byId(page, 'search-field')).toHaveValue('尼哥底母');
 });
 
+test('a broad search lists every hit and keeps drawing rows as the reader scrolls far down', async ({
+  page,
+}) => {
+  const expected = verseHits('的');
+  await openHome(page);
+  await search(page, 'VerseSearch', '的');
+  await expect(byId(page, 'search-count-line')).toHaveText(`搜索结果:${expected.length}条`);
+  const list = byId(page, 'search-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 600);
+  await expect.poll(() => listTop(page)).toBeGreaterThan(20_000);
+  // Rows are drawn where the reader is, not a blank stretch.
+  await expect
+    .poll(() =>
+      page.locator('[data-testid^="hit-"]').evaluateAll(
+        (els, top) =>
+          els.filter((e) => {
+            const r = e.getBoundingClientRect();
+            return r.bottom > top && r.top < innerHeight;
+          }).length,
+        box.y,
+      ),
+    )
+    .toBeGreaterThan(0);
+  // Clearing empties the list and hides the count line.
+  await byId(page, 'search-clear').click();
+  await expect(page.getByTestId('search-count-line')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="hit-"]').filter({ visible: true })).toHaveCount(0);
+});
+
 for (const night of [false, true]) {
   const when = night ? 'night' : 'day';
   test(`screenshots of both searches with hits, by ${when}`, async ({ page }) => {
