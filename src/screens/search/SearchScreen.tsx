@@ -179,7 +179,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
         // The marking follows the field, so the drawn rows redraw as it changes.
         extraData={field}
         initialNumToRender={FIRST_ROWS}
-        windowSize={11}
+        windowSize={7}
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={<View style={{ height: get(100) }} />}
       />
