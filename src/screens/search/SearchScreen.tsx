@@ -2,6 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import {
+  Keyboard,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -126,7 +127,11 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           testID="search-go"
           accessibilityRole="button"
           accessibilityLabel="搜索"
-          onPress={() => void controller.search()}
+          onPress={() => {
+            // The results are what the reader looks at next, not the keyboard.
+            Keyboard.dismiss();
+            void controller.search();
+          }}
           style={[styles.go, { width: get(60), height: get(40) }]}
         >
           <AppText style={[theme.tilteButtonFontStyle, { color: theme.iconColor }]}>搜索</AppText>
@@ -196,7 +201,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, height: '100%', padding: 0, borderWidth: 0 },
+  // The field draws its own bottom line; the caret shows where the focus is.
+  input: { flex: 1, height: '100%', padding: 0, borderWidth: 0, outlineWidth: 0 },
   go: { alignItems: 'center', justifyContent: 'center' },
   countLine: { borderBottomWidth: StyleSheet.hairlineWidth },
   list: { flex: 1 },
