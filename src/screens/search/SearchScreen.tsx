@@ -202,7 +202,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   // The field draws its own bottom line; the caret shows where the focus is.
-  input: { flex: 1, height: '100%', padding: 0, borderWidth: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    padding: 0,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   go: { alignItems: 'center', justifyContent: 'center' },
   countLine: { borderBottomWidth: StyleSheet.hairlineWidth },
   list: { flex: 1 },
