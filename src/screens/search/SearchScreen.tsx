@@ -1,6 +1,6 @@
 // The layout both search screens share: title bar, search row, count line and the list of hits.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -38,7 +38,7 @@ export interface SearchScreenProps {
   route: 'VerseSearch' | 'ComendarySearch';
   title: string;
   query: SearchQuery;
-  Hit: (props: HitProps) => React.ReactNode;
+  Hit: (props: HitProps) => ReactNode;
   openParams: (row: Row) => RouteParams;
 }
 
@@ -153,20 +153,18 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
             ]}
           >
             {/* While the first rows of a search show, the line keeps its place but not the old count. */}
-            <AppText
-              style={[
-                theme.fontStyle,
-                { fontSize: get(18), lineHeight: get(26) },
-                running ? styles.hidden : null,
-              ]}
-            >
-              {running ? ' ' : '搜索结果:'}
-              {running ? null : (
-                <AppText testID="search-count" style={{ color: mark }}>
-                  {count}
-                </AppText>
+            <AppText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
+              {running ? (
+                ' '
+              ) : (
+                <>
+                  搜索结果:
+                  <AppText testID="search-count" style={{ color: mark }}>
+                    {count}
+                  </AppText>
+                  条
+                </>
               )}
-              {running ? null : '条'}
             </AppText>
           </View>
         </View>
@@ -213,5 +211,4 @@ const styles = StyleSheet.create({
   go: { alignItems: 'center', justifyContent: 'center' },
   countLine: { borderBottomWidth: StyleSheet.hairlineWidth },
   list: { flex: 1 },
-  hidden: { opacity: 0 },
 });
