@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { CFavoriteScreen } from '../screens/highlights/CFavoriteScreen';
+import { FavoriteScreen } from '../screens/highlights/FavoriteScreen';
 import { EditNoteScreen } from '../screens/notes/EditNoteScreen';
 import { NoteListScreen } from '../screens/notes/NoteListScreen';
 import { PickerChapterListScreen } from '../screens/notes/PickerChapterListScreen';
@@ -11,6 +13,8 @@ import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
 import { CreateCardScreen } from '../screens/card/CreateCardScreen';
+import { ComendarySearchScreen } from '../screens/search/ComendarySearchScreen';
+import { VerseSearchScreen } from '../screens/search/VerseSearchScreen';
 import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from '../screens/settings/InfoPages';
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -32,6 +36,10 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   UserProtocol: UserProtocolScreen,
   Privacy: PrivacyScreen,
   CreateCard: CreateCardScreen,
+  VerseSearch: VerseSearchScreen,
+  ComendarySearch: ComendarySearchScreen,
+  Favorite: FavoriteScreen,
+  CFavorite: CFavoriteScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {
