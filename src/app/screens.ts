@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { CFavoriteScreen } from '../screens/highlights/CFavoriteScreen';
+import { FavoriteScreen } from '../screens/highlights/FavoriteScreen';
 import { EditNoteScreen } from '../screens/notes/EditNoteScreen';
 import { NoteListScreen } from '../screens/notes/NoteListScreen';
 import { PickerChapterListScreen } from '../screens/notes/PickerChapterListScreen';
@@ -12,6 +14,8 @@ import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
 import { BackupScreen } from '../screens/backup/BackupScreen';
 import { CreateCardScreen } from '../screens/card/CreateCardScreen';
+import { ComendarySearchScreen } from '../screens/search/ComendarySearchScreen';
+import { VerseSearchScreen } from '../screens/search/VerseSearchScreen';
 import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from '../screens/settings/InfoPages';
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -34,6 +38,10 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   Privacy: PrivacyScreen,
   Backup: BackupScreen,
   CreateCard: CreateCardScreen,
+  VerseSearch: VerseSearchScreen,
+  ComendarySearch: ComendarySearchScreen,
+  Favorite: FavoriteScreen,
+  CFavorite: CFavoriteScreen,
 };
 
 export function screenFor(name: RouteName): ComponentType {

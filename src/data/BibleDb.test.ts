@@ -5,6 +5,7 @@ import { setSqlPort } from '../platform/sql';
 import { betterSqlitePort } from '../platform/sql/betterSqlite';
 import { BibleDb } from './BibleDb';
 import { DbUpgrade } from './DbUpgrade';
+import type { Row, RowList } from './rows';
 
 const utcToday = () => new Date().toISOString().slice(0, 10);
 let file: string;
@@ -140,9 +141,112 @@ describe('search', () => {
   test('a two-character pattern finds every verse holding them side by side, anywhere', async () => {
     const rows = await BibleDb.searchVerse('%示例%');
     const expected = raw.prepare("select id from t_verse where instr(verse, '示例') > 0").all();
-    expect(rows.map((r) => r.id).sort()).toEqual(expected.map((r: any) => r.id).sort());
+    expect(
+      rows
+        .toArray()
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual(expected.map((r: any) => r.id).sort());
     expect(await BibleDb.searchVerse('示例')).toHaveLength(0);
     expect((await BibleDb.searchComendary('%示例注释%')).length).toBeGreaterThan(0);
+  });
+});
+
+describe('search results are read as records, by position and by column name', () => {
+  test.each([
+    [
+      'searchVerse',
+      () => BibleDb.searchVerse('%示例%'),
+      "SELECT * FROM t_verse where verse like '%示例%'",
+    ],
+    [
+      'searchComendary',
+      () => BibleDb.searchComendary('%示例注释%'),
+      "SELECT * FROM t_comendary where comendary like '%示例注释%'",
+    ],
+  ])('%s gives every column of every row, in stored order', async (_name, search, sql) => {
+    const list = await search();
+    const expected = raw.prepare(sql).all();
+    expect(list.length).toBe(expected.length);
+    expect(list.toArray()).toEqual(expected);
+    expect(Object.keys(list.item(0))).toEqual(Object.keys(expected[0] as object));
+  });
+
+  test('a row read twice is the same record, so what a screen writes on it stays', async () => {
+    const list = await BibleDb.searchVerse('%示例%');
+    list.item(1).op = 1;
+    expect(list.item(1)).toBe(list.item(1));
+    expect(list.item(1).op).toBe(1);
+    expect(() => list.item(list.length)).toThrow(RangeError);
+  });
+
+  test('a port without value arrays gives the same rows', async () => {
+    const viaArrays = (await BibleDb.searchVerse('%示例%')).toArray();
+    setSqlPort({ run: port.run, runBatch: port.runBatch });
+    try {
+      const onFirst = jest.fn();
+      expect((await BibleDb.searchVerse('%示例%', { count: 2, onFirst })).toArray()).toEqual(
+        viaArrays,
+      );
+      expect(onFirst).not.toHaveBeenCalled();
+    } finally {
+      setSqlPort(port);
+    }
+  });
+
+  test('an early look hands over the first rows, then the full result follows', async () => {
+    const full = (await BibleDb.searchVerse('%示例%')).toArray();
+    const seen: Row[][] = [];
+    const list = await BibleDb.searchVerse('%示例%', {
+      count: 3,
+      onFirst: (first) => seen.push(first.toArray()),
+    });
+    expect(seen).toEqual([full.slice(0, 3)]);
+    expect(list.toArray()).toEqual(full);
+  });
+
+  test('a result shorter than the early look is complete with it: no early look', async () => {
+    const onFirst = jest.fn();
+    const list = await BibleDb.searchComendary('%示例注释%', { count: 1000, onFirst });
+    expect(onFirst).not.toHaveBeenCalled();
+    expect(list.toArray()).toEqual(
+      raw.prepare("SELECT * FROM t_comendary where comendary like '%示例注释%'").all(),
+    );
+  });
+
+  test('the full result takes over the records of the first rows, unless a row changed', async () => {
+    const seen: RowList[] = [];
+    const list = await BibleDb.searchVerse('%示例%', {
+      count: 3,
+      onFirst: (first) => seen.push(first),
+    });
+    const first = seen[0];
+    const drawn = [0, 1, 2].map((i) => first.item(i));
+    drawn[1].verse = '改过的文字';
+    list.adopt(first);
+    expect(list.item(0)).toBe(drawn[0]);
+    expect(list.item(1)).not.toBe(drawn[1]);
+    expect(list.item(1).verse).not.toBe('改过的文字');
+    expect(list.item(2)).toBe(drawn[2]);
+  });
+
+  test('a failing early look still gives the full result', async () => {
+    const list = await BibleDb.searchVerse('%示例%', {
+      count: 2,
+      onFirst: () => {
+        throw new Error('drawing failed');
+      },
+    });
+    expect(list.length).toBeGreaterThan(2);
+    expect(console.log).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'drawing failed' }),
+    );
+  });
+
+  test('a pattern that matches nothing gives an empty list', async () => {
+    const list = await BibleDb.searchComendary('%没有这样的文字%');
+    expect(list.length).toBe(0);
+    expect(list.toArray()).toEqual([]);
   });
 });
 

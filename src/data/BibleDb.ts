@@ -1,10 +1,35 @@
 // The only code that talks to the content database: one statement per operation, each in its
 // own transaction, run in the order issued.
-import { getSqlPort, type Row, type SqlValue } from '../platform/sql';
+import { getSqlPort, toRawResult, type RawResult, type Row, type SqlValue } from '../platform/sql';
+import { RowList } from './rows';
 
 type Id = number | string;
 
 const q = (sql: string, params: SqlValue[] = []): Promise<Row[]> => getSqlPort().run(sql, params);
+// Result sets that may run to thousands of rows stay value arrays until a row is read.
+const rows = async (sql: string, params: SqlValue[], first?: FirstRowList): Promise<RowList> => {
+  const port = getSqlPort();
+  if (!port.runRaw) return new RowList(toRawResult(await port.run(sql, params)));
+  const early = first && {
+    count: first.count,
+    onFirst: (raw: RawResult) => {
+      // A fault in the early look must not cost the reader the full result.
+      try {
+        first.onFirst(new RowList(raw));
+      } catch (e) {
+        console.log(e);
+      }
+    },
+  };
+  return new RowList(await port.runRaw(sql, params, early));
+};
+
+/** An early look at the first rows of a long search, for the list to draw while the rest is read. */
+export interface FirstRowList {
+  count: number;
+  onFirst(first: RowList): void;
+}
+
 const exec = async (sql: string, params: SqlValue[] = []): Promise<void> => {
   await getSqlPort().run(sql, params);
 };
@@ -74,11 +99,11 @@ export class BibleDb {
   }
 
   // Search: the caller passes the ready-made LIKE pattern.
-  static searchVerse(pattern: string): Promise<Row[]> {
-    return q('SELECT * FROM t_verse where verse like ?', [pattern]);
+  static searchVerse(pattern: string, first?: FirstRowList): Promise<RowList> {
+    return rows('SELECT * FROM t_verse where verse like ?', [pattern], first);
   }
-  static searchComendary(pattern: string): Promise<Row[]> {
-    return q('SELECT * FROM t_comendary where comendary like ?', [pattern]);
+  static searchComendary(pattern: string, first?: FirstRowList): Promise<RowList> {
+    return rows('SELECT * FROM t_comendary where comendary like ?', [pattern], first);
   }
 
   // Notes

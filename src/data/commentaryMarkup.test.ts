@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { isOpenable, splitCommentary, type Piece } from './commentaryMarkup';
+import { commentaryDisplayText, isOpenable, splitCommentary, type Piece } from './commentaryMarkup';
 
 // Expected pieces: a string is a plain piece, an array is [display, volume, ch, verseNo].
 type Expected = string | [string, number | undefined, string | undefined, string | undefined];
@@ -113,6 +113,33 @@ describe('markup properties', () => {
         );
       }),
       { numRuns: 1000 },
+    );
+  });
+});
+
+describe('commentaryDisplayText', () => {
+  test.each<[string, string, string]>([
+    ['a reference shows as its display text', '见{斯2:8,斯2:8}所记。', '见斯2:8所记。'],
+    ['a display text unlike its target', '参{二十三节,徒5:23}。', '参二十三节。'],
+    ['two references side by side', '{甲,诗1:1}{乙,诗1:2}', '甲乙'],
+    ['plain text stays whole', '只有文字', '只有文字'],
+    ['the empty text', '', ''],
+    ['a "}" without "{" is dropped', '前}后', '前后'],
+    ['a "{" without "}" shows the rest up to its ","', '前{见,诗55:10', '前见'],
+    ['a body without "," shows whole', '前{无逗号}后', '前无逗号后'],
+    // Up to the first "," after the "{": a second "{" before it stays in the text.
+    ['a second "{" before the ","', '前{甲{乙,诗1:2}后', '前甲{乙后'],
+  ])('%s', (_name, text, expected) => {
+    expect(commentaryDisplayText(text)).toBe(expected);
+  });
+
+  test('never throws, drops every "}" and leaves brace-free text as it is', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const shown = commentaryDisplayText(text);
+        expect(shown).not.toContain('}');
+        if (!/[{}]/.test(text)) expect(shown).toBe(text);
+      }),
     );
   });
 });

@@ -39,3 +39,17 @@ export function isOpenable(ref: ParsedReference): boolean {
     /\d/.test(ref.verseNo)
   );
 }
+
+/**
+ * A paragraph as one line of reading text, for lists that show it without links: every
+ * "{display,target}" becomes its display text, the text up to the first "," after the "{".
+ */
+export function commentaryDisplayText(text: string): string {
+  const source = typeof text === 'string' ? text : String(text ?? '');
+  let out = '';
+  for (const part of source.split('}')) {
+    const open = part.indexOf('{');
+    out += open < 0 ? part : part.slice(0, open) + VolumeUtil.parseVerse(part.slice(open + 1)).v;
+  }
+  return out;
+}

@@ -17,6 +17,25 @@ export function betterSqliteDriver(file: string): SqlDriver & { close(): void } 
       stmt.run(...bind(params));
       return [];
     },
+    async allRaw(sql, params, first) {
+      const stmt = db.prepare(sql);
+      if (!stmt.reader) {
+        stmt.run(...bind(params));
+        return { columns: [], rows: [] };
+      }
+      const columns = stmt.columns().map((c) => c.name);
+      stmt.raw(true);
+      if (first && first.count > 0) {
+        const page: SqlValue[][] = [];
+        for (const row of stmt.iterate(...bind(params))) {
+          page.push(row as SqlValue[]);
+          if (page.length >= first.count) break;
+        }
+        if (page.length < first.count) return { columns, rows: page };
+        first.onFirst({ columns, rows: page });
+      }
+      return { columns, rows: stmt.all(...bind(params)) as SqlValue[][] };
+    },
     async exec(script) {
       db.exec(script);
     },

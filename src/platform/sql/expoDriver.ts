@@ -2,6 +2,7 @@
 // API needs cross-origin isolation headers on the web).
 import * as SQLite from 'expo-sqlite';
 
+import { allRawExpo } from './expoRaw';
 import type { SqlDriver, SqlValue } from './SqlPort';
 
 export const CONTENT_DB_NAME = 'corvelData.db';
@@ -17,5 +18,6 @@ export async function openExpoDriver(assetId: number): Promise<SqlDriver> {
   return {
     all: (sql, params: readonly SqlValue[]) => db.getAllAsync(sql, params as SqlValue[]),
     exec: (script) => db.execAsync(script),
+    allRaw: (sql, params, first) => allRawExpo(db, sql, params, first),
   };
 }

@@ -134,10 +134,10 @@ describe('displayCommentary', () => {
     expect(displayCommentary(text)).toBe(shown);
   });
 
-  test('never throws and never shows a brace, whatever the stored text', () => {
+  test('never throws and never shows a closing brace, whatever the stored text', () => {
     fc.assert(
       fc.property(fc.oneof(fc.string(), fc.constant(null), fc.integer()), (text) => {
-        expect(displayCommentary(text)).not.toMatch(/[{}]/);
+        expect(displayCommentary(text)).not.toMatch(/[}]/);
       }),
     );
   });

@@ -1,7 +1,7 @@
 // What the note screens show and decide, without React.
 import { BibleDb } from '../../data/BibleDb';
 import { volumeSName } from '../../data/bookNames';
-import { splitCommentary } from '../../data/commentaryMarkup';
+import { commentaryDisplayText } from '../../data/commentaryMarkup';
 import { displayVerse } from '../../data/DataUtil';
 import type { NoteRecord } from '../../data/noteRecord';
 import {
@@ -95,11 +95,8 @@ export const comendaryHeading = (e: ComendaryNoteEntry): string =>
   `${e.show}${e.chapter_no}:${e.verse_no}`;
 
 /** A paragraph's text with every inline reference reduced to its display text. */
-export function displayCommentary(text: unknown): string {
-  return splitCommentary(typeof text === 'string' ? text : String(text ?? ''))
-    .map((p) => String(p.v ?? ''))
-    .join('');
-}
+export const displayCommentary = (text: unknown): string =>
+  commentaryDisplayText(typeof text === 'string' ? text : String(text ?? ''));
 
 /** What the citation overlay shows. `missing`: the content no longer has what is cited. */
 export type CitationView =

@@ -1,0 +1,83 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BibleDb } from '../../data/BibleDb';
+import { commentaryDisplayText } from '../../data/commentaryMarkup';
+import { AppText } from '../../ui/AppText';
+import { Icon } from '../../ui/Icon';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { HighlightListScreen, type EntryProps } from './HighlightListScreen';
+import {
+  CFAVORITE_EMPTY,
+  CFAVORITE_TITLE,
+  cFavoriteParams,
+  comendaryReference,
+  highlightDate,
+} from './highlightLogic';
+
+const get = ScreenUtil.get;
+
+const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemove }: EntryProps) {
+  const text = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
+  const reference = comendaryReference(row);
+  return (
+    <View
+      testID={`highlight-${row.id}`}
+      style={[theme.boxStyle, { paddingLeft: get(15), paddingVertical: get(8) }]}
+    >
+      <View style={[styles.header, { paddingRight: get(15) }]}>
+        <AppText style={theme.verseTitleSmallStyle}>{reference}</AppText>
+        <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
+          {highlightDate(row)}
+        </AppText>
+      </View>
+      {row.title ? <AppText style={theme.verseTitleSmallStyle}>{row.title}</AppText> : null}
+      <View style={styles.line}>
+        <Pressable
+          testID={`highlight-open-${row.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={reference}
+          onPress={() => onOpen(row)}
+          style={{ width: get(430) }}
+        >
+          <AppText style={theme.verseContentFontStyle}>{text}</AppText>
+        </Pressable>
+        <View style={[styles.side, { width: get(35) }]}>
+          <Pressable
+            testID={`highlight-remove-${row.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`取消高亮 ${reference}`}
+            onPress={() => onRemove(row)}
+            style={[styles.close, { width: get(30) }]}
+          >
+            <Icon name="close" size={get(20)} color={theme.fabBgColor} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export function CFavoriteScreen() {
+  return (
+    <HighlightListScreen
+      route="CFavorite"
+      title={CFAVORITE_TITLE}
+      empty={CFAVORITE_EMPTY}
+      entry={3}
+      load={BibleDb.getAllComLight}
+      cancel={cancelLightCom}
+      openParams={cFavoriteParams}
+      Entry={CFavoriteEntry}
+    />
+  );
+}
+
+const cancelLightCom = (id: unknown) => BibleDb.cancelLightCom(id as number);
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  line: { flexDirection: 'row' },
+  side: { alignItems: 'center' },
+  close: { alignItems: 'center' },
+});

@@ -1,0 +1,82 @@
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { BibleDb } from '../../data/BibleDb';
+import { commentaryDisplayText } from '../../data/commentaryMarkup';
+import { AppText } from '../../ui/AppText';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { MarkedText } from './MarkedText';
+import { SearchScreen, type HitProps } from './SearchScreen';
+import { comendaryHitParams, hitReference, isKeyParagraph } from './searchLogic';
+
+const get = ScreenUtil.get;
+
+const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOpen }: HitProps) {
+  const text = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
+  const key = isKeyParagraph(row);
+  const body = (
+    <>
+      <AppText
+        testID={`hit-title-${row.id}`}
+        selectable
+        style={[theme.verseTitleSmallStyle, key ? styles.centred : null]}
+      >
+        {row.title}
+      </AppText>
+      <MarkedText
+        testID={`hit-text-${row.id}`}
+        text={text}
+        needle={needle}
+        color={mark}
+        selectable
+        style={[theme.verseContentFontStyle, key ? { padding: get(5) } : null]}
+      />
+    </>
+  );
+  return (
+    <Pressable
+      testID={`hit-${row.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(row)}
+      style={[
+        styles.hit,
+        theme.boxStyle,
+        {
+          borderBottomColor: theme.buttonSPColor,
+          paddingHorizontal: get(15),
+          paddingVertical: get(8),
+        },
+      ]}
+    >
+      <AppText style={theme.verseTitleSmallStyle}>{hitReference(row)}</AppText>
+      {key ? (
+        <View
+          testID={`hit-frame-${row.id}`}
+          style={[styles.frame, { borderColor: theme.boxBorderColor, marginTop: get(4) }]}
+        >
+          {body}
+        </View>
+      ) : (
+        body
+      )}
+    </Pressable>
+  );
+});
+
+export function ComendarySearchScreen() {
+  return (
+    <SearchScreen
+      route="ComendarySearch"
+      title="注解搜索"
+      query={BibleDb.searchComendary}
+      Hit={ComendaryHit}
+      openParams={comendaryHitParams}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  hit: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },
+  frame: { borderWidth: StyleSheet.hairlineWidth },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,214 @@
+// The layout both search screens share: title bar, search row, count line and the list of hits.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  TextInput,
+  View,
+  VirtualizedList,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Row, RowList } from '../../data/rows';
+import { useRootData } from '../../state/RootDataContext';
+import { AppText } from '../../ui/AppText';
+import { Icon } from '../../ui/Icon';
+import { goBack, navigate } from '../../ui/navigation';
+import type { RouteParams } from '../../ui/routes';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { TitleBar, TitleButton } from '../../ui/TitleBar';
+import { themeFor, type Theme } from '../../ui/themes';
+import { SearchController, type SearchQuery } from './SearchController';
+import { FIRST_ROWS, markColor } from './searchLogic';
+
+export interface HitProps {
+  row: Row;
+  /** The current field text, marked in red. */
+  needle: string;
+  theme: Theme;
+  /** The colour of the marks, chosen with the style set. */
+  mark: string;
+  onOpen: (row: Row) => void;
+}
+
+export interface SearchScreenProps {
+  route: 'VerseSearch' | 'ComendarySearch';
+  title: string;
+  query: SearchQuery;
+  Hit: (props: HitProps) => ReactNode;
+  openParams: (row: Row) => RouteParams;
+}
+
+const get = ScreenUtil.get;
+const getItem = (hits: RowList, index: number): Row => hits.item(index);
+const getItemCount = (hits: RowList): number => hits.length;
+const keyOf = (row: Row, index: number): string => String(row.id ?? 'at_' + index);
+
+export function SearchScreen({ route, title, query, Hit, openParams }: SearchScreenProps) {
+  const root = useRootData();
+  const navigation = useNavigation();
+  const [theme] = useState(() => themeFor(root.viewStyle));
+  const [mark] = useState(() => markColor(root.viewStyle));
+  const [controller] = useState(() => new SearchController(query));
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const { field, searched, count, preview, resultId } = controller;
+  const running = preview !== null;
+
+  const onOpen = useCallback(
+    (row: Row) => navigate(navigation, 'Verse', openParams(row)),
+    [navigation, openParams],
+  );
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <Hit row={item} needle={field} theme={theme} mark={mark} onOpen={onOpen} />,
+    [Hit, field, theme, mark, onOpen],
+  );
+
+  const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
+  return (
+    <View
+      testID={`screen-${route}`}
+      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
+    >
+      <StatusBar hidden={false} />
+      <TitleBar theme={theme}>
+        <TitleButton
+          theme={theme}
+          label="首页"
+          leftIcon="chevron-left"
+          width={90}
+          align="flex-start"
+          testID="title-home"
+          onPress={() => goBack(navigation)}
+        />
+        <AppText style={[theme.titleFontStyle, styles.title]}>{title}</AppText>
+        <View style={{ width: get(90) }} />
+      </TitleBar>
+      <View style={[styles.searchRow, theme.boxStyle, { height: get(60) }]}>
+        <View
+          style={[
+            styles.field,
+            {
+              width: get(480) * 0.85,
+              height: get(44),
+              borderBottomColor: theme.boxBorderColor,
+              paddingHorizontal: get(10),
+            },
+          ]}
+        >
+          <Icon name="magnify" size={get(22)} color={theme.boxBorderColor} />
+          <TextInput
+            testID="search-field"
+            accessibilityLabel={title}
+            value={field}
+            onChangeText={(text) => controller.setField(text)}
+            placeholder="请输入"
+            allowFontScaling={false}
+            autoCorrect={false}
+            // Only "搜索" starts a search; the enter key just leaves the field.
+            returnKeyType="done"
+            style={[styles.input, fieldText, { marginLeft: get(6) }]}
+          />
+          {field !== '' ? (
+            <Pressable
+              testID="search-clear"
+              accessibilityRole="button"
+              accessibilityLabel="清除"
+              hitSlop={get(8)}
+              onPress={() => controller.clear()}
+            >
+              <Icon name="close-circle" size={get(20)} color={theme.boxBorderColor} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          testID="search-go"
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          onPress={() => {
+            // The results are what the reader looks at next, not the keyboard.
+            Keyboard.dismiss();
+            void controller.search();
+          }}
+          style={[styles.go, { width: get(60), height: get(40) }]}
+        >
+          <AppText style={[theme.tilteButtonFontStyle, { color: theme.iconColor }]}>搜索</AppText>
+        </Pressable>
+      </View>
+      {searched !== '' || running ? (
+        <View style={theme.boxStyle}>
+          <View
+            testID="search-count-line"
+            accessibilityLiveRegion="polite"
+            style={[
+              styles.countLine,
+              {
+                width: get(480) * 0.85,
+                borderBottomColor: theme.boxBorderColor,
+                paddingHorizontal: get(10),
+                paddingVertical: get(4),
+              },
+            ]}
+          >
+            {/* While the first rows of a search show, the line keeps its place but not the old count. */}
+            <AppText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
+              {running ? (
+                ' '
+              ) : (
+                <>
+                  搜索结果:
+                  <AppText testID="search-count" style={{ color: mark }}>
+                    {count}
+                  </AppText>
+                  条
+                </>
+              )}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+      <VirtualizedList<Row>
+        // A new result starts at its top; coming back from the reading screen keeps the place.
+        key={resultId}
+        testID="search-list"
+        style={[styles.list, { width: get(480) }]}
+        data={controller.shown}
+        getItem={getItem}
+        getItemCount={getItemCount}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // The marking follows the field, so the drawn rows redraw as it changes.
+        extraData={field}
+        initialNumToRender={FIRST_ROWS}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={<View style={{ height: get(100) }} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
+  searchRow: { width: '100%', flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  // The field draws its own bottom line; the caret shows where the focus is.
+  input: {
+    flex: 1,
+    height: '100%',
+    padding: 0,
+    borderWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  go: { alignItems: 'center', justifyContent: 'center' },
+  countLine: { borderBottomWidth: StyleSheet.hairlineWidth },
+  list: { flex: 1 },
+});
