@@ -56,14 +56,36 @@ async function importFile(page: Page, path: string): Promise<void> {
 const summary = (notes: number, verses: number, paragraphs: number) =>
   `笔记 ${notes} 条，高亮经文 ${verses} 节，高亮注解 ${paragraphs} 段`;
 
-const listedTitles = async (page: Page) => {
+/** Opens the notes list from the bottom bar and waits for it to list these titles. */
+async function notesListed(page: Page, titles: readonly string[]): Promise<void> {
   if (await byId(page, 'screen-Backup').isVisible()) await byId(page, 'backup-back').click();
   await byId(page, 'bottom-entry-Note').click();
   await expect(byId(page, 'screen-Note')).toBeVisible();
-  return byId(page, 'note-list').locator('[data-testid^="note-title-"]').allInnerTexts();
-};
+  const listed = byId(page, 'note-list').locator('[data-testid^="note-title-"]');
+  await expect.poll(async () => (await listed.allInnerTexts()).sort()).toEqual([...titles].sort());
+}
 
 const TITLES = ['神的形像', '要有光', '空白的笔记'];
+
+/** Opens a highlight list from the bottom bar and waits for it to list these rows. */
+async function highlightsListed(
+  page: Page,
+  route: 'Favorite' | 'CFavorite',
+  ids: readonly number[],
+): Promise<void> {
+  if (await byId(page, 'screen-Backup').isVisible()) await byId(page, 'backup-back').click();
+  await byId(page, `bottom-entry-${route}`).click();
+  await expect(byId(page, `screen-${route}`)).toBeVisible();
+  const rows = byId(page, `screen-${route}`).locator('[data-testid^="highlight-open-"]');
+  const listed = async () =>
+    (
+      await rows.evaluateAll((els) =>
+        els.map((el) => Number(el.getAttribute('data-testid')!.split('-').pop())),
+      )
+    ).sort((a, b) => a - b);
+  await expect.poll(listed).toEqual([...ids]);
+  if (ids.length === 0) await expect(byId(page, 'highlight-empty')).toBeVisible();
+}
 
 let exported: string;
 let backup: Backup;
@@ -161,7 +183,10 @@ test('a fresh browser profile takes the file back: notes, citations and highligh
   fresh = await browser.newContext();
   page2 = await fresh.newPage();
   await openHome(page2);
-  expect(await listedTitles(page2)).toEqual([]);
+  // The lists are open below the settings while the import runs, as a reader would leave them.
+  await highlightsListed(page2, 'Favorite', []);
+  await highlightsListed(page2, 'CFavorite', []);
+  await notesListed(page2, []);
   await openBackup(page2);
   await expect(byId(page2, 'backup-summary')).toHaveText(summary(0, 0, 0));
 
@@ -171,7 +196,13 @@ test('a fresh browser profile takes the file back: notes, citations and highligh
   );
   await expect(byId(page2, 'backup-summary')).toHaveText(summary(3, 2, 2));
 
-  expect((await listedTitles(page2)).sort()).toEqual([...TITLES].sort());
+  await highlightsListed(page2, 'Favorite', GEN.verses);
+  await highlightsListed(
+    page2,
+    'CFavorite',
+    GEN.paragraphs.map((p) => p.id),
+  );
+  await notesListed(page2, TITLES);
   await byId(page2, 'screen-Note').getByText(TITLES[0]).click();
   await expect(byId(page2, 'screen-EditNote')).toBeVisible();
   await expect(byId(page2, 'note-content')).toHaveValue(
@@ -213,7 +244,13 @@ test('importing the same file again adds nothing', async () => {
     '导入笔记 0 条，高亮 0 处，跳过 7 项（重复或不符）',
   );
   await expect(byId(page2, 'backup-summary')).toHaveText(summary(3, 2, 2));
-  expect((await listedTitles(page2)).sort()).toEqual([...TITLES].sort());
+  await notesListed(page2, TITLES);
+  await highlightsListed(page2, 'Favorite', GEN.verses);
+  await highlightsListed(
+    page2,
+    'CFavorite',
+    GEN.paragraphs.map((p) => p.id),
+  );
 });
 
 test('a damaged file shows its message and changes nothing', async () => {
@@ -232,7 +269,13 @@ test('a damaged file shows its message and changes nothing', async () => {
     await expect(byId(page2, 'backup-summary')).toHaveText(summary(3, 2, 2));
   }
   await page2.screenshot({ path: `${shots}/backup-damaged.png` });
-  expect((await listedTitles(page2)).sort()).toEqual([...TITLES].sort());
+  await notesListed(page2, TITLES);
+  await highlightsListed(page2, 'Favorite', GEN.verses);
+  await highlightsListed(
+    page2,
+    'CFavorite',
+    GEN.paragraphs.map((p) => p.id),
+  );
 });
 
 test('the Backup screen by night', async ({ page }) => {
