@@ -7,7 +7,7 @@ import {
   backupFileName,
   readBackup,
   writeBackup,
-  type Backup,
+  type BackupContent,
   type BackupNote,
   type BackupProblem,
 } from './backupFormat';
@@ -96,7 +96,7 @@ export class BackupStore {
   }
 
   /** Everything to export, notes in id order. Rejects when either store cannot be read. */
-  static async collect(appVersion: string, now: Date): Promise<Omit<Backup, 'format' | 'version'>> {
+  static async collect(appVersion: string, now: Date): Promise<BackupContent> {
     const [notes, verses, paragraphs] = await Promise.all([
       NoteStore.loadAll(),
       BibleDb.getLightRefs(),
