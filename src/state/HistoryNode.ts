@@ -10,9 +10,14 @@ export interface BackResult {
   old: HistoryNode;
 }
 
-function samePosition(a: Position, b: Position): boolean {
-  // `==` would also equate 0 with '' and 16 with ' 16 '; positions are only a number or its text.
-  return String(a) === String(b);
+// Decimal text is read as its number, so "01" is chapter 1; `==` would go further and equate 0
+// with '' and 16 with ' 16 ', which no position is written as.
+const canonical = (p: Position): string =>
+  typeof p === 'string' && /^\d+$/.test(p) ? String(Number(p)) : String(p);
+
+/** Loose equality of two positions: 3, "3" and "03" are the same chapter. */
+export function samePosition(a: Position, b: Position): boolean {
+  return canonical(a) === canonical(b);
 }
 
 export class HistoryNode {

@@ -7,6 +7,7 @@ import { isOpenable } from '../../data/commentaryMarkup';
 import { LocalStore } from '../../data/LocalStore';
 import type { Row } from '../../data/rows';
 import { VolumeUtil, type LinkEntry } from '../../data/VolumeUtil';
+import { samePosition } from '../../state/HistoryNode';
 import * as T from '../../state/HistoryTypes';
 import type { ParsedReference } from '../../data/ParsedReference';
 import type { ReadingHistory } from '../../state/ReadingHistory';
@@ -128,7 +129,7 @@ export class ReadingController {
   }
 
   private isCurrent(book: Num, chapter: Num): boolean {
-    return String(book) === String(this.book) && String(chapter) === String(this.chapter);
+    return samePosition(book, this.book) && samePosition(chapter, this.chapter);
   }
 
   // ---- arrival ---------------------------------------------------------------------------

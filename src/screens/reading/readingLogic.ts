@@ -3,6 +3,7 @@
 import { chapterCount, volumeName } from '../../data/bookNames';
 import type { Row } from '../../data/rows';
 import type { ParsedReference } from '../../data/ParsedReference';
+import { samePosition } from '../../state/HistoryNode';
 import * as T from '../../state/HistoryTypes';
 
 export type Num = number | string;
@@ -116,8 +117,8 @@ export function backStep(now: HistoryEntry | null, old: HistoryEntry | null): Ba
   if (!now) return { kind: 'nothing' };
   const same =
     !!old &&
-    String(now.volume_id) === String(old.volume_id) &&
-    String(now.chapter_no) === String(old.chapter_no);
+    samePosition(now.volume_id, old.volume_id) &&
+    samePosition(now.chapter_no, old.chapter_no);
   const oldType = old ? old.type : T.TYPE_DEFAULT;
   const error = (): BackStep => ({
     kind: 'error',
