@@ -1,23 +1,13 @@
 import { TYPE_OPEN_CVERSE, TYPE_OPEN_LINK } from './HistoryTypes';
 import type { EmptyReference, ParsedReference } from '../data/ParsedReference';
+import { samePosition, type Position } from '../data/position';
 
-/** A book, chapter, verse or paragraph id, kept in the form it was passed: a number or its text. */
-export type Position = number | string;
+export type { Position };
 
 /** Answer to one Back step: where to go now, and the entry that was just left. */
 export interface BackResult {
   now: HistoryNode | null;
   old: HistoryNode;
-}
-
-// Decimal text is read as its number, so "01" is chapter 1; `==` would go further and equate 0
-// with '' and 16 with ' 16 ', which no position is written as.
-const canonical = (p: Position): string =>
-  typeof p === 'string' && /^\d+$/.test(p) ? String(Number(p)) : String(p);
-
-/** Loose equality of two positions: 3, "3" and "03" are the same chapter. */
-export function samePosition(a: Position, b: Position): boolean {
-  return canonical(a) === canonical(b);
 }
 
 export class HistoryNode {

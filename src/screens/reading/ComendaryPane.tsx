@@ -210,7 +210,9 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         onLeave: () => sel.leave(controller.coms),
         onCopy: () => void controller.copySelection('comendary'),
         onNote: () =>
-          onNote(controller.coms.filter((r) => r.op === 1).map(VolumeUtil.comendaryToItem)),
+          onNote(
+            controller.coms.filter((r) => r.op === 1).map((r) => VolumeUtil.comendaryToItem(r)),
+          ),
       })
     : normalPaneFabs({
         prefix: 'cfab-',

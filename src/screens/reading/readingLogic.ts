@@ -1,9 +1,9 @@
 // Pure rules of the reading screen: where next and previous lead, which query a commentary
 // reference opens, and the Back table. No React and no database here.
 import { chapterCount, volumeName } from '../../data/bookNames';
+import { samePosition } from '../../data/position';
 import type { Row } from '../../data/rows';
 import type { ParsedReference } from '../../data/ParsedReference';
-import { samePosition } from '../../state/HistoryNode';
 import * as T from '../../state/HistoryTypes';
 
 export type Num = number | string;
