@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { CONTENT_VERSION, buildContent, defaultSource, SAMPLE_SOURCE } from './build';
+import { CONTENT_VERSION, DEFAULT_OUT, buildContent, defaultSource, SAMPLE_SOURCE } from './build';
 import { TINY_FIXTURE, buildFixtureDb } from './fixture';
 import { resolveRefString } from './refString';
 import { JOINED_TEXT } from './sources';
@@ -318,6 +318,14 @@ test('a database for a new install has no version table', () => {
     [],
   );
   db.close();
+});
+
+test('refuses to write the shipped database without its version row', () => {
+  const before = fs.existsSync(DEFAULT_OUT) ? fs.statSync(DEFAULT_OUT).mtimeMs : null;
+  expect(() =>
+    buildContent({ source: TINY_FIXTURE, mode: 'partial', noVersion: true, progress: false }),
+  ).toThrow(/version row/);
+  expect(fs.existsSync(DEFAULT_OUT) ? fs.statSync(DEFAULT_OUT).mtimeMs : null).toBe(before);
 });
 
 test('writes the alternate text and the patch texts from what it stores', () => {

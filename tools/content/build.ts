@@ -248,6 +248,12 @@ function checkDb(
     for (const [t, n] of Object.entries(expected)) {
       if (rows[t] !== n) throw new ContentError(`${t} holds ${rows[t]} rows, ${n} expected`);
     }
+    if (!noVersion) {
+      const versions = db.prepare('SELECT version FROM t_version').all() as { version: string }[];
+      if (versions.length !== 1 || versions[0].version !== CONTENT_VERSION) {
+        throw new ContentError(`t_version must hold the one row ${CONTENT_VERSION}`);
+      }
+    }
     // Ids must run without gaps so that stored order is id order and the app can count on them.
     for (const t of ['t_volume', 't_comendary', 't_link']) {
       const r = db.prepare(`SELECT min(id) AS lo, max(id) AS hi FROM ${t}`).get() as {
@@ -313,6 +319,14 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
   };
   const source = path.resolve(options.source ?? defaultSource());
   const out = path.resolve(options.out ?? DEFAULT_OUT);
+  // Without its version row the app takes the database for one never upgraded and lays the
+  // 1.1.5 corrections over it; only test databases written elsewhere may leave it out.
+  if (options.noVersion && out === path.resolve(DEFAULT_OUT)) {
+    throw new ContentError(
+      'the shipped database needs its version row; --no-version only with --out to another file',
+      out,
+    );
+  }
   if (!fs.existsSync(source)) throw new ContentError('source folder not found', source);
 
   progress.step('verse text', 0, 1);
