@@ -98,6 +98,7 @@ beforeEach(async () => {
     scrollToVerse: jest.fn(),
     scrollToComendary: jest.fn(),
     navigate: jest.fn(),
+    notify: jest.fn(),
   };
   controller.view = view;
   offsets = new OffsetList<number>();

@@ -10,7 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigate } from '../../ui/navigation';
+import { navigate, type Navigator } from '../../ui/navigation';
+import type { RouteName, RouteParams } from '../../ui/routes';
+import { ToastBox } from '../../ui/ToastBox';
+import { useNotice } from '../../ui/useNotice';
 import { useRootData } from '../../state/RootDataContext';
 import type { SelectionItem } from '../../data/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -26,9 +29,15 @@ import { VersePane } from './VersePane';
 
 type Params = Record<string, unknown> | undefined;
 
+/** How long a notice stays in the box. */
+const NOTICE_MS = 2000;
+
 export function ReadingScreen() {
   const root = useRootData();
-  const navigation = useNavigation();
+  const navigation: Navigator = useNavigation();
+  const go = (name: RouteName, p?: RouteParams) => navigate(navigation, name, p);
+  const notice = useNotice();
+  const showNotice = notice.show;
   const route = useRoute();
   const params = route.params as Params;
   // Taken when the screen is created: a theme or alternate-text switch shows on the next one.
@@ -66,9 +75,10 @@ export function ReadingScreen() {
           Number(id),
           controller.coms.findIndex((c) => String(c.id) === String(id)),
         ),
-      navigate: (name, p) => navigate(navigation as never, name as never, p),
+      navigate: (name, p) => navigate(navigation, name, p),
+      notify: (text) => showNotice(text, NOTICE_MS),
     });
-  }, [controller, navigation, pageWidth, verseOffsets, comOffsets]);
+  }, [controller, navigation, pageWidth, verseOffsets, comOffsets, showNotice]);
 
   // Acts on the arrival parameters once, and again only when a return brings a new arrival
   // (another chapter chosen in a list opened from the title bar); a return that brings only
@@ -84,7 +94,7 @@ export function ReadingScreen() {
   }, [params, controller]);
 
   const onNote = (selectItem: SelectionItem[]) =>
-    navigate(navigation as never, 'VerseNote', {
+    go('VerseNote', {
       selectItem,
       noteItem: paramsRef.current?.noteItem,
     });
@@ -118,13 +128,11 @@ export function ReadingScreen() {
         theme={theme}
         book={controller.book}
         chapter={controller.chapter}
-        onVolumes={() => navigate(navigation as never, 'VolumeList')}
-        onChapters={() =>
-          navigate(navigation as never, 'ChapterList', { volume_id: controller.book })
-        }
+        onVolumes={() => go('VolumeList')}
+        onChapters={() => go('ChapterList', { volume_id: controller.book })}
         onHome={() => {
           controller.history.onGoHome();
-          navigate(navigation as never, 'Main');
+          go('Main');
         }}
       />
       <ScrollView
@@ -165,6 +173,11 @@ export function ReadingScreen() {
       </ScrollView>
       <LinkList controller={controller} theme={theme} />
       <ReferenceList controller={controller} theme={theme} />
+      {notice.text ? (
+        <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>
+          <ToastBox testID="reading-notice" text={notice.text} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -172,4 +185,5 @@ export function ReadingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pager: { flex: 1 },
+  notice: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

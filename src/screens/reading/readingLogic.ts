@@ -5,6 +5,7 @@ import { samePosition } from '../../data/position';
 import type { Row } from '../../data/rows';
 import type { ParsedReference } from '../../data/ParsedReference';
 import * as T from '../../state/HistoryTypes';
+import type { RouteName } from '../../ui/routes';
 
 export type Num = number | string;
 
@@ -79,7 +80,7 @@ export function referenceForm(ref: ParsedReference): { heading: string; query: R
 
 /** What one Back step does, decided from the entry that becomes current and the one left. */
 export type BackStep =
-  | { kind: 'navigate'; route: string; params?: Record<string, unknown> }
+  | { kind: 'navigate'; route: RouteName; params?: Record<string, unknown> }
   | { kind: 'closeLink' }
   | { kind: 'closeCVerse' }
   | { kind: 'sliceToVerse'; moveToVerse?: Num }

@@ -169,7 +169,7 @@ export const SettingScreen = observer(function SettingScreen() {
               <>
                 <UpdateBadge
                   testID="setting-update-badge"
-                  size={get(10)}
+                  theme={theme}
                   style={[styles.badge, { marginTop: get(16) }]}
                 />
                 <AppText
