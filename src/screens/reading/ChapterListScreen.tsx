@@ -21,6 +21,7 @@ import {
   volumeAt,
   volumeTitle,
 } from './listLogic';
+import { newArrival } from './readingLogic';
 
 const TABS = ['章', '介绍'] as const;
 
@@ -112,7 +113,12 @@ export const ChapterListScreen = observer(function ChapterListScreen() {
   const row = volumeAt(root.volumes, volumeId);
 
   const openChapter = (n: number) =>
-    navigate(navigation, 'Verse', { volume_id: Number(volumeId), chapter_no: n, act: ACT_CHAPTER });
+    navigate(navigation, 'Verse', {
+      volume_id: Number(volumeId),
+      chapter_no: n,
+      act: ACT_CHAPTER,
+      arrival: newArrival(),
+    });
 
   const pages = [
     <ChapterGrid

@@ -15,7 +15,7 @@ import * as T from '../../state/HistoryTypes';
 import type { ParsedReference } from '../../data/ParsedReference';
 import { RootData } from '../../state/RootData';
 import { ReadingController, type ReadingView } from './ReadingController';
-import { arrivalKey, type Num } from './readingLogic';
+import { arrivalKey, newArrival, type Num } from './readingLogic';
 
 const WIDTH = 360;
 const realClipboard = getClipboardPort();
@@ -801,5 +801,13 @@ describe('returning to the screen', () => {
     const params = { act: T.ACT_CHAPTER, volume_id: 43, chapter_no: 3 };
     expect(arrivalKey({ ...params, noteItem: { note_content: '未存' } })).toBe(arrivalKey(params));
     expect(arrivalKey({ ...params, chapter_no: 4 })).not.toBe(arrivalKey(params));
+  });
+
+  test('each chapter-list tap is an arrival of its own, even for the same chapter', () => {
+    const params = { act: T.ACT_CHAPTER, volume_id: 43, chapter_no: 5 };
+    const first = { ...params, arrival: newArrival() };
+    const again = { ...params, arrival: newArrival() };
+    expect(arrivalKey(again)).not.toBe(arrivalKey(first));
+    expect(arrivalKey({ ...again, noteItem: { note_content: '未存' } })).toBe(arrivalKey(again));
   });
 });

@@ -177,10 +177,21 @@ export function backStep(now: HistoryEntry | null, old: HistoryEntry | null): Ba
   }
 }
 
+let lastArrival = 0;
+
+/**
+ * A fresh token for one tap that opens the reading screen. A screen returned to acts on a choice
+ * equal to an earlier one too: it may show another chapter by now.
+ */
+export function newArrival(): number {
+  lastArrival += 1;
+  return lastArrival;
+}
+
 /** The route parameters that make an arrival; a change of any of them is a new arrival. */
 export function arrivalKey(params: Record<string, unknown> | undefined): string {
   const p = params ?? {};
-  return JSON.stringify([p.act, p.volume_id, p.chapter_no, p.verse_no, p.comId]);
+  return JSON.stringify([p.act, p.volume_id, p.chapter_no, p.verse_no, p.comId, p.arrival]);
 }
 
 /** Clipboard text of ticked verses: name, space, chapter:verse, line feed, text, line feed. */
