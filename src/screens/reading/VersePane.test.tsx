@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/BibleDb';
+import { ALT_TEXT_NAME } from '../../data/DataUtil';
 import { volumeName } from '../../data/bookNames';
 import { DbUpgrade } from '../../data/DbUpgrade';
 import type { Row } from '../../data/rows';
@@ -137,7 +138,7 @@ describe('verse rows', () => {
     await show(book, chapter, switchValue);
     if (!shown) {
       expect(screen.queryAllByTestId(/^verse-alt-/)).toHaveLength(0);
-      expect(screen.queryByText('Aurel')).toBeNull();
+      expect(screen.queryByText(ALT_TEXT_NAME)).toBeNull();
       return;
     }
     const alt = screen.getByTestId('verse-alt-16');
@@ -146,7 +147,7 @@ describe('verse rows', () => {
     // a highlighted verse keeps its second line plain
     expect(row(16)).toHaveStyle({ backgroundColor: theme.highColor });
     expect(alt).toHaveStyle({ backgroundColor: theme.normalColor });
-    expect(within(alt).getByText('Aurel').props.allowFontScaling).not.toBe(false);
+    expect(within(alt).getByText('文理').props.allowFontScaling).not.toBe(false);
     expect(screen.getByTestId('verse-text-16').props.allowFontScaling).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { displayVerse } from '../../data/DataUtil';
+import { ALT_TEXT_NAME, displayVerse } from '../../data/DataUtil';
 import type { Row } from '../../data/rows';
 import type { SelectionItem } from '../../data/VolumeUtil';
 import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
@@ -104,7 +104,7 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
           <AppText style={[theme.verseContentFontStyle, textCol]}>{p.alt}</AppText>
           <View style={[markCol, styles.centre]}>
             {/* The one text of the pane that follows the system font size. */}
-            <Text style={{ fontSize: get(10), color: ink }}>Aurel</Text>
+            <Text style={{ fontSize: get(10), color: ink }}>{ALT_TEXT_NAME}</Text>
           </View>
         </View>
       ) : null}

@@ -7,6 +7,7 @@ import { navigate } from '../../ui/navigation';
 import { useRootData } from '../../state/RootDataContext';
 import type { RouteName } from '../../ui/routes';
 import { openUrl } from '../../data/urlOpener';
+import { ALT_TEXT_NAME } from '../../data/DataUtil';
 import { Guide } from '../../state/Guide';
 import { AppText } from '../../ui/AppText';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
@@ -136,14 +137,14 @@ export const SettingScreen = observer(function SettingScreen() {
             groupLabel="开启引导"
           />
         </SettingRow>
-        <SettingRow theme={theme} icon="weather-night" label="Aurel版本新约《圣经》">
+        <SettingRow theme={theme} icon="weather-night" label={`${ALT_TEXT_NAME}版本新约《圣经》`}>
           <SegmentedPair
             theme={theme}
             labels={['开启', '关闭']}
             selected={selectedButton(root.showVerse1)}
             onPress={(i) => root.setShowVerse1(i)}
             testID="setting-verse1"
-            groupLabel="Aurel版本新约"
+            groupLabel={`${ALT_TEXT_NAME}版本新约`}
           />
         </SettingRow>
         {LINK_ROWS.map((row) => (
