@@ -9,6 +9,7 @@ const loadConfig = (env: Record<string, string>) => {
   try {
     let config: { cacheVersion?: string } = {};
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       config = require('../../metro.config.js');
     });
     return config;
