@@ -1,16 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { screenFor } from './screens';
 import { ROUTES } from '../ui/routes';
+import { documentTitle, linking } from './linking';
 
 const Stack = createStackNavigator();
 
 /** The single stack of screens: modal presentation, no header bar, `Main` at the bottom. */
 export function AppNavigator() {
   return (
-    <NavigationContainer>
+    // The address follows the stack only in a browser; a phone has its own Back key.
+    <NavigationContainer
+      linking={Platform.OS === 'web' ? linking : undefined}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator
         initialRouteName="Main"
         screenOptions={{ headerShown: false, presentation: 'modal' }}

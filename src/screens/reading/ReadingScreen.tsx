@@ -1,4 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
@@ -10,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigate, type Navigator } from '../../ui/navigation';
+import { navigate } from '../../ui/navigation';
 import type { RouteName, RouteParams } from '../../ui/routes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
@@ -22,7 +27,7 @@ import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
 import { OffsetList } from './offsetList';
 import { ReadingController } from './ReadingController';
-import { arrivalKey } from './readingLogic';
+import { arrivalKey, readingTitle } from './readingLogic';
 import { ReadingTitleBar } from './ReadingTitleBar';
 import { ReferenceList } from './ReferenceList';
 import { VersePane } from './VersePane';
@@ -34,7 +39,7 @@ const NOTICE_MS = 2000;
 
 export function ReadingScreen() {
   const root = useRootData();
-  const navigation: Navigator = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const go = (name: RouteName, p?: RouteParams) => navigate(navigation, name, p);
   const notice = useNotice();
   const showNotice = notice.show;
@@ -53,6 +58,12 @@ export function ReadingScreen() {
   const [pagerHeight, setPagerHeight] = useState(0);
   const paramsRef = useRef(params);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
+
+  // The browser tab names the chapter shown, as the title bar does.
+  const shownTitle = controller.book ? readingTitle(controller.book, controller.chapter) : '';
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle]);
 
   useLayoutEffect(() => {
     paramsRef.current = params;

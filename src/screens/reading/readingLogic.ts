@@ -194,6 +194,11 @@ export function arrivalKey(params: Record<string, unknown> | undefined): string 
   return JSON.stringify([p.act, p.volume_id, p.chapter_no, p.verse_no, p.comId, p.arrival]);
 }
 
+/** The reading screen's title: the book's full name and the chapter, as in its title bar. */
+export function readingTitle(book: Num, chapter: Num): string {
+  return `${volumeName(book) ?? ''} ${chapter}章`;
+}
+
 /** Clipboard text of ticked verses: name, space, chapter:verse, line feed, text, line feed. */
 export function verseCopyText(book: Num, chapter: Num, rows: readonly Row[]): string {
   const name = volumeName(book) ?? '';
