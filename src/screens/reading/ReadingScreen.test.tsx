@@ -37,9 +37,15 @@ beforeAll(async () => {
   setSqlPort(flaky);
   setKeyValuePort(new MemoryKeyValue());
   await DbUpgrade.Version_1_2_0();
+  // The lists lay out their rows in batches on a timer, which could come due between two steps of
+  // a test, outside act. Timers are the test's to run, so they never do.
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
+  });
 });
 
 afterAll(() => {
+  jest.useRealTimers();
   port.close();
   setSqlPort(null);
   jest.restoreAllMocks();
@@ -47,7 +53,7 @@ afterAll(() => {
 
 const Stack = createStackNavigator();
 const Blank = () => <Text>home</Text>;
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const hidden = { includeHiddenElements: true };
 const tap = async (id: string) => {
   fireEvent.press(screen.getAllByTestId(id, hidden)[0]);
@@ -93,6 +99,7 @@ test.each([
       expect(screen.getAllByTestId(row, hidden)[0]).toHaveStyle({
         backgroundColor: DayTheme.normalColor,
       });
+      await settle();
     } finally {
       writesFail = false;
     }

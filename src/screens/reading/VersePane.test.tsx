@@ -59,9 +59,15 @@ beforeAll(async () => {
   setKeyValuePort(new MemoryKeyValue());
   await DbUpgrade.Version_1_2_0();
   volumes = await BibleDb.getVolumes();
+  // The list lays out its rows in batches on a timer, which could come due between two steps of a
+  // test, outside act. Timers are the test's to run, so they never do.
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
+  });
 });
 
 afterAll(() => {
+  jest.useRealTimers();
   setClipboardPort(realClipboard);
   raw.close();
   port.close();
