@@ -40,13 +40,12 @@ test('the browser Back closes one screen at a time, as a phone does', async ({ p
   await expect(page).toHaveTitle('约翰福音 4章');
 });
 
-test('a reload keeps the chapter; the address holds plain values only', async ({ page }) => {
+test('a reload starts at home as a restart would; the address holds plain values only', async ({
+  page,
+}) => {
   await openHome(page, { READ_KEY: { volume_id: 43, chapter_no: 3 } });
   await byId(page, 'continue-box').click();
   await titleIs(page, '约翰福音', 3);
-  await page.reload();
-  await titleIs(page, '约翰福音', 3);
-  await expect(byId(page, 'verse-row-16')).toBeVisible();
 
   // A quick note is handed the selection: it never goes into the address.
   await byId(page, 'fab-select').click();
@@ -57,18 +56,23 @@ test('a reload keeps the chapter; the address holds plain values only', async ({
   expect(address).not.toContain('selectItem');
   expect(address).not.toContain('object');
 
-  // Such a screen cannot be opened from its address alone: a reload there opens home.
   await page.reload();
   await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
   await expect(page).toHaveTitle('Veritome');
+  expect(new URL(page.url()).pathname).toBe('/');
+  // The screens left behind are still there for the browser's Back.
+  await page.goBack();
+  await titleIs(page, '约翰福音', 3);
+  await expect(byId(page, 'verse-row-16')).toBeVisible();
 });
 
 for (const path of [
   '/NoSuchScreen',
+  '/ChapterList?volume_id=43',
   '/Verse?volume_id=43&chapter_no=9999&act=3',
   '/Verse?act=%E0%A4%A',
 ]) {
-  test(`an address that names no screen or place (${path}) opens home`, async ({ page }) => {
+  test(`an address typed in (${path}) opens home`, async ({ page }) => {
     await page.goto(path);
     await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
     await expect(page).toHaveTitle('Veritome');

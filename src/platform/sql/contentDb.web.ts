@@ -25,9 +25,13 @@ export const LOCK_RETRY_MS = 250;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const isRead = (sql: string) => /^\s*(select|pragma)\b/i.test(sql);
 
-/** Opens the database, waiting out a lock that a page just left still holds. */
+/**
+ * Opens the database, waiting out a lock that a page just left still holds. An engine that met
+ * the lock keeps what it had taken and cannot start again, so each try is made with a fresh one.
+ */
 export async function openWaitingForLock(
   open: () => Promise<SqlDriver>,
+  restart: () => Promise<void>,
   tries = LOCK_TRIES,
   retryMs = LOCK_RETRY_MS,
 ): Promise<SqlDriver> {
@@ -36,6 +40,7 @@ export async function openWaitingForLock(
       return await open();
     } catch (e) {
       if (!isLockError(e)) throw e;
+      await restart();
       if (i >= tries) throw new OtherTabError(String(e));
       await pause(retryMs);
     }
@@ -64,7 +69,7 @@ export class PageConnection implements SqlDriver {
       await this.shown;
       const gen = this.generation;
       try {
-        return await openWaitingForLock(this.open);
+        return await openWaitingForLock(this.open, () => this.restartWorker());
       } catch (e) {
         // Hidden while it opened: it opens again once the page is shown.
         if (gen === this.generation) throw e;
@@ -94,6 +99,12 @@ export class PageConnection implements SqlDriver {
 
   exec(script: string): Promise<void> {
     return this.run(script, (d) => d.exec(script));
+  }
+
+  private async restartWorker(): Promise<void> {
+    const w = await this.worker;
+    w.suspend();
+    w.resume();
   }
 
   /** The page is hidden: the worker stops and lets go of the file. */

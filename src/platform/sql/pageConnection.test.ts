@@ -16,8 +16,11 @@ describe('a taken lock is waited for briefly', () => {
       if (calls < 3) throw lockError();
       return driver;
     };
-    await expect(openWaitingForLock(open, 5, 1)).resolves.toBe(driver);
+    const restarts = jest.fn(async () => undefined);
+    await expect(openWaitingForLock(open, restarts, 5, 1)).resolves.toBe(driver);
     expect(calls).toBe(3);
+    // Each failed try leaves its engine behind: the next one starts afresh.
+    expect(restarts).toHaveBeenCalledTimes(2);
   });
 
   test('a lock held all along: another tab has the app', async () => {
@@ -26,17 +29,22 @@ describe('a taken lock is waited for briefly', () => {
       calls += 1;
       throw lockError();
     };
-    const e = await openWaitingForLock(open, 4, 1).catch((x: unknown) => x);
+    const restarts = jest.fn(async () => undefined);
+    const e = await openWaitingForLock(open, restarts, 4, 1).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(OtherTabError);
     expect((e as OtherTabError).kind).toBe('other-tab');
     expect(calls).toBe(4);
+    // The last engine lets go too, so the other tab keeps what it holds alone.
+    expect(restarts).toHaveBeenCalledTimes(4);
   });
 
   test('any other failure is passed on at once', async () => {
     const open = async (): Promise<SqlDriver> => {
       throw new Error('disk I/O error');
     };
-    await expect(openWaitingForLock(open, 4, 1)).rejects.toThrow('disk I/O error');
+    await expect(openWaitingForLock(open, async () => undefined, 4, 1)).rejects.toThrow(
+      'disk I/O error',
+    );
     expect(isLockError(new Error('disk I/O error'))).toBe(false);
   });
 });
