@@ -23,12 +23,12 @@ const realClipboard = getClipboardPort();
 let port: ReturnType<typeof betterSqlitePort>;
 let volumes: Row[];
 /** When set, statements it picks fail as a broken database would. */
-let failWhen: ((sql: string) => boolean) | null = null;
+let failWhen: ((sql: string, params?: readonly unknown[]) => boolean) | null = null;
 let log: jest.SpyInstance;
 
 const flaky: SqlPort = {
   run: (sql, params) =>
-    failWhen?.(sql) ? Promise.reject(new Error('disk I/O error')) : port.run(sql, params),
+    failWhen?.(sql, params) ? Promise.reject(new Error('disk I/O error')) : port.run(sql, params),
   runBatch: (statements) => port.runBatch(statements),
 };
 
@@ -714,6 +714,21 @@ describe('highlights and copies', () => {
       failWhen = null;
       await c.highlight(pane, false);
       expect(await stored(pane, ids)).toEqual([0, 1]);
+    },
+  );
+
+  test.each(PANES)(
+    'on the %s pane, of two rows the one whose write failed stays plain and ticked',
+    async (pane, book, chapter, sql) => {
+      const { c, view, sel, rows } = await setup(pane, book, chapter);
+      const [first, second] = rows();
+      failWhen = (s, params) => s.includes(sql) && params?.[0] === first.id;
+      await c.highlight(pane, true);
+      expect([first.color, second.color]).toEqual([0, 1]);
+      expect(sel.ticked()).toEqual([first]);
+      expect(sel.selecting).toBe(true);
+      expect(await stored(pane, [first.id, second.id])).toEqual([0, 1]);
+      expect(view.calls).toContain('notice 高亮未保存');
     },
   );
 

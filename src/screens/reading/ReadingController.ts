@@ -89,6 +89,12 @@ export class PaneSelection {
     row.op = row.op === 1 ? 0 : 1;
     this.update();
   }
+  /** Only these rows stay ticked; the others lose their tick. */
+  keepTicked(rows: readonly Row[]): void {
+    const keep = new Set(rows);
+    for (const r of this.rows()) r.op = keep.has(r) ? 1 : 0;
+    this.update();
+  }
   /** The enable flags follow the ticks and highlights as they are now. */
   update(): void {
     Object.assign(this, enableFlags(this.rows()));
@@ -575,23 +581,21 @@ export class ReadingController {
     const sel = this.selectionOf(pane);
     return sel.exclusive(async () => {
       const write = WRITES[pane][on ? 'on' : 'off'];
-      let failed = false;
+      const failed: Row[] = [];
       for (const r of sel.ticked()) {
         try {
           await write(r.id);
+          r.color = on ? 1 : 0;
         } catch (e) {
           console.log(e);
-          failed = true;
-          continue;
+          failed.push(r);
         }
-        r.op = 0;
-        r.color = on ? 1 : 0;
       }
-      if (!failed) {
+      if (failed.length === 0) {
         this.resetPane(pane);
         return;
       }
-      sel.update();
+      sel.keepTicked(failed);
       this.view.notify(HIGHLIGHT_NOT_SAVED);
     });
   }
