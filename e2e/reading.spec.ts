@@ -173,3 +173,23 @@ test('next from Revelation 22 reaches Genesis 1, previous goes back', async ({ p
   await titleIs(page, '启示录', 22);
   await page.screenshot({ path: 'test-results/artifacts/reading-rev22.png' });
 });
+
+test('a chapter chosen again from the title bar is shown, even one chosen before', async ({
+  page,
+}) => {
+  await openHome(page, { READ_KEY: { volume_id: 43, chapter_no: 3 } });
+  await byId(page, 'continue-box').click();
+  await titleIs(page, '约翰福音', 3);
+  await byId(page, 'fab-next').click();
+  await titleIs(page, '约翰福音', 4);
+  const choose = async (n: number) => {
+    await byId(page, 'title-chapters').click();
+    await byId(page, `chapter-${n}`).click();
+    await titleIs(page, '约翰福音', n);
+  };
+  await choose(5);
+  await byId(page, 'fab-next').click();
+  await titleIs(page, '约翰福音', 6);
+  await choose(5);
+  await expect(byId(page, 'verse-text-1')).toBeVisible();
+});

@@ -1,16 +1,26 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { screenFor } from './screens';
 import { ROUTES } from '../ui/routes';
+import { documentTitle, linking } from './linking';
 
 const Stack = createStackNavigator();
+const HOME = { routes: [{ name: 'Main' }] };
 
 /** The single stack of screens: modal presentation, no header bar, `Main` at the bottom. */
 export function AppNavigator() {
   return (
-    <NavigationContainer>
+    // The address follows the stack only in a browser; a phone has its own Back key.
+    <NavigationContainer
+      linking={Platform.OS === 'web' ? linking : undefined}
+      // A start, a reload included, opens home as on a phone; the address only leads Back and
+      // Forward to the screens of this run, or to those it names when this run has none.
+      initialState={HOME}
+      documentTitle={documentTitle}
+    >
       <Stack.Navigator
         initialRouteName="Main"
         screenOptions={{ headerShown: false, presentation: 'modal' }}

@@ -18,7 +18,7 @@ export function PlaceholderScreen() {
           {JSON.stringify(route.params ?? {}, null, 1)}
         </Text>
       </ScrollView>
-      <Pressable onPress={() => navigate(navigation as never, 'Main')} style={styles.home}>
+      <Pressable onPress={() => navigate(navigation, 'Main')} style={styles.home}>
         <Text style={styles.homeText}>首页</Text>
       </Pressable>
       {entry > 0 ? <BottomBar navigation={navigation} active={entry} /> : null}

@@ -96,3 +96,10 @@ test('an unreadable guide record leaves the guide on and start-up goes on', asyn
   expect(root.getGuide()?.verseIndex).toBe(0);
   close();
 });
+
+test('a stored position past the end of its book counts as nothing read', async () => {
+  kv.data.set('READ_KEY', '{"volume_id":43,"chapter_no":9999}');
+  const { root, close } = await startOn(buildFixtureDb());
+  expect(root.lastRead).toEqual({ V: '0', C: '0', CO: '还没有进行阅读' });
+  close();
+});

@@ -304,6 +304,19 @@ describe('upgrade support', () => {
     });
   });
 
+  test.each([
+    ['cites one of the new references', '诗33:6|赛48:12', '诗33:6|赛48:13'],
+    ['cites the new list already', '诗33:6|赛48:13', '诗33:6|赛48:13'],
+    ['cites only a longer reference that starts alike', '诗33:66|赛48:1', '诗33:66|赛48:1'],
+    ['cites none of them', '约1:1', '约1:1'],
+  ])('patchLink on a row that %s', async (_name, stored, after) => {
+    raw.prepare('update t_link set ref_links=? where id=1').run(stored);
+    await BibleDb.patchLink(1, '诗33:6|赛48:13');
+    expect(raw.prepare('select ref_links from t_link where id=1').get()).toEqual({
+      ref_links: after,
+    });
+  });
+
   test('a failing statement fails only its own promise; the next one still runs', async () => {
     const failure = await BibleDb.insertVerse1('insert into no_such_table values(1)').then(
       () => 'resolved',

@@ -228,6 +228,34 @@ export class BibleDb {
       [id, volumeId, chapterNo, verseNo, verseShow, refLinks],
     );
   }
+  /**
+   * A cross-reference correction for the row with this id, written only when the row already
+   * cites one of the corrected string's references: the corrections amend the lists they were
+   * made for, so a row of other content (another build numbers its rows otherwise) is left alone.
+   */
+  static patchLink(id: Id, refLinks: string): Promise<Row[]> {
+    const refs = refLinks.split('|');
+    const fits = refs.map(() => "instr('|' || ref_links || '|', ?) > 0").join(' or ');
+    return q(`UPDATE t_link set ref_links=? where id=? and (${fits})`, [
+      refLinks,
+      id,
+      ...refs.map((r) => `|${r}|`),
+    ]);
+  }
+  /** The added cross-reference row, unless its id is taken or its verse has a row already. */
+  static addLinkIfAbsent(
+    id: Id,
+    volumeId: Id,
+    chapterNo: Id,
+    verseNo: Id,
+    verseShow: Id,
+    refLinks: string,
+  ): Promise<Row[]> {
+    return q(
+      'insert into t_link(id,volume_id,chapter_no,verse_no,verse_show,ref_links) select ?,?,?,?,?,? where not exists (select 1 from t_link where id=? or (volume_id=? and chapter_no=? and verse_no=?))',
+      [id, volumeId, chapterNo, verseNo, verseShow, refLinks, id, volumeId, chapterNo, verseNo],
+    );
+  }
   static updateComendary(id: Id, text: string): Promise<Row[]> {
     return q('update t_comendary  set comendary=? where id=?', [text, id]);
   }

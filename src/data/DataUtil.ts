@@ -26,6 +26,12 @@ export function displayVerse(text: unknown): string {
 
 const sqlText = (s: string) => "'" + s.replace(/'/g, "''") + "'";
 
+/** The alternate New Testament text as the content build wrote it, with its short name. */
+const alt = altText as { name: string; texts: string[] };
+
+/** Short name of the alternate text, shown under each of its verses and in the settings. */
+export const ALT_TEXT_NAME: string = alt.name;
+
 export class DataUtil {
   /** Whole UTC days since the epoch, modulo 967: changes at midnight UTC in every time zone. */
   static getTodayNums(now: number = Date.now()): number {
@@ -49,7 +55,7 @@ export class DataUtil {
 
   /** One insert statement per New Testament verse, Matthew 1:1 (id 23146) first. */
   static loadNewVerse(): string[] {
-    const texts = altText as string[];
+    const texts = alt.texts;
     const out: string[] = [];
     let id = NT_FIRST_VERSE_ID;
     let i = 0;

@@ -57,6 +57,10 @@ async function start(file: string, port: SqlPort = betterSqlitePort(file)): Prom
 describe('first start on a new install (no t_version)', () => {
   test('runs every step with its console lines and records the version', async () => {
     const file = buildFixtureDb(undefined, { noVersion: true });
+    // Row 1 as the database the corrections were made for holds it: one reference to amend.
+    const raw = new Database(file);
+    raw.prepare("update t_link set ref_links='诗33:6|赛48:12' where id=1").run();
+    raw.close();
     await start(file);
     expect(logs).toEqual([
       'SqliteError: no such table: t_version',
@@ -89,6 +93,55 @@ describe('first start on a new install (no t_version)', () => {
     };
     db.close();
     expect(typeof row.verse1).toBe('string');
+  });
+});
+
+describe('the 1.1.5 corrections on a database numbered otherwise', () => {
+  const links = (file: string) => {
+    const db = new Database(file, { readonly: true });
+    try {
+      return db.prepare('select * from t_link order by id').all();
+    } finally {
+      db.close();
+    }
+  };
+
+  test('leave alone every cross-reference row whose list they do not amend', async () => {
+    const file = buildFixtureDb(undefined, { noVersion: true });
+    const before = links(file);
+    await start(file);
+    // The added row 19341 aside, every row is as it was.
+    expect(links(file).filter((r) => (r as { id: number }).id !== 19341)).toEqual(before);
+  });
+
+  test('add no second row for a verse that has one already', async () => {
+    const file = buildFixtureDb(undefined, { noVersion: true });
+    const raw = new Database(file);
+    raw
+      .prepare(
+        "insert into t_link(id,volume_id,chapter_no,verse_no,verse_show,ref_links) values(500,11,3,28,'28','约3:16')",
+      )
+      .run();
+    raw.close();
+    await start(file);
+    const rows = links(file) as { volume_id: number; chapter_no: number; verse_no: number }[];
+    expect(
+      rows.filter((r) => r.volume_id === 11 && r.chapter_no === 3 && r.verse_no === 28),
+    ).toHaveLength(1);
+  });
+
+  test('add the row where its verse has none', async () => {
+    const file = buildFixtureDb(undefined, { noVersion: true });
+    await start(file);
+    const db = new Database(file, { readonly: true });
+    const row = db.prepare('select * from t_link where id=19341').get();
+    db.close();
+    expect(row).toMatchObject({
+      volume_id: 11,
+      chapter_no: 3,
+      verse_no: 28,
+      ref_links: '王上3:9|王上4:29',
+    });
   });
 });
 

@@ -110,9 +110,13 @@ export class DbUpgrade {
     }
     ignore(BibleDb.UpdateTitle('', TITLE_REMOVED_115));
     console.log('start....');
-    for (const [id, refs] of LINK_PATCHES_115) ignore(BibleDb.updateLink(id, refs));
+    // The corrections address rows by the ids of the database they were made for; a database
+    // of ours numbers its rows otherwise, so each one is checked against the row it lands on.
+    for (const [id, refs] of LINK_PATCHES_115) ignore(BibleDb.patchLink(id, refs));
     const a = ADDED_LINK_115;
-    ignore(BibleDb.addLink(a.id, a.volumeId, a.chapterNo, a.verseNo, a.verseShow, a.refLinks));
+    ignore(
+      BibleDb.addLinkIfAbsent(a.id, a.volumeId, a.chapterNo, a.verseNo, a.verseShow, a.refLinks),
+    );
     console.log('end....');
     for (const id of COMENDARY_PATCH_IDS_115) {
       if (texts.comendary[id]) ignore(BibleDb.updateComendary(id, texts.comendary[id]));

@@ -107,6 +107,15 @@ describe('round trips', () => {
     await expect(LocalStore.getRead()).resolves.toEqual({ volume_id: 43, chapter_no: 3 });
   });
 
+  test.each([
+    [43, 21],
+    [19, 150],
+    [57, 1],
+  ])('the last chapter of a book (%i:%i) is a position like any other', async (book, chapter) => {
+    await LocalStore.setRead({ volume_id: book, chapter_no: chapter });
+    await expect(LocalStore.getRead()).resolves.toEqual({ volume_id: book, chapter_no: chapter });
+  });
+
   test('a last-read record written from route parameters reads back as numbers', async () => {
     await LocalStore.setRead({ volume_id: '43', chapter_no: '3' });
     expect(kv.data.get('READ_KEY')).toBe('{"volume_id":"43","chapter_no":"3"}');
@@ -201,6 +210,9 @@ describe('JSON of an unexpected shape', () => {
     '{"volume_id":1.5,"chapter_no":1}',
     '{"volume_id":"abc","chapter_no":1}',
     '{"volume_id":43,"chapter_no":0}',
+    '{"volume_id":43,"chapter_no":22}',
+    '{"volume_id":43,"chapter_no":9999}',
+    '{"volume_id":"57","chapter_no":"2"}',
     '{"volume_id":43}',
     '[43,3]',
     'null',
@@ -265,6 +277,22 @@ describe('a note body of an odd shape keeps the reader’s text', () => {
       true,
     ],
     ['a number as the text', { note_content: 12 }, { note_content: '12' }, false],
+    [
+      'a paragraph citation whose title is null or missing',
+      {
+        comendary_list: [
+          { ...comendaryEntry, title: null },
+          { ...comendaryEntry, title: undefined },
+        ],
+      },
+      {
+        comendary_list: [
+          { ...comendaryEntry, title: '' },
+          { ...comendaryEntry, title: '' },
+        ],
+      },
+      false,
+    ],
     [
       'text that is an object',
       { note_content: { a: 1 }, verse_list: [] },

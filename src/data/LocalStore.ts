@@ -2,7 +2,7 @@
 import { z } from 'zod';
 
 import { getKeyValuePort } from '../platform/kv';
-import { volumeName } from './bookNames';
+import { chapterCount, volumeName } from './bookNames';
 import type { ComendaryNoteEntry, VerseNoteEntry } from './VolumeUtil';
 
 export const GUIDE_KEY = 'GUIDE_KEY';
@@ -53,7 +53,13 @@ const guideSchema = z.object({
     .transform((v): 0 | 1 => (Number(v) === 1 ? 1 : 0)),
 });
 
-const readSchema = z.object({ volume_id: bookId, chapter_no: chapter });
+// A chapter past the book's end would open an empty page: such a position counts as none.
+const readSchema = z
+  .object({ volume_id: bookId, chapter_no: chapter })
+  .refine((r) => r.chapter_no <= chapterCount(r.volume_id), {
+    message: 'chapter past the end of the book',
+    path: ['chapter_no'],
+  });
 
 const versionSchema = z.object({
   url: z.string().optional(),
@@ -76,7 +82,11 @@ const comendaryEntrySchema = z.object({
   volume_id: bookId,
   chapter_no: chapter,
   verse_no: verseNo,
-  title: z.string().optional(),
+  // A paragraph without a title is stored as null by some writers; the citation is still good.
+  title: z
+    .string()
+    .nullish()
+    .transform((t) => t ?? ''),
   type: z.union([z.literal(1), z.literal('1')]).transform(() => 1 as const),
   show: z.string().optional(),
 });

@@ -334,6 +334,13 @@ describe('selection items and note entries', () => {
     expect(Object.keys(VolumeUtil.comendaryToNote(paragraph))).toEqual(Object.keys(expected));
   });
 
+  test.each([null, undefined])('a %s row gives nothing and never throws', (row) => {
+    expect(VolumeUtil.verseToItem(row)).toBeUndefined();
+    expect(VolumeUtil.comendaryToItem(row)).toBeUndefined();
+    expect(VolumeUtil.verseToNote(row)).toBeUndefined();
+    expect(VolumeUtil.comendaryToNote(row)).toBeUndefined();
+  });
+
   test('book names are at hand', () => {
     expect(VolumeUtil.volumeName('43')).toBe('约翰福音');
     expect(VolumeUtil.volumeSName(46)).toBe('林前');
@@ -398,6 +405,7 @@ describe('appendNote', () => {
       11,
     ],
     ['chapter as text and as number', { chapter_no: '3' }, { chapter_no: 3 }, true, 12],
+    ['chapter with a leading zero', { chapter_no: '03' }, { chapter_no: 3 }, true, 12],
     ['book as text and as number', { volume_id: 43 }, { volume_id: '43' }, true, 12],
   ])('%s', (_name, aFields, bFields, result, end) => {
     const a = { ...entry('43:3:5-9'), ...aFields };
@@ -405,6 +413,16 @@ describe('appendNote', () => {
     expect(VolumeUtil.appendNote(a, b)).toBe(result);
     expect(Number(a.end_verse)).toBe(end);
   });
+});
+
+test.each([
+  ['a missing first entry', null, entry('43:3:1-2')],
+  ['a missing second entry', entry('43:3:1-2'), undefined],
+  ['two missing entries', undefined, null],
+])('appendNote with %s answers false and changes nothing', (_name, a, b) => {
+  const before = JSON.stringify([a, b]);
+  expect(VolumeUtil.appendNote(a, b)).toBe(false);
+  expect(JSON.stringify([a, b])).toBe(before);
 });
 
 describe('mergeVerseNotes', () => {

@@ -3,6 +3,7 @@ import type { Row } from '../platform/sql';
 import type { ParsedReference } from './ParsedReference';
 import { BibleDb } from './BibleDb';
 import { volumeIdOf, volumeName, volumeSName } from './bookNames';
+import { samePosition } from './position';
 
 type Num = number | string;
 
@@ -85,6 +86,10 @@ function splitTarget(text: string): RefParts {
     ? { abbr: text.slice(0, digit), ch: rest, verses: undefined }
     : { abbr: text.slice(0, digit), ch: rest.slice(0, colon), verses: rest.slice(colon + 1) };
 }
+
+/** Rows come from queries and stored notes; a missing one gives nothing rather than a throw. */
+const isRow = <T extends object>(value: T | null | undefined): value is T =>
+  typeof value === 'object' && value !== null;
 
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : String(value ?? '');
@@ -174,7 +179,10 @@ export class VolumeUtil {
     return entries;
   }
 
-  static verseToItem(row: Row): SelectionItem {
+  static verseToItem(row: Row): SelectionItem;
+  static verseToItem(row: Row | null | undefined): SelectionItem | undefined;
+  static verseToItem(row: Row | null | undefined): SelectionItem | undefined {
+    if (!isRow(row)) return undefined;
     return {
       key: 'V_' + row.id,
       id: row.id,
@@ -187,7 +195,10 @@ export class VolumeUtil {
     };
   }
 
-  static comendaryToItem(row: Row): SelectionItem {
+  static comendaryToItem(row: Row): SelectionItem;
+  static comendaryToItem(row: Row | null | undefined): SelectionItem | undefined;
+  static comendaryToItem(row: Row | null | undefined): SelectionItem | undefined {
+    if (!isRow(row)) return undefined;
     return {
       key: 'C_' + row.id,
       id: row.id,
@@ -201,7 +212,10 @@ export class VolumeUtil {
     };
   }
 
-  static verseToNote(row: Row | SelectionItem): VerseNoteEntry {
+  static verseToNote(row: Row | SelectionItem): VerseNoteEntry;
+  static verseToNote(row: Row | SelectionItem | null | undefined): VerseNoteEntry | undefined;
+  static verseToNote(row: Row | SelectionItem | null | undefined): VerseNoteEntry | undefined {
+    if (!isRow(row)) return undefined;
     return {
       id: row.id,
       volume_id: row.volume_id,
@@ -213,7 +227,14 @@ export class VolumeUtil {
     };
   }
 
-  static comendaryToNote(row: Row | SelectionItem): ComendaryNoteEntry {
+  static comendaryToNote(row: Row | SelectionItem): ComendaryNoteEntry;
+  static comendaryToNote(
+    row: Row | SelectionItem | null | undefined,
+  ): ComendaryNoteEntry | undefined;
+  static comendaryToNote(
+    row: Row | SelectionItem | null | undefined,
+  ): ComendaryNoteEntry | undefined {
+    if (!isRow(row)) return undefined;
     return {
       id: row.id,
       volume_id: row.volume_id,
@@ -229,11 +250,13 @@ export class VolumeUtil {
    * Widens a to take in b when they overlap or touch; true also when b lies within a. Looks only
    * at a's end, so callers must feed entries in ascending order.
    */
-  static appendNote(a: VerseNoteEntry, b: VerseNoteEntry): boolean {
-    if (
-      String(a.volume_id) !== String(b.volume_id) ||
-      String(a.chapter_no) !== String(b.chapter_no)
-    ) {
+  static appendNote(
+    a: VerseNoteEntry | null | undefined,
+    b: VerseNoteEntry | null | undefined,
+  ): boolean {
+    // Nothing to merge with or into: b, if any, starts an entry of its own.
+    if (!isRow(a) || !isRow(b)) return false;
+    if (!samePosition(a.volume_id, b.volume_id) || !samePosition(a.chapter_no, b.chapter_no)) {
       return false;
     }
     const aEnd = Number(a.end_verse);

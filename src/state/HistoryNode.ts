@@ -1,18 +1,13 @@
 import { TYPE_OPEN_CVERSE, TYPE_OPEN_LINK } from './HistoryTypes';
 import type { EmptyReference, ParsedReference } from '../data/ParsedReference';
+import { samePosition, type Position } from '../data/position';
 
-/** A book, chapter, verse or paragraph id, kept in the form it was passed: a number or its text. */
-export type Position = number | string;
+export type { Position };
 
 /** Answer to one Back step: where to go now, and the entry that was just left. */
 export interface BackResult {
   now: HistoryNode | null;
   old: HistoryNode;
-}
-
-function samePosition(a: Position, b: Position): boolean {
-  // `==` would also equate 0 with '' and 16 with ' 16 '; positions are only a number or its text.
-  return String(a) === String(b);
 }
 
 export class HistoryNode {

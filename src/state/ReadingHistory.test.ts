@@ -376,6 +376,12 @@ describe('HistoryNode', () => {
     ['book as text', true, HistoryNode.createGoto('43', 3, 16, TYPE_GOTO_VERSE)],
     ['chapter as text', true, HistoryNode.createGoto(43, '3', 16, TYPE_GOTO_VERSE)],
     ['verse as text', true, HistoryNode.createGoto(43, 3, '16', TYPE_GOTO_VERSE)],
+    ['chapter with a leading zero', true, HistoryNode.createGoto(43, '03', 16, TYPE_GOTO_VERSE)],
+    [
+      'book and verse with leading zeros',
+      true,
+      HistoryNode.createGoto('043', 3, '016', TYPE_GOTO_VERSE),
+    ],
     ['another type', false, HistoryNode.createLink(43, 3, 16)],
     ['another book', false, HistoryNode.createGoto(44, 3, 16, TYPE_GOTO_VERSE)],
     ['another chapter', false, HistoryNode.createGoto(43, 4, 16, TYPE_GOTO_VERSE)],

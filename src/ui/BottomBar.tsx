@@ -67,7 +67,7 @@ export const BottomBar = observer(function BottomBar({
             <View>
               <Icon name={entry.icon} size={get(30)} color={color} />
               {badge && number === SETTINGS_ENTRY ? (
-                <UpdateBadge testID="update-badge" size={10} style={styles.badge} />
+                <UpdateBadge testID="update-badge" theme={theme} style={styles.badge} />
               ) : null}
             </View>
             <AppText

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -54,6 +54,11 @@ export function TabPager({
   // A page the reader swiped to is already in view: selecting it must not scroll again.
   const swipedTo = useRef<number | null>(null);
   const shown = useRef(false);
+  // Each page takes the pager's own height, so that a grid or text longer than the window scrolls
+  // inside its page instead of growing past the window's edge. A browser sizes it exactly from
+  // the pager; elsewhere the pager's measured height is handed down.
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const pageHeight = Platform.OS === 'web' ? '100%' : measured;
 
   const scrollToPage = (index: number, animated: boolean) => {
     const x = index * pageWidth;
@@ -143,10 +148,14 @@ export function TabPager({
         onScroll={onScroll}
         onScrollBeginDrag={release}
         onTouchStart={release}
+        onLayout={
+          Platform.OS === 'web' ? undefined : (e) => setMeasured(e.nativeEvent.layout.height)
+        }
         style={styles.fill}
+        contentContainerStyle={Platform.OS === 'web' ? styles.fullHeight : undefined}
       >
         {pages.map((page, i) => (
-          <View key={i} testID={`tab-page-${i}`} style={{ width: pageWidth }}>
+          <View key={i} testID={`tab-page-${i}`} style={{ width: pageWidth, height: pageHeight }}>
             {page}
           </View>
         ))}
@@ -157,6 +166,7 @@ export function TabPager({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fullHeight: { height: '100%' },
   row: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold' },

@@ -20,6 +20,8 @@ export interface Theme {
   navColor: string;
   navDisColor: string;
   dgBackgourndColor: string;
+  /** The dot that says an update is available. */
+  badgeColor: string;
 
   backgroundStyle: ViewStyle;
   boxStyle: ViewStyle;
@@ -93,6 +95,7 @@ export function makeTheme(kind: ThemeKind): Theme {
     navColor: '#0077FF',
     navDisColor: day ? '#555555' : '#FFFFFF',
     dgBackgourndColor: day ? 'rgba(0, 0, 0, .4)' : 'rgba(1, 1, 1, .4)',
+    badgeColor: '#E53935',
 
     backgroundStyle: { backgroundColor: background },
     boxStyle: { backgroundColor: box },

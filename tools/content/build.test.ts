@@ -5,7 +5,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { CONTENT_VERSION, buildContent, defaultSource, SAMPLE_SOURCE } from './build';
+import {
+  ALT_NAME_FILE,
+  CONTENT_VERSION,
+  DEFAULT_ALT_NAME,
+  DEFAULT_OUT,
+  buildContent,
+  defaultSource,
+  SAMPLE_SOURCE,
+} from './build';
 import { TINY_FIXTURE, buildFixtureDb } from './fixture';
 import { resolveRefString } from './refString';
 import { JOINED_TEXT } from './sources';
@@ -320,10 +328,21 @@ test('a database for a new install has no version table', () => {
   db.close();
 });
 
+test('refuses to write the shipped database without its version row', () => {
+  const before = fs.existsSync(DEFAULT_OUT) ? fs.statSync(DEFAULT_OUT).mtimeMs : null;
+  expect(() =>
+    buildContent({ source: TINY_FIXTURE, mode: 'partial', noVersion: true, progress: false }),
+  ).toThrow(/version row/);
+  expect(fs.existsSync(DEFAULT_OUT) ? fs.statSync(DEFAULT_OUT).mtimeMs : null).toBe(before);
+});
+
 test('writes the alternate text and the patch texts from what it stores', () => {
   const gen = tempDir();
   buildFixtureDb(undefined, { generatedDir: gen, out: path.join(gen, 'tiny.db') });
-  const alt = JSON.parse(fs.readFileSync(path.join(gen, 'altText.json'), 'utf8')) as string[];
+  const { name, texts: alt } = JSON.parse(
+    fs.readFileSync(path.join(gen, 'altText.json'), 'utf8'),
+  ) as { name: string; texts: string[] };
+  expect(name).toBe('文理');
   expect(alt).toHaveLength(7957);
   expect(alt[verseId(43, 3, 16) - 23146]).toBe('示例译文、约翰福音3章16节、');
   expect(alt[verseId(43, 3, 17) - 23146]).toBe('');
@@ -331,6 +350,30 @@ test('writes the alternate text and the patch texts from what it stores', () => 
   expect(Object.keys(patch.verses)).toHaveLength(8);
   expect(patch.titles).toEqual({ '105': '', '23686': '' });
   expect(Object.values(patch.comendary).every((t) => t === '')).toBe(true);
+});
+
+describe("the alternate text's short name travels with the text", () => {
+  const nameWritten = (opts: { altName?: string; nameFile?: string }) => {
+    const dir = tempDir();
+    for (const f of fs.readdirSync(TINY_FIXTURE)) {
+      fs.copyFileSync(path.join(TINY_FIXTURE, f), path.join(dir, f));
+    }
+    if (opts.nameFile !== undefined) fs.writeFileSync(path.join(dir, ALT_NAME_FILE), opts.nameFile);
+    buildFixtureDb(dir, { altName: opts.altName, generatedDir: dir, out: path.join(dir, 'a.db') });
+    return JSON.parse(fs.readFileSync(path.join(dir, 'altText.json'), 'utf8')).name;
+  };
+
+  test.each<[string, { altName?: string; nameFile?: string }, string]>([
+    ['the default, for the Wenli text of our sources', {}, DEFAULT_ALT_NAME],
+    ['a name file beside the text', { nameFile: '吕振中\n' }, '吕振中'],
+    ['the option over the name file', { altName: '思高', nameFile: '吕振中' }, '思高'],
+  ])('%s', (_name, opts, expected) => {
+    expect(nameWritten(opts)).toBe(expected);
+  });
+
+  test.each(['', '   ', '文 理', '很长的一个名字'])('refuses the name "%s"', (bad) => {
+    expect(() => nameWritten({ altName: bad })).toThrow(ContentError);
+  });
 });
 
 test('the committed sample fills every verse it lacks', () => {

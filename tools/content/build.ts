@@ -42,6 +42,11 @@ export const CONTENT_VERSION = '1.1.5.231001';
 
 export const VERSE_FILE = 'cuv-simplified.tsv';
 export const ALT_FILE = 'alt-nt.tsv';
+/** Optional file beside the alternate text with its short name, the badge under each verse. */
+export const ALT_NAME_FILE = 'alt-nt.name';
+/** Short name of the alternate text our sources carry: the Wenli Union Version (文理和合译本). */
+export const DEFAULT_ALT_NAME = '文理';
+const ALT_NAME_MAX = 4;
 export const CROSSREF_FILE = 'cross-references.tsv';
 export const COMMENTARY_FILE = 'commentary.tsv';
 export const OUTLINES_FILE = 'outlines.tsv';
@@ -75,6 +80,11 @@ export interface BuildOptions {
   noVersion?: boolean;
   linkCap?: number;
   minVotes?: number;
+  /**
+   * Short name of the alternate text (default: the first line of alt-nt.name in the source
+   * folder, else DEFAULT_ALT_NAME). It travels with the text into altText.json.
+   */
+  altName?: string;
   /** Also write altText.json and patchTexts.json into this folder. */
   generatedDir?: string;
   /** Accept an outline file that lacks some books in a full build (while it is being written). */
@@ -145,6 +155,12 @@ export const TABLES = [
   't_goldword',
   't_version',
 ];
+
+/** The alternate New Testament text as the app's upgrade takes it: its short name and verses. */
+interface AltText {
+  name: string;
+  texts: string[];
+}
 
 interface Content {
   verses: VerseTable;
@@ -248,6 +264,12 @@ function checkDb(
     for (const [t, n] of Object.entries(expected)) {
       if (rows[t] !== n) throw new ContentError(`${t} holds ${rows[t]} rows, ${n} expected`);
     }
+    if (!noVersion) {
+      const versions = db.prepare('SELECT version FROM t_version').all() as { version: string }[];
+      if (versions.length !== 1 || versions[0].version !== CONTENT_VERSION) {
+        throw new ContentError(`t_version must hold the one row ${CONTENT_VERSION}`);
+      }
+    }
     // Ids must run without gaps so that stored order is id order and the app can count on them.
     for (const t of ['t_volume', 't_comendary', 't_link']) {
       const r = db.prepare(`SELECT min(id) AS lo, max(id) AS hi FROM ${t}`).get() as {
@@ -280,7 +302,24 @@ function writeJsonAtomic(file: string, value: unknown): void {
   fs.renameSync(tmp, file);
 }
 
-function writeGenerated(dir: string, c: Content, alt: string[]): string[] {
+/** The alternate text's short name, from the option, the source folder or the default. */
+export function altNameOf(source: string, given?: string): string {
+  const file = path.join(source, ALT_NAME_FILE);
+  const raw =
+    given ??
+    (fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n')[0] : DEFAULT_ALT_NAME);
+  const name = raw.trim();
+  // The badge column is 35 units wide: a few characters at most.
+  if (name === '' || [...name].length > ALT_NAME_MAX || /\s/.test(name)) {
+    throw new ContentError(
+      `the alternate text's short name must be 1 to ${ALT_NAME_MAX} characters without spaces, not "${raw}"`,
+      given === undefined && fs.existsSync(file) ? file : undefined,
+    );
+  }
+  return name;
+}
+
+function writeGenerated(dir: string, c: Content, alt: AltText): string[] {
   const pick = (ids: readonly number[], text: (id: number) => string) =>
     Object.fromEntries(ids.map((id) => [String(id), text(id)]));
   const patch = {
@@ -289,7 +328,7 @@ function writeGenerated(dir: string, c: Content, alt: string[]): string[] {
     comendary: pick(COMENDARY_PATCH_IDS_115, (id) => c.commentary[id - 1]?.comendary ?? ''),
   };
   const files = [path.join(dir, 'altText.json'), path.join(dir, 'patchTexts.json')];
-  writeJsonAtomic(files[0], alt);
+  writeJsonAtomic(files[0], { name: alt.name, texts: alt.texts });
   writeJsonAtomic(files[1], patch);
   return files;
 }
@@ -313,6 +352,14 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
   };
   const source = path.resolve(options.source ?? defaultSource());
   const out = path.resolve(options.out ?? DEFAULT_OUT);
+  // Without its version row the app takes the database for one never upgraded and lays the
+  // 1.1.5 corrections over it; only test databases written elsewhere may leave it out.
+  if (options.noVersion && out === path.resolve(DEFAULT_OUT)) {
+    throw new ContentError(
+      'the shipped database needs its version row; --no-version only with --out to another file',
+      out,
+    );
+  }
   if (!fs.existsSync(source)) throw new ContentError('source folder not found', source);
 
   progress.step('verse text', 0, 1);
@@ -328,7 +375,10 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
   // partial build keeps the real counts too, so that chapter navigation works as in the app.
   const chapters = [0, ...BOOKS.map((b) => b.verses.length)];
 
-  const alt = readAltText(path.join(source, ALT_FILE), mode);
+  const alt: AltText = {
+    name: altNameOf(source, options.altName),
+    texts: readAltText(path.join(source, ALT_FILE), mode),
+  };
   progress.step('alternate text', 1, 1);
 
   const crossFile = path.join(source, CROSSREF_FILE);

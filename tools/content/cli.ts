@@ -18,6 +18,8 @@ const USAGE = `usage: npm run content -- [options]
   --no-version         leave out t_version (a database never upgraded)
   --link-cap N         cross references kept per verse (default ${DEFAULT_LINK_CAP})
   --min-votes N        fewest votes a cross reference needs (default ${DEFAULT_MIN_VOTES})
+  --alt-name NAME      short name of the alternate text, shown under its verses
+                       (default: alt-nt.name in the source folder, else 文理)
   --generated DIR      where altText.json and patchTexts.json go (default src/data/generated)
   --no-generated       do not write them
   --draft-outlines     accept an outline file that lacks books in a full build
@@ -45,6 +47,7 @@ function main(argv: string[]): void {
       'no-version': { type: 'boolean' },
       'link-cap': { type: 'string' },
       'min-votes': { type: 'string' },
+      'alt-name': { type: 'string' },
       generated: { type: 'string' },
       'no-generated': { type: 'boolean' },
       'draft-outlines': { type: 'boolean' },
@@ -74,6 +77,7 @@ function main(argv: string[]): void {
     noVersion: values['no-version'],
     linkCap: count(values['link-cap'], 'link-cap'),
     minVotes: count(values['min-votes'], 'min-votes'),
+    altName: values['alt-name'],
     generatedDir,
     allowIncompleteOutlines: values['draft-outlines'],
     progress: values.quiet ? false : undefined,

@@ -3,17 +3,16 @@
 import * as SQLite from 'expo-sqlite';
 
 import { allRawExpo } from './expoRaw';
+import { openContent } from './install';
 import type { SqlDriver, SqlValue } from './SqlPort';
 
-export const CONTENT_DB_NAME = 'corvelData.db';
+export { CONTENT_DB_NAME } from './install';
 
 // 64 MiB page cache: a full-Bible LIKE scan drops from hundreds of ms to tens once warm.
 const CACHE_PRAGMA = 'PRAGMA cache_size = -65536';
 
 export async function openExpoDriver(assetId: number): Promise<SqlDriver> {
-  // Copies the shipped file into app storage on the first open only; later opens use the copy.
-  await SQLite.importDatabaseFromAssetAsync(CONTENT_DB_NAME, { assetId, forceOverwrite: false });
-  const db = await SQLite.openDatabaseAsync(CONTENT_DB_NAME);
+  const db = await openContent(SQLite, assetId);
   await db.execAsync(CACHE_PRAGMA);
   return {
     all: (sql, params: readonly SqlValue[]) => db.getAllAsync(sql, params as SqlValue[]),

@@ -105,11 +105,18 @@ describe('the chapter grid', () => {
     expect(tab(0)).toBeSelected();
   });
 
-  test('a chapter opens the reading screen with the chapter act', async () => {
+  test('a chapter opens the reading screen with the chapter act, each tap with its own token', async () => {
     show(40);
     fireEvent.press(await screen.findByTestId('chapter-3'));
-    const verse = await screen.findByTestId('screen-Verse');
-    expect(verse).toHaveTextContent('Verse {"volume_id":40,"chapter_no":3,"act":3}');
+    await screen.findByTestId('screen-Verse');
+    const top = nav.getRootState()?.routes.at(-1);
+    expect(top?.name).toBe('Verse');
+    expect(top?.params).toEqual({
+      volume_id: 40,
+      chapter_no: 3,
+      act: 3,
+      arrival: expect.any(Number),
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import { HomeButton, TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor } from '../../ui/themes';
 import { ChapterGrid, Introduction } from './bookLists';
 import { chapterNumbers, volumeAt, volumeTitle } from './listLogic';
+import { newArrival } from './readingLogic';
 
 const TABS = ['章', '介绍'] as const;
 
@@ -27,7 +28,12 @@ export const ChapterListScreen = observer(function ChapterListScreen() {
   const row = volumeAt(root.volumes, volumeId);
 
   const openChapter = (n: number) =>
-    navigate(navigation, 'Verse', { volume_id: Number(volumeId), chapter_no: n, act: ACT_CHAPTER });
+    navigate(navigation, 'Verse', {
+      volume_id: Number(volumeId),
+      chapter_no: n,
+      act: ACT_CHAPTER,
+      arrival: newArrival(),
+    });
 
   const pages = [
     <ChapterGrid

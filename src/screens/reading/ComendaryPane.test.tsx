@@ -73,9 +73,15 @@ beforeAll(async () => {
   ScreenUtil.setWindowWidthForTests(360);
   // Icons draw nothing until their font is loaded; loading it once keeps later draws synchronous.
   await MaterialCommunityIcons.loadFont();
+  // The list lays out its rows in batches on a timer, which could come due between two steps of a
+  // test, outside act. Timers are the test's to run, so they never do.
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
+  });
 });
 
 afterAll(() => {
+  jest.useRealTimers();
   raw.close();
   port.close();
   setSqlPort(null);
@@ -98,6 +104,7 @@ beforeEach(async () => {
     scrollToVerse: jest.fn(),
     scrollToComendary: jest.fn(),
     navigate: jest.fn(),
+    notify: jest.fn(),
   };
   controller.view = view;
   offsets = new OffsetList<number>();
@@ -123,7 +130,7 @@ function ReadingLayers() {
 async function tap(testID: string): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
   });
 }
 

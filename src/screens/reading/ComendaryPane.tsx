@@ -3,13 +3,14 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { isOpenable, splitCommentary, type Piece } from '../../data/commentaryMarkup';
 import type { Row } from '../../data/rows';
-import { VolumeUtil, type ReferenceRecord, type SelectionItem } from '../../data/VolumeUtil';
-import { ACT_PRESS_CVERSE, ACT_SWITCH_COMENDARY } from '../../state/HistoryTypes';
+import type { ReferenceRecord, SelectionItem } from '../../data/VolumeUtil';
+import { ACT_PRESS_CVERSE } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
-import { FabRow, normalPaneFabs, selectionPaneFabs } from './FabRow';
+import { FabRow } from './FabRow';
+import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { offsetCell } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
@@ -174,10 +175,7 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
 
   const Cell = useMemo(() => offsetCell(offsets, idOf, cellTestID), [offsets]);
   const setList = useCallback((list: FlatList<Row> | null) => offsets.attach(list), [offsets]);
-  const onTick = useCallback(
-    (row: Row) => controller.comSel.toggle(controller.coms, row),
-    [controller],
-  );
+  const onTick = useCallback((row: Row) => controller.comSel.toggle(row), [controller]);
   const onOpen = useCallback(
     (row: Row, ref: ReferenceRecord) => {
       void controller.openCVerse(row.volume_id, row.chapter_no, row.id, ref, ACT_PRESS_CVERSE);
@@ -202,23 +200,8 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
   );
 
   const fabs = selecting
-    ? selectionPaneFabs({
-        prefix: 'cfab-',
-        sel,
-        onHighlight: () => void controller.highlightComendary(true),
-        onCancel: () => void controller.highlightComendary(false),
-        onLeave: () => sel.leave(controller.coms),
-        onCopy: () => void controller.copySelection('comendary'),
-        onNote: () =>
-          onNote(controller.coms.filter((r) => r.op === 1).map(VolumeUtil.comendaryToItem)),
-      })
-    : normalPaneFabs({
-        prefix: 'cfab-',
-        onPre: () => void controller.onPre(ACT_SWITCH_COMENDARY),
-        onSelect: () => sel.enter(),
-        onBack: () => void controller.doBack(),
-        onNext: () => void controller.onNext(ACT_SWITCH_COMENDARY),
-      });
+    ? comendarySelectionFabs(controller, onNote)
+    : comendaryNormalFabs(controller);
 
   return (
     <View testID="comendary-pane" style={[styles.pane, { width, backgroundColor: theme.boxColor }]}>

@@ -7,7 +7,7 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
-import { normalFabs } from './VersePane';
+import { verseNormalFabs } from './fabSets';
 
 /** The cross-references of one verse, over the whole reading screen while it is open. */
 export function LinkList({ controller, theme }: { controller: ReadingController; theme: Theme }) {
@@ -21,7 +21,7 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
       heading={`${controller.listVerse?.verse_no ?? ''}节串珠`}
       backdropLabel="关闭串珠"
       onBackdrop={() => controller.closeLink(TYPE_DEFAULT)}
-      fabs={normalFabs(controller)}
+      fabs={verseNormalFabs(controller)}
     >
       {controller.linkGroups.map((g, i) => (
         <View key={i} testID={`link-group-${i}`}>

@@ -6,6 +6,7 @@ import { splitCommentary } from '../../data/commentaryMarkup';
 import { DbUpgrade } from '../../data/DbUpgrade';
 import { LocalStore } from '../../data/LocalStore';
 import type { Row } from '../../data/rows';
+import { getClipboardPort, setClipboardPort } from '../../platform/clipboard';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../../platform/sql';
@@ -14,19 +15,20 @@ import * as T from '../../state/HistoryTypes';
 import type { ParsedReference } from '../../data/ParsedReference';
 import { RootData } from '../../state/RootData';
 import { ReadingController, type ReadingView } from './ReadingController';
-import { arrivalKey, type Num } from './readingLogic';
+import { arrivalKey, newArrival, type Num } from './readingLogic';
 
 const WIDTH = 360;
+const realClipboard = getClipboardPort();
 
 let port: ReturnType<typeof betterSqlitePort>;
 let volumes: Row[];
 /** When set, statements it picks fail as a broken database would. */
-let failWhen: ((sql: string) => boolean) | null = null;
+let failWhen: ((sql: string, params?: readonly unknown[]) => boolean) | null = null;
 let log: jest.SpyInstance;
 
 const flaky: SqlPort = {
   run: (sql, params) =>
-    failWhen?.(sql) ? Promise.reject(new Error('disk I/O error')) : port.run(sql, params),
+    failWhen?.(sql, params) ? Promise.reject(new Error('disk I/O error')) : port.run(sql, params),
   runBatch: (statements) => port.runBatch(statements),
 };
 
@@ -98,6 +100,9 @@ class PagerView implements ReadingView {
   }
   navigate(route: string, params?: Record<string, unknown>): void {
     this.calls.push(params ? `navigate ${route} ${JSON.stringify(params)}` : `navigate ${route}`);
+  }
+  notify(text: string): void {
+    this.calls.push(`notice ${text}`);
   }
 }
 
@@ -550,9 +555,9 @@ describe('slides between the panes', () => {
     await c.openCVerse(17, 5, 3, referenceIn(c, 3), T.ACT_PRESS_CVERSE);
     await c.openLink(1, T.ACT_PRESS_VERSE);
     c.verseSel.enter();
-    c.verseSel.toggle(c.verses, c.verses[0]);
+    c.verseSel.toggle(c.verses[0]);
     c.comSel.enter();
-    c.comSel.toggle(c.coms, c.coms[0]);
+    c.comSel.toggle(c.coms[0]);
     view.drag(0);
     expect([c.verseSel.selecting, c.comSel.selecting]).toEqual([false, false]);
     expect([...c.verses, ...c.coms].some((r) => r.op === 1)).toBe(false);
@@ -641,6 +646,141 @@ describe('failures', () => {
   });
 });
 
+describe('highlights and copies', () => {
+  const PANES = [
+    ['verse', 43, 3, 'update t_verse set color'] as const,
+    ['comendary', 1, 1, 'update t_comendary set color'] as const,
+  ];
+  const setup = async (pane: (typeof PANES)[number][0], book: number, chapter: number) => {
+    const opened = open();
+    await opened.c.arrive({ act: T.ACT_CHAPTER, volume_id: book, chapter_no: chapter });
+    const { c } = opened;
+    const sel = pane === 'verse' ? c.verseSel : c.comSel;
+    const rows = () => (pane === 'verse' ? c.verses : c.coms);
+    sel.enter();
+    sel.toggle(rows()[0]);
+    sel.toggle(rows()[1]);
+    return { ...opened, sel, rows };
+  };
+  const stored = async (pane: string, ids: number[]) => {
+    const table = pane === 'verse' ? 't_verse' : 't_comendary';
+    const rows = await port.run(`select id, color from ${table} where id in (${ids.join(',')})`);
+    return rows.map((r) => Number(r.color ?? 0));
+  };
+
+  test.each(PANES)(
+    'the %s pane draws a highlight only once it is stored; a failed write changes no row',
+    async (pane, book, chapter, sql) => {
+      const { c, view, sel, rows } = await setup(pane, book, chapter);
+      const ids = rows()
+        .slice(0, 2)
+        .map((r) => r.id);
+      failWhen = (s) => s.includes(sql) && s.includes('color=1');
+      view.calls = [];
+      await c.highlight(pane, true);
+
+      expect(
+        rows()
+          .map((r) => r.color)
+          .slice(0, 2),
+      ).toEqual([0, 0]);
+      expect(await stored(pane, ids)).toEqual([0, 0]);
+      // Still selecting, with the same ticks, so the reader can try again.
+      expect(sel.selecting).toBe(true);
+      expect(sel.ticked().map((r) => r.id)).toEqual(ids);
+      expect(sel.highFAB).toBe(true);
+      expect(view.calls).toEqual(['notice 高亮未保存']);
+
+      failWhen = null;
+      view.calls = [];
+      await c.highlight(pane, true);
+      expect(
+        rows()
+          .map((r) => r.color)
+          .slice(0, 2),
+      ).toEqual([1, 1]);
+      expect(await stored(pane, ids)).toEqual([1, 1]);
+      expect(sel.selecting).toBe(false);
+      expect(view.calls).toEqual([]);
+
+      // Removing works the same way: a failed removal leaves the highlight drawn.
+      sel.enter();
+      sel.toggle(rows()[0]);
+      failWhen = (s) => s.includes(sql) && s.includes('color=0');
+      await c.highlight(pane, false);
+      expect(rows()[0].color).toBe(1);
+      expect(await stored(pane, ids)).toEqual([1, 1]);
+      expect(view.calls).toEqual(['notice 高亮未保存']);
+      failWhen = null;
+      await c.highlight(pane, false);
+      expect(await stored(pane, ids)).toEqual([0, 1]);
+    },
+  );
+
+  test.each(PANES)(
+    'on the %s pane, of two rows the one whose write failed stays plain and ticked',
+    async (pane, book, chapter, sql) => {
+      const { c, view, sel, rows } = await setup(pane, book, chapter);
+      const [first, second] = rows();
+      failWhen = (s, params) => s.includes(sql) && params?.[0] === first.id;
+      await c.highlight(pane, true);
+      expect([first.color, second.color]).toEqual([0, 1]);
+      expect(sel.ticked()).toEqual([first]);
+      expect(sel.selecting).toBe(true);
+      expect(await stored(pane, [first.id, second.id])).toEqual([0, 1]);
+      expect(view.calls).toContain('notice 高亮未保存');
+    },
+  );
+
+  test.each(PANES)(
+    'on the %s pane, taps while a highlight is written are ignored',
+    async (pane, book, chapter, sql) => {
+      const { c, rows } = await setup(pane, book, chapter);
+      const writes: string[] = [];
+      failWhen = (s) => {
+        if (s.includes(sql)) writes.push(s);
+        return false;
+      };
+      await Promise.all([
+        c.highlight(pane, true),
+        c.highlight(pane, true),
+        c.highlight(pane, false),
+      ]);
+      expect(writes).toHaveLength(2);
+      expect(
+        rows()
+          .map((r) => r.color)
+          .slice(0, 2),
+      ).toEqual([1, 1]);
+    },
+  );
+
+  test.each(PANES)(
+    'on the %s pane, taps while a copy runs are ignored',
+    async (pane, book, chapter) => {
+      const { c } = await setup(pane, book, chapter);
+      const copies: string[] = [];
+      let release = () => {};
+      setClipboardPort({
+        setText: (t) =>
+          new Promise<void>((resolve) => {
+            copies.push(t);
+            release = resolve;
+          }),
+      });
+      try {
+        const first = c.copySelection(pane);
+        await c.copySelection(pane);
+        release();
+        await first;
+        expect(copies).toHaveLength(1);
+      } finally {
+        setClipboardPort(realClipboard);
+      }
+    },
+  );
+});
+
 describe('returning to the screen', () => {
   test('a new arrival from a chapter list opened above shows that chapter afresh', async () => {
     const { c, view, hist, at } = open();
@@ -648,7 +788,7 @@ describe('returning to the screen', () => {
     view.drag(1);
     await c.openCVerse(17, 5, 3, referenceIn(c, 3), T.ACT_PRESS_CVERSE);
     c.comSel.enter();
-    c.comSel.toggle(c.coms, c.coms[0]);
+    c.comSel.toggle(c.coms[0]);
 
     c.prepareNewArrival();
     expect(view.page).toBe(0);
@@ -676,5 +816,13 @@ describe('returning to the screen', () => {
     const params = { act: T.ACT_CHAPTER, volume_id: 43, chapter_no: 3 };
     expect(arrivalKey({ ...params, noteItem: { note_content: '未存' } })).toBe(arrivalKey(params));
     expect(arrivalKey({ ...params, chapter_no: 4 })).not.toBe(arrivalKey(params));
+  });
+
+  test('each chapter-list tap is an arrival of its own, even for the same chapter', () => {
+    const params = { act: T.ACT_CHAPTER, volume_id: 43, chapter_no: 5 };
+    const first = { ...params, arrival: newArrival() };
+    const again = { ...params, arrival: newArrival() };
+    expect(arrivalKey(again)).not.toBe(arrivalKey(first));
+    expect(arrivalKey({ ...again, noteItem: { note_content: '未存' } })).toBe(arrivalKey(again));
   });
 });

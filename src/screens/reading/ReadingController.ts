@@ -5,12 +5,14 @@ import { copyText } from '../../data/clipboard';
 import { volumeName } from '../../data/bookNames';
 import { isOpenable } from '../../data/commentaryMarkup';
 import { LocalStore } from '../../data/LocalStore';
+import { samePosition } from '../../data/position';
 import type { Row } from '../../data/rows';
 import { VolumeUtil, type LinkEntry } from '../../data/VolumeUtil';
 import * as T from '../../state/HistoryTypes';
 import type { ParsedReference } from '../../data/ParsedReference';
 import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
+import type { RouteName } from '../../ui/routes';
 import {
   backStep,
   comendaryCopyText,
@@ -33,7 +35,9 @@ export interface ReadingView {
   /** Scroll the verse list to a verse's recorded offset (the top when it has none yet). */
   scrollToVerse(verseNo: Num): void;
   scrollToComendary(id: Num): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
+  navigate(route: RouteName, params?: Record<string, unknown>): void;
+  /** A short notice in the screen's notice box. */
+  notify(text: string): void;
 }
 
 const nullView: ReadingView = {
@@ -42,15 +46,29 @@ const nullView: ReadingView = {
   scrollToVerse() {},
   scrollToComendary() {},
   navigate() {},
+  notify() {},
 };
 
-/** Selection mode and highlight walk, the same on both panes. */
+/** Shown when a highlight or its removal could not be written. */
+export const HIGHLIGHT_NOT_SAVED = '高亮未保存';
+
+export type Pane = 'verse' | 'comendary';
+
+/**
+ * Selection mode of one pane: the ticks on its rows, the enable flags, and whether a highlight,
+ * removal or copy is running. Every reset of a selection goes through here.
+ */
 export class PaneSelection {
   selecting = false;
   highFAB = false;
   cancelFAB = false;
+  /** A database or clipboard call for the ticked rows is running; further taps are ignored. */
+  busy = false;
 
-  constructor(private readonly changed: () => void) {}
+  constructor(
+    private readonly rows: () => Row[],
+    private readonly changed: () => void,
+  ) {}
 
   enter(): void {
     this.highFAB = false;
@@ -58,18 +76,46 @@ export class PaneSelection {
     this.selecting = true;
     this.changed();
   }
-  leave(rows: Row[]): void {
-    for (const r of rows) r.op = 0;
+  /** Clears every tick and returns to normal mode without redrawing, for a reset of several. */
+  clear(): void {
+    for (const r of this.rows()) r.op = 0;
     this.selecting = false;
+  }
+  leave(): void {
+    this.clear();
     this.changed();
   }
-  toggle(rows: Row[], row: Row): void {
+  toggle(row: Row): void {
     row.op = row.op === 1 ? 0 : 1;
-    Object.assign(this, enableFlags(rows));
+    this.update();
+  }
+  /** Only these rows stay ticked; the others lose their tick. */
+  keepTicked(rows: readonly Row[]): void {
+    const keep = new Set(rows);
+    for (const r of this.rows()) r.op = keep.has(r) ? 1 : 0;
+    this.update();
+  }
+  /** The enable flags follow the ticks and highlights as they are now. */
+  update(): void {
+    Object.assign(this, enableFlags(this.rows()));
     this.changed();
+  }
+  ticked(): Row[] {
+    return this.rows().filter((r) => r.op === 1);
   }
   get canCopy(): boolean {
     return this.highFAB || this.cancelFAB;
+  }
+
+  /** Runs one action on the ticked rows unless one is running already. */
+  async exclusive(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } finally {
+      this.busy = false;
+    }
   }
 }
 
@@ -104,8 +150,14 @@ export class ReadingController {
     private readonly root: RootData,
     public pageWidth: number,
   ) {
-    this.verseSel = new PaneSelection(() => this.refresh());
-    this.comSel = new PaneSelection(() => this.refresh());
+    this.verseSel = new PaneSelection(
+      () => this.verses,
+      () => this.refresh(),
+    );
+    this.comSel = new PaneSelection(
+      () => this.coms,
+      () => this.refresh(),
+    );
   }
 
   attach(view: ReadingView): void {
@@ -128,7 +180,7 @@ export class ReadingController {
   }
 
   private isCurrent(book: Num, chapter: Num): boolean {
-    return String(book) === String(this.book) && String(chapter) === String(this.chapter);
+    return samePosition(book, this.book) && samePosition(chapter, this.chapter);
   }
 
   // ---- arrival ---------------------------------------------------------------------------
@@ -172,10 +224,8 @@ export class ReadingController {
     this.refVisible = false;
     this.refHeading = '';
     this.refRows = [];
-    this.verseSel.selecting = false;
-    this.comSel.selecting = false;
-    for (const r of this.verses) r.op = 0;
-    for (const r of this.coms) r.op = 0;
+    this.verseSel.clear();
+    this.comSel.clear();
     if (this.offsetX !== 0) {
       this.sliceAct = T.ACT_BACK;
       this.view.scrollPager(0, false);
@@ -222,22 +272,24 @@ export class ReadingController {
     this.root.setLastRead(this.book, this.chapter, volumeName(this.book) ?? '');
   }
 
-  async showVerse(book: Num, chapter: Num, act: number): Promise<void> {
+  /**
+   * Loads a chapter into both panes. The pager stays where it is; only the act of a next or
+   * previous from the pane that `type` names is recorded, as an entry of that type.
+   */
+  private async showChapter(book: Num, chapter: Num, act: number, type: number): Promise<void> {
     await this.loadData(book, chapter);
     this.makeCurrent(book, chapter);
-    if (act === T.ACT_SWITCH) this.history.onSwitch(this.book, this.chapter, T.TYPE_VERSE);
+    if (act === SWITCH_OF[type]) this.history.onSwitch(this.book, this.chapter, type);
     this.refresh();
     this.view.scrollListsTop();
   }
 
-  async showComendary(book: Num, chapter: Num, act: number): Promise<void> {
-    await this.loadData(book, chapter);
-    this.makeCurrent(book, chapter);
-    if (act === T.ACT_SWITCH_COMENDARY) {
-      this.history.onSwitch(this.book, this.chapter, T.TYPE_COMENDARY);
-    }
-    this.refresh();
-    this.view.scrollListsTop();
+  showVerse(book: Num, chapter: Num, act: number): Promise<void> {
+    return this.showChapter(book, chapter, act, T.TYPE_VERSE);
+  }
+
+  showComendary(book: Num, chapter: Num, act: number): Promise<void> {
+    return this.showChapter(book, chapter, act, T.TYPE_COMENDARY);
   }
 
   // ---- jumps -----------------------------------------------------------------------------
@@ -384,18 +436,20 @@ export class ReadingController {
 
   // ---- next / previous, slides -----------------------------------------------------------
 
-  onNext(act: number): Promise<void> {
-    const p = nextPlace(this.root.volumes, this.book, this.chapter);
+  /** Next or previous chapter from where the screen is now, on the pane whose act is given. */
+  private switchChapter(place: typeof nextPlace, act: number): Promise<void> {
+    const p = place(this.root.volumes, this.book, this.chapter);
     return act === T.ACT_SWITCH
       ? this.showVerse(p.book, p.chapter, act)
       : this.showComendary(p.book, p.chapter, act);
   }
 
+  onNext(act: number): Promise<void> {
+    return this.switchChapter(nextPlace, act);
+  }
+
   onPre(act: number): Promise<void> {
-    const p = prePlace(this.root.volumes, this.book, this.chapter);
-    return act === T.ACT_SWITCH
-      ? this.showVerse(p.book, p.chapter, act)
-      : this.showComendary(p.book, p.chapter, act);
+    return this.switchChapter(prePlace, act);
   }
 
   sliceToComendary(act: number): void {
@@ -436,10 +490,8 @@ export class ReadingController {
 
   /** The reader lifted the finger after dragging the pager: both panes leave selection. */
   onPagerDragEnd(): void {
-    for (const r of this.verses) r.op = 0;
-    for (const r of this.coms) r.op = 0;
-    this.verseSel.selecting = false;
-    this.comSel.selecting = false;
+    this.verseSel.clear();
+    this.comSel.clear();
     this.linkVisible = false;
     this.refresh();
   }
@@ -516,60 +568,70 @@ export class ReadingController {
 
   // ---- selection actions -----------------------------------------------------------------
 
-  async highlightVerses(on: boolean): Promise<void> {
-    for (const r of this.verses) {
-      if (r.op !== 1) continue;
-      try {
-        await (on ? BibleDb.highLight(r.id) : BibleDb.cancelLight(r.id));
-      } catch (e) {
-        console.log(e);
-      }
-      r.op = 0;
-      r.color = on ? 1 : 0;
-    }
-    this.resetVersePane();
+  private selectionOf(pane: Pane): PaneSelection {
+    return pane === 'verse' ? this.verseSel : this.comSel;
   }
 
-  async highlightComendary(on: boolean): Promise<void> {
-    for (const r of this.coms) {
-      if (r.op !== 1) continue;
-      try {
-        await (on ? BibleDb.highLightCom(r.id) : BibleDb.cancelLightCom(r.id));
-      } catch (e) {
-        console.log(e);
+  /**
+   * Highlights the ticked rows of a pane, or removes their highlight, one write after another in
+   * list order. A row changes only once its write has succeeded; when any write fails, the rows
+   * that failed keep their state and their tick, and the reader is told that it was not saved.
+   */
+  highlight(pane: Pane, on: boolean): Promise<void> {
+    const sel = this.selectionOf(pane);
+    return sel.exclusive(async () => {
+      const write = WRITES[pane][on ? 'on' : 'off'];
+      const failed: Row[] = [];
+      for (const r of sel.ticked()) {
+        try {
+          await write(r.id);
+          r.color = on ? 1 : 0;
+        } catch (e) {
+          console.log(e);
+          failed.push(r);
+        }
       }
-      r.op = 0;
-      r.color = on ? 1 : 0;
-    }
-    this.resetComendaryPane();
+      if (failed.length === 0) {
+        this.resetPane(pane);
+        return;
+      }
+      sel.keepTicked(failed);
+      this.view.notify(HIGHLIGHT_NOT_SAVED);
+    });
   }
 
   /** Copies the ticked rows of a pane; on a failure the ticks stay, so the reader can retry. */
-  async copySelection(pane: 'verse' | 'comendary'): Promise<void> {
-    const text =
-      pane === 'verse'
-        ? verseCopyText(this.book, this.chapter, this.verses)
-        : comendaryCopyText(this.book, this.chapter, this.coms);
-    try {
-      await copyText(text);
-    } catch (e) {
-      console.log(e);
-      return;
-    }
-    if (pane === 'verse') this.resetVersePane();
-    else this.resetComendaryPane();
+  copySelection(pane: Pane): Promise<void> {
+    const sel = this.selectionOf(pane);
+    return sel.exclusive(async () => {
+      const text =
+        pane === 'verse'
+          ? verseCopyText(this.book, this.chapter, this.verses)
+          : comendaryCopyText(this.book, this.chapter, this.coms);
+      try {
+        await copyText(text);
+      } catch (e) {
+        console.log(e);
+        return;
+      }
+      this.resetPane(pane);
+    });
   }
 
-  resetVersePane(): void {
-    for (const r of this.verses) r.op = 0;
-    this.linkVisible = false;
-    this.verseSel.selecting = false;
-    this.refresh();
-  }
-
-  resetComendaryPane(): void {
-    for (const r of this.coms) r.op = 0;
-    this.comSel.selecting = false;
+  /** Ticks cleared and normal mode; the verse pane also closes its list, without recording. */
+  resetPane(pane: Pane): void {
+    this.selectionOf(pane).clear();
+    if (pane === 'verse') this.linkVisible = false;
     this.refresh();
   }
 }
+
+const SWITCH_OF: Record<number, number> = {
+  [T.TYPE_VERSE]: T.ACT_SWITCH,
+  [T.TYPE_COMENDARY]: T.ACT_SWITCH_COMENDARY,
+};
+
+const WRITES: Record<Pane, Record<'on' | 'off', (id: number) => Promise<void>>> = {
+  verse: { on: (id) => BibleDb.highLight(id), off: (id) => BibleDb.cancelLight(id) },
+  comendary: { on: (id) => BibleDb.highLightCom(id), off: (id) => BibleDb.cancelLightCom(id) },
+};

@@ -57,6 +57,7 @@ function pagerView(c: ReadingController, slides: string[]): ReadingView {
     scrollToVerse() {},
     scrollToComendary() {},
     navigate() {},
+    notify() {},
   };
 }
 

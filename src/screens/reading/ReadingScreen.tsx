@@ -1,4 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
@@ -11,6 +16,9 @@ import {
 } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
+import type { RouteName, RouteParams } from '../../ui/routes';
+import { ToastBox } from '../../ui/ToastBox';
+import { useNotice } from '../../ui/useNotice';
 import { useRootData } from '../../state/RootDataContext';
 import type { SelectionItem } from '../../data/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -20,16 +28,22 @@ import { LinkList } from './LinkList';
 import { OffsetList } from './offsetList';
 import { ReadingController } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
-import { arrivalKey } from './readingLogic';
+import { arrivalKey, readingTitle } from './readingLogic';
 import { ReadingTitleBar } from './ReadingTitleBar';
 import { ReferenceList } from './ReferenceList';
 import { VersePane } from './VersePane';
 
 type Params = Record<string, unknown> | undefined;
 
+/** How long a notice stays in the box. */
+const NOTICE_MS = 2000;
+
 export function ReadingScreen() {
   const root = useRootData();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const go = (name: RouteName, p?: RouteParams) => navigate(navigation, name, p);
+  const notice = useNotice();
+  const showNotice = notice.show;
   const route = useRoute();
   const params = route.params as Params;
   // Taken when the screen is created: a theme or alternate-text switch shows on the next one.
@@ -45,6 +59,12 @@ export function ReadingScreen() {
   const [pagerHeight, setPagerHeight] = useState(0);
   const paramsRef = useRef(params);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
+
+  // The browser tab names the chapter shown, as the title bar does.
+  const shownTitle = controller.book ? readingTitle(controller.book, controller.chapter) : '';
+  useEffect(() => {
+    if (shownTitle) navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle]);
 
   useLayoutEffect(() => {
     paramsRef.current = params;
@@ -67,9 +87,10 @@ export function ReadingScreen() {
           Number(id),
           controller.coms.findIndex((c) => String(c.id) === String(id)),
         ),
-      navigate: (name, p) => navigate(navigation as never, name as never, p),
+      navigate: (name, p) => navigate(navigation, name, p),
+      notify: (text) => showNotice(text, NOTICE_MS),
     });
-  }, [controller, navigation, pageWidth, verseOffsets, comOffsets]);
+  }, [controller, navigation, pageWidth, verseOffsets, comOffsets, showNotice]);
 
   // Acts on the arrival parameters once, and again only when a return brings a new arrival
   // (another chapter chosen in a list opened from the title bar); a return that brings only
@@ -85,7 +106,7 @@ export function ReadingScreen() {
   }, [params, controller]);
 
   const onNote = (selectItem: SelectionItem[]) =>
-    navigate(navigation as never, 'VerseNote', {
+    go('VerseNote', {
       selectItem,
       noteItem: paramsRef.current?.noteItem,
     });
@@ -119,13 +140,11 @@ export function ReadingScreen() {
         theme={theme}
         book={controller.book}
         chapter={controller.chapter}
-        onVolumes={() => navigate(navigation as never, 'VolumeList')}
-        onChapters={() =>
-          navigate(navigation as never, 'ChapterList', { volume_id: controller.book })
-        }
+        onVolumes={() => go('VolumeList')}
+        onChapters={() => go('ChapterList', { volume_id: controller.book })}
         onHome={() => {
           controller.history.onGoHome();
-          navigate(navigation as never, 'Main');
+          go('Main');
         }}
       />
       <ScrollView
@@ -166,6 +185,11 @@ export function ReadingScreen() {
       </ScrollView>
       <LinkList controller={controller} theme={theme} />
       <ReferenceList controller={controller} theme={theme} />
+      {notice.text ? (
+        <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>
+          <ToastBox testID="reading-notice" text={notice.text} />
+        </View>
+      ) : null}
       <ReadingGuide slides={controller} />
     </View>
   );
@@ -174,4 +198,5 @@ export function ReadingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pager: { flex: 1 },
+  notice: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

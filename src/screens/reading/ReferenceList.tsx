@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import type { Theme } from '../../ui/themes';
-import { normalPaneFabs } from './FabRow';
+import { referenceListFabs } from './fabSets';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
 
@@ -24,12 +24,7 @@ export function ReferenceList({
       headingTestID="ref-heading"
       backdropLabel="关闭"
       onBackdrop={() => controller.closeCVerse(TYPE_DEFAULT)}
-      // Over the list only Back works; the pane's other buttons show as unavailable.
-      fabs={normalPaneFabs({
-        prefix: 'ref-fab-',
-        disabled: true,
-        onBack: () => void controller.doBack(),
-      })}
+      fabs={referenceListFabs(controller)}
     >
       {controller.refRows.map((v, i) => (
         <OverlayVerseLine

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/BibleDb';
+import { ALT_TEXT_NAME } from '../../data/DataUtil';
 import { volumeName } from '../../data/bookNames';
 import { DbUpgrade } from '../../data/DbUpgrade';
 import type { Row } from '../../data/rows';
@@ -58,9 +59,15 @@ beforeAll(async () => {
   setKeyValuePort(new MemoryKeyValue());
   await DbUpgrade.Version_1_2_0();
   volumes = await BibleDb.getVolumes();
+  // The list lays out its rows in batches on a timer, which could come due between two steps of a
+  // test, outside act. Timers are the test's to run, so they never do.
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
+  });
 });
 
 afterAll(() => {
+  jest.useRealTimers();
   setClipboardPort(realClipboard);
   raw.close();
   port.close();
@@ -137,7 +144,7 @@ describe('verse rows', () => {
     await show(book, chapter, switchValue);
     if (!shown) {
       expect(screen.queryAllByTestId(/^verse-alt-/)).toHaveLength(0);
-      expect(screen.queryByText('Aurel')).toBeNull();
+      expect(screen.queryByText(ALT_TEXT_NAME)).toBeNull();
       return;
     }
     const alt = screen.getByTestId('verse-alt-16');
@@ -146,7 +153,7 @@ describe('verse rows', () => {
     // a highlighted verse keeps its second line plain
     expect(row(16)).toHaveStyle({ backgroundColor: theme.highColor });
     expect(alt).toHaveStyle({ backgroundColor: theme.normalColor });
-    expect(within(alt).getByText('Aurel').props.allowFontScaling).not.toBe(false);
+    expect(within(alt).getByText('文理').props.allowFontScaling).not.toBe(false);
     expect(screen.getByTestId('verse-text-16').props.allowFontScaling).toBe(false);
   });
 

@@ -1,15 +1,16 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { displayVerse } from '../../data/DataUtil';
+import { ALT_TEXT_NAME, displayVerse } from '../../data/DataUtil';
 import type { Row } from '../../data/rows';
-import { VolumeUtil, type SelectionItem } from '../../data/VolumeUtil';
-import { ACT_PRESS_VERSE, ACT_SWITCH } from '../../state/HistoryTypes';
+import type { SelectionItem } from '../../data/VolumeUtil';
+import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
-import { FabRow, normalPaneFabs, selectionPaneFabs, type Fab } from './FabRow';
+import { FabRow } from './FabRow';
+import { verseNormalFabs, verseSelectionFabs } from './fabSets';
 import { offsetCell } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
@@ -22,30 +23,6 @@ export interface VersePaneProps {
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
   width: number;
-}
-
-/** The buttons of normal mode; the cross-reference list draws the same row over its veil. */
-export function normalFabs(c: ReadingController): Fab[] {
-  return normalPaneFabs({
-    prefix: 'fab-',
-    disabled: c.linkVisible,
-    onPre: () => void c.onPre(ACT_SWITCH),
-    onSelect: () => c.verseSel.enter(),
-    onBack: () => void c.doBack(),
-    onNext: () => void c.onNext(ACT_SWITCH),
-  });
-}
-
-function selectionFabs(c: ReadingController, onNote: VersePaneProps['onNote']): Fab[] {
-  return selectionPaneFabs({
-    prefix: 'fab-',
-    sel: c.verseSel,
-    onHighlight: () => void c.highlightVerses(true),
-    onCancel: () => void c.highlightVerses(false),
-    onLeave: () => c.verseSel.leave(c.verses),
-    onCopy: () => void c.copySelection('verse'),
-    onNote: () => onNote(c.verses.filter((r) => r.op === 1).map((r) => VolumeUtil.verseToItem(r))),
-  });
 }
 
 const keyOf = (r: Row): string => 'verse_' + r.id;
@@ -127,7 +104,7 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
           <AppText style={[theme.verseContentFontStyle, textCol]}>{p.alt}</AppText>
           <View style={[markCol, styles.centre]}>
             {/* The one text of the pane that follows the system font size. */}
-            <Text style={{ fontSize: get(10), color: ink }}>Aurel</Text>
+            <Text style={{ fontSize: get(10), color: ink }}>{ALT_TEXT_NAME}</Text>
           </View>
         </View>
       ) : null}
@@ -167,7 +144,7 @@ export function VersePane({
     (row: Row) => {
       const sel = controller.verseSel;
       if (sel.selecting) {
-        sel.toggle(controller.verses, row);
+        sel.toggle(row);
         return;
       }
       if (controller.linkVisible || !controller.linkMap.has(String(row.verse_no))) return;
@@ -221,7 +198,7 @@ export function VersePane({
       <FabRow
         testID="verse-fabs"
         theme={theme}
-        fabs={selecting ? selectionFabs(c, onNote) : normalFabs(c)}
+        fabs={selecting ? verseSelectionFabs(c, onNote) : verseNormalFabs(c)}
       />
     </View>
   );

@@ -218,8 +218,11 @@ describe('Back', () => {
     expect(backStep(now(n as number), old(o as number, same as boolean))).toEqual(step);
   });
 
-  test('positions passed as text compare equal to numbers', () => {
-    const textual = { ...old(T.TYPE_COMENDARY, true), volume_id: '43', chapter_no: '3' };
+  test.each([
+    ['43', '3'],
+    ['43', '03'],
+  ])('positions passed as text (%s, %s) compare equal to numbers', (book, chapter) => {
+    const textual = { ...old(T.TYPE_COMENDARY, true), volume_id: book, chapter_no: chapter };
     expect(backStep(now(T.TYPE_VERSE), textual)).toEqual({ kind: 'sliceToVerse' });
   });
 

@@ -1,9 +1,11 @@
 // Pure rules of the reading screen: where next and previous lead, which query a commentary
 // reference opens, and the Back table. No React and no database here.
 import { chapterCount, volumeName } from '../../data/bookNames';
+import { samePosition } from '../../data/position';
 import type { Row } from '../../data/rows';
 import type { ParsedReference } from '../../data/ParsedReference';
 import * as T from '../../state/HistoryTypes';
+import type { RouteName } from '../../ui/routes';
 
 export type Num = number | string;
 
@@ -78,7 +80,7 @@ export function referenceForm(ref: ParsedReference): { heading: string; query: R
 
 /** What one Back step does, decided from the entry that becomes current and the one left. */
 export type BackStep =
-  | { kind: 'navigate'; route: string; params?: Record<string, unknown> }
+  | { kind: 'navigate'; route: RouteName; params?: Record<string, unknown> }
   | { kind: 'closeLink' }
   | { kind: 'closeCVerse' }
   | { kind: 'sliceToVerse'; moveToVerse?: Num }
@@ -116,8 +118,8 @@ export function backStep(now: HistoryEntry | null, old: HistoryEntry | null): Ba
   if (!now) return { kind: 'nothing' };
   const same =
     !!old &&
-    String(now.volume_id) === String(old.volume_id) &&
-    String(now.chapter_no) === String(old.chapter_no);
+    samePosition(now.volume_id, old.volume_id) &&
+    samePosition(now.chapter_no, old.chapter_no);
   const oldType = old ? old.type : T.TYPE_DEFAULT;
   const error = (): BackStep => ({
     kind: 'error',
@@ -175,10 +177,26 @@ export function backStep(now: HistoryEntry | null, old: HistoryEntry | null): Ba
   }
 }
 
+let lastArrival = 0;
+
+/**
+ * A fresh token for one tap that opens the reading screen. A screen returned to acts on a choice
+ * equal to an earlier one too: it may show another chapter by now.
+ */
+export function newArrival(): number {
+  lastArrival += 1;
+  return lastArrival;
+}
+
 /** The route parameters that make an arrival; a change of any of them is a new arrival. */
 export function arrivalKey(params: Record<string, unknown> | undefined): string {
   const p = params ?? {};
-  return JSON.stringify([p.act, p.volume_id, p.chapter_no, p.verse_no, p.comId]);
+  return JSON.stringify([p.act, p.volume_id, p.chapter_no, p.verse_no, p.comId, p.arrival]);
+}
+
+/** The reading screen's title: the book's full name and the chapter, as in its title bar. */
+export function readingTitle(book: Num, chapter: Num): string {
+  return `${volumeName(book) ?? ''} ${chapter}章`;
 }
 
 /** Clipboard text of ticked verses: name, space, chapter:verse, line feed, text, line feed. */

@@ -97,7 +97,7 @@ test('a fresh start: title, the seven rows, day theme and the alternate text on'
   await renderSettings(freshRoot());
 
   expect(screen.getAllByText('设置')).toHaveLength(2); // the title and the bar entry
-  for (const label of ['主题切换', '开启引导', 'Aurel版本新约《圣经》', '隐私条款', '软件版本']) {
+  for (const label of ['主题切换', '开启引导', '文理版本新约《圣经》', '隐私条款', '软件版本']) {
     expect(screen.getByText(label)).toBeTruthy();
   }
   // The trailing spaces are part of the labels.

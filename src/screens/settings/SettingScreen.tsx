@@ -7,6 +7,7 @@ import { navigate } from '../../ui/navigation';
 import { useRootData } from '../../state/RootDataContext';
 import type { RouteName } from '../../ui/routes';
 import { openUrl } from '../../data/urlOpener';
+import { ALT_TEXT_NAME } from '../../data/DataUtil';
 import { Guide } from '../../state/Guide';
 import type { RootData } from '../../state/RootData';
 import { AppText } from '../../ui/AppText';
@@ -76,8 +77,8 @@ const ROWS: readonly RowSpec[] = [
     kind: 'switch',
     id: 'verse1',
     icon: 'weather-night',
-    label: 'Aurel版本新约《圣经》',
-    groupLabel: 'Aurel版本新约',
+    label: `${ALT_TEXT_NAME}版本新约《圣经》`,
+    groupLabel: `${ALT_TEXT_NAME}版本新约`,
     buttons: ['开启', '关闭'],
     value: (root) => root.showVerse1,
     press: (i, { root }) => root.setShowVerse1(i),
@@ -213,7 +214,7 @@ export const SettingScreen = observer(function SettingScreen() {
                       <>
                         <UpdateBadge
                           testID="setting-update-badge"
-                          size={get(10)}
+                          theme={theme}
                           style={[styles.badge, { marginTop: get(16) }]}
                         />
                         <AppText

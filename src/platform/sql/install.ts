@@ -1,0 +1,95 @@
+// Installing the content database into app storage so that only a whole copy counts.
+import type { Row } from './SqlPort';
+
+export const CONTENT_DB_NAME = 'corvelData.db';
+
+/** The books every complete copy holds. */
+export const BOOK_COUNT = 66;
+
+interface Db {
+  getAllAsync<T = Row>(sql: string): Promise<T[]>;
+}
+
+const countOf = async (db: Db, sql: string): Promise<number> =>
+  Number((await db.getAllAsync<{ n: number }>(sql))[0]?.n ?? 0);
+
+/**
+ * Whether the copy in app storage is a whole content database. The copy is made in place, so a
+ * first start cut short (the app killed, the storage full) leaves a file that exists but is empty
+ * or partial; such a file must not count as installed.
+ */
+export async function isComplete(db: Db): Promise<boolean> {
+  try {
+    // The book table comes first in the file and the version table last.
+    if ((await countOf(db, 'SELECT count(*) AS n FROM t_volume')) !== BOOK_COUNT) return false;
+    await db.getAllAsync('SELECT version FROM t_version');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether any note or highlight of the reader's can be found in the file. A part that cannot be
+ * read (a table missing or cut off) shows none: a copy that never finished cannot hold any, as
+ * nothing is written before a start has opened a whole copy.
+ */
+export async function holdsReaderData(db: Db): Promise<boolean> {
+  const probes = [
+    'SELECT count(*) AS n FROM t_note',
+    'SELECT count(*) AS n FROM t_verse WHERE color=1',
+    'SELECT count(*) AS n FROM t_comendary WHERE color=1',
+  ];
+  for (const sql of probes) {
+    try {
+      if ((await countOf(db, sql)) > 0) return true;
+    } catch {
+      // nothing to be found there
+    }
+  }
+  return false;
+}
+
+export class IncompleteDatabaseError extends Error {}
+
+export interface OpenDb extends Db {
+  execAsync(source: string): Promise<void>;
+  closeAsync(): Promise<void>;
+}
+
+/** What opening needs of the engine; expo-sqlite in the app, a stand-in in tests. */
+export interface SqliteEngine<D extends OpenDb = OpenDb> {
+  importDatabaseFromAssetAsync(
+    name: string,
+    options: { assetId: number; forceOverwrite: boolean },
+  ): Promise<void>;
+  openDatabaseAsync(name: string): Promise<D>;
+}
+
+/**
+ * Opens the content database, copying the shipped file into app storage when there is no
+ * complete copy yet. An incomplete copy is copied again, unless it holds the reader's notes or
+ * highlights: those are never overwritten.
+ */
+export async function openContent<D extends OpenDb>(
+  engine: SqliteEngine<D>,
+  assetId: number,
+): Promise<D> {
+  // Copies the shipped file on the first open only; later opens use the copy.
+  await engine.importDatabaseFromAssetAsync(CONTENT_DB_NAME, { assetId, forceOverwrite: false });
+  let db = await engine.openDatabaseAsync(CONTENT_DB_NAME);
+  if (await isComplete(db)) return db;
+  if (await holdsReaderData(db)) {
+    throw new IncompleteDatabaseError(
+      'the content database is incomplete but holds notes or highlights; it is left as it is',
+    );
+  }
+  console.log('内容数据库不完整，重新复制');
+  await db.closeAsync();
+  await engine.importDatabaseFromAssetAsync(CONTENT_DB_NAME, { assetId, forceOverwrite: true });
+  db = await engine.openDatabaseAsync(CONTENT_DB_NAME);
+  if (!(await isComplete(db))) {
+    throw new IncompleteDatabaseError('the content database could not be copied whole');
+  }
+  return db;
+}

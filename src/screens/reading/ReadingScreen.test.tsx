@@ -1,0 +1,107 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { buildFixtureDb } from '../../../tools/content/fixture';
+import { BibleDb } from '../../data/BibleDb';
+import { DbUpgrade } from '../../data/DbUpgrade';
+import { setKeyValuePort } from '../../platform/kv';
+import { MemoryKeyValue } from '../../platform/kv/memory';
+import { setSqlPort, type SqlPort } from '../../platform/sql';
+import { betterSqlitePort } from '../../platform/sql/betterSqlite';
+import { ACT_CHAPTER } from '../../state/HistoryTypes';
+import { RootData } from '../../state/RootData';
+import { RootDataProvider } from '../../state/RootDataContext';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { DayTheme } from '../../ui/themes';
+import { HIGHLIGHT_NOT_SAVED } from './ReadingController';
+import { ReadingScreen } from './ReadingScreen';
+
+let port: ReturnType<typeof betterSqlitePort>;
+let writesFail = false;
+const flaky: SqlPort = {
+  run: (sql, params) =>
+    writesFail && sql.includes('set color')
+      ? Promise.reject(new Error('database or disk is full'))
+      : port.run(sql, params),
+  runBatch: (statements) => port.runBatch(statements),
+};
+
+beforeAll(async () => {
+  ScreenUtil.setWindowWidthForTests(360);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  port = betterSqlitePort(buildFixtureDb());
+  setSqlPort(flaky);
+  setKeyValuePort(new MemoryKeyValue());
+  await DbUpgrade.Version_1_2_0();
+  // The lists lay out their rows in batches on a timer, which could come due between two steps of
+  // a test, outside act. Timers are the test's to run, so they never do.
+  jest.useFakeTimers({
+    doNotFake: ['setImmediate', 'clearImmediate', 'queueMicrotask', 'nextTick'],
+  });
+});
+
+afterAll(() => {
+  jest.useRealTimers();
+  port.close();
+  setSqlPort(null);
+  jest.restoreAllMocks();
+});
+
+const Stack = createStackNavigator();
+const Blank = () => <Text>home</Text>;
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const hidden = { includeHiddenElements: true };
+const tap = async (id: string) => {
+  fireEvent.press(screen.getAllByTestId(id, hidden)[0]);
+  await settle();
+};
+
+async function open(book: number, chapter: number) {
+  const store = new RootData();
+  store.initHistory();
+  store.setVolumes(await BibleDb.getVolumes());
+  const initialState: InitialState = {
+    routes: [
+      { name: 'Main' },
+      { name: 'Verse', params: { volume_id: book, chapter_no: chapter, act: ACT_CHAPTER } },
+    ],
+  };
+  render(
+    <RootDataProvider value={store}>
+      <NavigationContainer initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Main" component={Blank} />
+          <Stack.Screen name="Verse" component={ReadingScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RootDataProvider>,
+  );
+  await settle();
+}
+
+test.each([
+  ['verse', 'fab-', 'verse-row-16'],
+  ['commentary', 'cfab-', 'com-row-1'],
+])(
+  'a highlight on the %s pane that could not be stored is not drawn and the notice box says so',
+  async (_pane, fab, row) => {
+    writesFail = true;
+    try {
+      await open(row.startsWith('com') ? 1 : 43, row.startsWith('com') ? 1 : 3);
+      await tap(`${fab}select`);
+      await tap(row);
+      await tap(`${fab}highlight`);
+      expect(screen.getByTestId('reading-notice')).toHaveTextContent(HIGHLIGHT_NOT_SAVED);
+      expect(screen.getAllByTestId(row, hidden)[0]).toHaveStyle({
+        backgroundColor: DayTheme.normalColor,
+      });
+      await settle();
+    } finally {
+      writesFail = false;
+    }
+  },
+);
