@@ -195,6 +195,9 @@ test('a fresh browser profile takes the file back: notes, citations and highligh
     '导入笔记 3 条，高亮 4 处，跳过 0 项（重复或不符）',
   );
   await expect(byId(page2, 'backup-summary')).toHaveText(summary(3, 2, 2));
+  // The browser's Back still closes just this screen.
+  await page2.goBack();
+  await expect(byId(page2, 'screen-Setting')).toBeVisible();
 
   await highlightsListed(page2, 'Favorite', GEN.verses);
   await highlightsListed(

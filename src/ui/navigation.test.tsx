@@ -9,7 +9,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { keepOnly, navigate, planNavigate, type Navigator } from './navigation';
+import { navigate, planNavigate, type Navigator } from './navigation';
 import type { RouteName } from './routes';
 
 const mounts: Record<string, number> = {};
@@ -56,8 +56,7 @@ function setup() {
     act(() => navigate(nav, name, params));
   const stack = () => state().routes.map((r) => r.name);
   const top = () => state().routes[state().index];
-  const keep = (names: RouteName[]) => act(() => keepOnly(nav, names));
-  return { ref, go, stack, top, keep };
+  return { ref, go, stack, top };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -146,37 +145,4 @@ test.each([
 ])('plan for %j at %i → %s', (names, index, name, params, plan) => {
   const state = { key: 's', index, routes: names.map((n, i) => ({ key: `${n}-${i}`, name: n })) };
   expect(planNavigate(state as never, name as RouteName, params)).toEqual(plan);
-});
-
-test.each<[string, RouteName[], RouteName[], string[]]>([
-  [
-    'closes the screens not named below the top one, which keep their state',
-    ['VolumeList', 'ChapterList', 'Verse'],
-    ['Main', 'ChapterList'],
-    ['Main', 'ChapterList', 'Verse'],
-  ],
-  [
-    'keeps the top screen even when it is not named',
-    ['VolumeList', 'Verse'],
-    ['Main'],
-    ['Main', 'Verse'],
-  ],
-  [
-    'changes nothing when every screen is named',
-    ['VolumeList'],
-    ['Main', 'VolumeList'],
-    ['Main', 'VolumeList'],
-  ],
-])('keepOnly %s', (_name, steps, names, expected) => {
-  const s = setup();
-  for (const name of steps) s.go(name);
-  const mountsBefore = { ...mounts };
-  const before = s.ref.getRootState() as unknown as NavigationState;
-  const keys = new Map(before.routes.map((r) => [r.name, r.key]));
-  s.keep(names);
-  expect(s.stack()).toEqual(expected);
-  for (const r of (s.ref.getRootState() as unknown as NavigationState).routes) {
-    expect(r.key).toBe(keys.get(r.name));
-    expect(mounts[r.key]).toBe(mountsBefore[r.key]);
-  }
 });

@@ -55,18 +55,3 @@ export function navigate(navigation: Navigator, name: RouteName, params?: RouteP
 export function goBack(navigation: { goBack(): void; canGoBack(): boolean }): void {
   if (navigation.canGoBack()) navigation.goBack();
 }
-
-/**
- * Closes every screen whose route is not named, keeping the rest with their state; the top one
- * stays on top. For screens whose lists, read when they opened, no longer tell the truth.
- */
-export function keepOnly(navigation: Navigator, names: readonly RouteName[]): void {
-  const state = navigation.getState();
-  if (!state) return;
-  const top = state.routes[state.index];
-  const routes = state.routes
-    .slice(0, state.index + 1)
-    .filter((r) => r === top || names.includes(r.name as RouteName));
-  if (routes.length === state.index + 1) return;
-  navigation.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes } as never));
-}

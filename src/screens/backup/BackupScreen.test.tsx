@@ -164,7 +164,7 @@ test('an export whose file cannot be written says so', async () => {
   expect(screen.getByTestId('backup-notice')).toHaveTextContent('导出失败');
 });
 
-test('an import reports what it did, counts anew, and closes the lists that it made stale', async () => {
+test('an import reports what it did, counts anew, and has the lists read again', async () => {
   (files.pickFile as jest.Mock).mockResolvedValueOnce(picked(backupWith(2)));
   const nav = await renderBackup(root);
   fireEvent.press(screen.getByTestId('backup-import'));
@@ -176,19 +176,20 @@ test('an import reports what it did, counts anew, and closes the lists that it m
     '笔记 3 条，高亮经文 3 节，高亮注解 0 段',
   );
   expect(root.maxNoteId).toBe(3);
-  expect(nav.stack()).toEqual(['Main', 'Setting', 'Backup']);
+  expect(root.ownDataVersion).toBe(1);
+  expect(nav.stack()).toEqual(['Main', 'Note', 'Setting', 'Backup']);
 });
 
-test('an import that adds nothing leaves the screens open', async () => {
+test('an import that adds nothing leaves the lists as they are', async () => {
   (files.pickFile as jest.Mock).mockResolvedValueOnce(picked(backupWith(0)));
   raw.prepare("update t_verse set color=1,color_date='2024-02-01' where id=3").run();
-  const nav = await renderBackup(root);
+  await renderBackup(root);
   fireEvent.press(screen.getByTestId('backup-import'));
   await settle();
   expect(screen.getByTestId('backup-notice')).toHaveTextContent(
     '导入笔记 0 条，高亮 0 处，跳过 2 项（重复或不符）',
   );
-  expect(nav.stack()).toEqual(['Main', 'Note', 'Setting', 'Backup']);
+  expect(root.ownDataVersion).toBe(0);
 });
 
 test.each([
@@ -201,14 +202,14 @@ test.each([
   ],
 ])('%s: the message shows and nothing changes', async (_case, text, message) => {
   (files.pickFile as jest.Mock).mockResolvedValueOnce(picked(text));
-  const nav = await renderBackup(root);
+  await renderBackup(root);
   fireEvent.press(screen.getByTestId('backup-import'));
   await settle();
   expect(screen.getByTestId('backup-notice')).toHaveTextContent(message);
   expect(screen.getByTestId('backup-summary')).toHaveTextContent(
     '笔记 1 条，高亮经文 2 节，高亮注解 0 段',
   );
-  expect(nav.stack()).toEqual(['Main', 'Note', 'Setting', 'Backup']);
+  expect(root.ownDataVersion).toBe(0);
   expect(root.maxNoteId).toBe(1);
 });
 

@@ -6,7 +6,7 @@ import { BackupStore, type BackupSummary } from '../../data/BackupStore';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon, type IconName } from '../../ui/Icon';
-import { keepOnly, navigate } from '../../ui/navigation';
+import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor, type Theme } from '../../ui/themes';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
@@ -19,7 +19,6 @@ import {
   changedAnything,
   exportNotice,
   importNotice,
-  KEPT_AFTER_IMPORT,
   summaryLine,
 } from './backupLogic';
 
@@ -123,7 +122,7 @@ export function BackupScreen() {
     notice.show(importNotice(result), BACKUP_NOTICE_MS);
     if (changedAnything(result)) {
       count();
-      keepOnly(navigation, KEPT_AFTER_IMPORT);
+      root.ownDataChanged();
     }
   };
 

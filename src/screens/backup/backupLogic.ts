@@ -5,7 +5,6 @@ import type {
   ImportFailure,
   ImportResult,
 } from '../../data/BackupStore';
-import type { RouteName } from '../../ui/routes';
 
 /** Each notice shows this long; a newer one replaces it with its own full time. */
 export const BACKUP_NOTICE_MS = 5_000;
@@ -52,12 +51,7 @@ export function importNotice(result: ImportResult): string {
   return `导入笔记 ${result.notes} 条，高亮 ${result.highlights} 处，跳过 ${result.skipped} 项（重复或不符）`;
 }
 
-/**
- * The screens that stay open after an import changed something: the lists and the reading
- * screen read their rows when they opened, so they are closed and read afresh when opened again.
- */
-export const KEPT_AFTER_IMPORT: readonly RouteName[] = ['Main', 'Setting', 'Backup'];
-
+/** Whether the lists that read their rows once must read them again. */
 export function changedAnything(result: ImportResult): boolean {
   return result.ok && result.notes + result.highlights > 0;
 }
