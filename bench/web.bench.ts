@@ -4,10 +4,11 @@ import { chromium, type Page } from '@playwright/test';
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { backupImportRows } from './backupImport';
 import { median, ms, report } from './stats';
 
 const ROOT = path.join(__dirname, '..');
-const PORT = 8093;
+const PORT = Number(process.env.BENCH_PORT || 8093);
 
 function chromePath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -130,6 +131,11 @@ async function main() {
       for (const [label, row] of await nextChapterTimings(page)) rows.push([label, row]);
     } catch (e) {
       rows.push(['tap next → chapter drawn', `not measured (${String(e).split('\n')[0]})`]);
+    }
+    try {
+      rows.push(...(await backupImportRows(`http://127.0.0.1:${PORT}/`, chromePath())));
+    } catch (e) {
+      rows.push(['backup import', `not measured (${String(e).split('\n')[0]})`]);
     }
     report('Chromium (expo-sqlite web, wasm + OPFS)', rows);
   } finally {

@@ -244,6 +244,17 @@ export class LocalStore {
     }
   }
 
+  /** A body's stored text as it stands, null when there is none; failures reach the caller. */
+  static noteText(id: NoteId): Promise<string | null> {
+    return getKeyValuePort().getItem(NOTE_PREFIX + id);
+  }
+
+  /** Puts back a text read with `noteText` (null removes the key); failures reach the caller. */
+  static restoreNoteText(id: NoteId, text: string | null): Promise<void> {
+    const kv = getKeyValuePort();
+    return text === null ? kv.removeItem(NOTE_PREFIX + id) : kv.setItem(NOTE_PREFIX + id, text);
+  }
+
   static deleteNote(id: NoteId): Promise<void> {
     const key = NOTE_PREFIX + id;
     return logged(key, undefined, () => getKeyValuePort().removeItem(key));
