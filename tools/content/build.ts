@@ -28,13 +28,28 @@ import {
   type Outline,
   type VerseTable,
 } from './sources';
+import {
+  TRADITIONAL_ALT_FILE,
+  TRADITIONAL_VERSE_FILE,
+  buildIdOf,
+  convertOwnContent,
+  makeSearchInputTable,
+  readTraditionalAlt,
+  sampleTraditional,
+  traditionalVerses,
+  writeTraditionalDb,
+  type TraditionalContent,
+} from './traditional';
 import { ContentError } from './tsv';
 import { TOTAL_VERSES, positionOf } from './versification';
+import { writeOwnTexts } from './ownTexts';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
 export const SAMPLE_SOURCE = path.join(REPO_ROOT, 'content', 'sample');
 export const CONTENT_DIR = path.join(REPO_ROOT, 'content');
 export const DEFAULT_OUT = path.join(REPO_ROOT, 'www', 'corvelData.db');
+/** The traditional texts' database, written beside the main one. */
+export const TRADITIONAL_DB_FILE = 'corvelTraditional.db';
 export const GENERATED_DIR = path.join(REPO_ROOT, 'src', 'data', 'generated');
 
 /** Our sources already hold the 1.1.5 corrections, so the upgrade must not apply them again. */
@@ -85,7 +100,10 @@ export interface BuildOptions {
    * folder, else DEFAULT_ALT_NAME). It travels with the text into altText.json.
    */
   altName?: string;
-  /** Also write altText.json and patchTexts.json into this folder. */
+  /**
+   * Also write the modules the app reads into this folder: altText.json, patchTexts.json, the
+   * traditional build's id, the search input table and the app's own texts in traditional script.
+   */
   generatedDir?: string;
   /** Accept an outline file that lacks some books in a full build (while it is being written). */
   allowIncompleteOutlines?: boolean;
@@ -105,6 +123,7 @@ export interface BuildResult {
   warnings: string[];
   ms: number;
   generated: string[];
+  traditional: { out: string; bytes: number; verses: number; alt: number; build: string };
 }
 
 function sideFile(
@@ -319,7 +338,13 @@ export function altNameOf(source: string, given?: string): string {
   return name;
 }
 
-function writeGenerated(dir: string, c: Content, alt: AltText): string[] {
+function writeGenerated(
+  dir: string,
+  c: Content,
+  alt: AltText,
+  trad: TraditionalContent,
+  build: string,
+): string[] {
   const pick = (ids: readonly number[], text: (id: number) => string) =>
     Object.fromEntries(ids.map((id) => [String(id), text(id)]));
   const patch = {
@@ -327,9 +352,25 @@ function writeGenerated(dir: string, c: Content, alt: AltText): string[] {
     titles: pick(TITLE_PATCH_IDS_115, () => ''),
     comendary: pick(COMENDARY_PATCH_IDS_115, (id) => c.commentary[id - 1]?.comendary ?? ''),
   };
-  const files = [path.join(dir, 'altText.json'), path.join(dir, 'patchTexts.json')];
+  const files = [
+    path.join(dir, 'altText.json'),
+    path.join(dir, 'patchTexts.json'),
+    path.join(dir, 'traditional.json'),
+    path.join(dir, 'searchInput.json'),
+  ];
   writeJsonAtomic(files[0], { name: alt.name, texts: alt.texts });
   writeJsonAtomic(files[1], patch);
+  writeJsonAtomic(files[2], { build });
+  // Typed traditional text is read back through the texts that searches run on.
+  const aligned: [string, string][] = [];
+  for (let id = 1; id <= TOTAL_VERSES; id++) {
+    const t = trad.verses[id];
+    const s = c.verses.text[id];
+    if (t !== undefined && s !== undefined) aligned.push([t, s]);
+  }
+  c.commentary.forEach((r, i) => aligned.push([trad.commentary[i].comendary, r.comendary]));
+  writeJsonAtomic(files[3], makeSearchInputTable(aligned));
+  files.push(writeOwnTexts(dir, alt.name));
   return files;
 }
 
@@ -380,6 +421,23 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     texts: readAltText(path.join(source, ALT_FILE), mode),
   };
   progress.step('alternate text', 1, 1);
+
+  // The traditional texts: a full build needs them, the others use what the source has.
+  const tradFile = path.join(source, TRADITIONAL_VERSE_FILE);
+  const tradAltFile = path.join(source, TRADITIONAL_ALT_FILE);
+  for (const f of [tradFile, tradAltFile]) {
+    if (mode === 'full' && !fs.existsSync(f)) {
+      throw new ContentError('file not found (a full build needs the traditional texts)', f);
+    }
+  }
+  if (mode !== 'full' && !fs.existsSync(tradFile)) {
+    warn(`no ${TRADITIONAL_VERSE_FILE} in ${source}: 繁體 shows the simplified verses`);
+  }
+  const tradVerses = traditionalVerses(tradFile, verseFile, verses, mode);
+  const tradAlt = fs.existsSync(tradAltFile)
+    ? readTraditionalAlt(tradAltFile, path.join(source, ALT_FILE), mode)
+    : alt.texts.map((t) => (mode === 'sample' && t !== '' ? sampleTraditional(t) : ''));
+  progress.step('traditional text', 1, 1);
 
   const crossFile = path.join(source, CROSSREF_FILE);
   let refs: CrossRef[] = [];
@@ -464,7 +522,18 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     fs.rmSync(tmp, { force: true });
     throw e;
   }
-  const generated = options.generatedDir ? writeGenerated(options.generatedDir, content, alt) : [];
+  const trad: TraditionalContent = {
+    verses: tradVerses,
+    alt: tradAlt,
+    ...convertOwnContent(commentary, outlines),
+  };
+  const build = buildIdOf(trad);
+  const tradOut = path.join(path.dirname(out), TRADITIONAL_DB_FILE);
+  writeTraditionalDb(tradOut, trad, build);
+  progress.step('traditional database', 1, 1);
+  const generated = options.generatedDir
+    ? writeGenerated(options.generatedDir, content, alt, trad, build)
+    : [];
   return {
     out,
     mode,
@@ -476,5 +545,12 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     warnings,
     ms: performance.now() - t0,
     generated,
+    traditional: {
+      out: tradOut,
+      bytes: fs.statSync(tradOut).size,
+      verses: tradVerses.filter((t) => t !== undefined).length,
+      alt: tradAlt.filter((t) => t !== '').length,
+      build,
+    },
   };
 }

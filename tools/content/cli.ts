@@ -20,7 +20,7 @@ const USAGE = `usage: npm run content -- [options]
   --min-votes N        fewest votes a cross reference needs (default ${DEFAULT_MIN_VOTES})
   --alt-name NAME      short name of the alternate text, shown under its verses
                        (default: alt-nt.name in the source folder, else 文理)
-  --generated DIR      where altText.json and patchTexts.json go (default src/data/generated)
+  --generated DIR      where the generated modules go (default src/data/generated)
   --no-generated       do not write them
   --draft-outlines     accept an outline file that lacks books in a full build
   --quiet              no progress bar`;
@@ -99,6 +99,10 @@ function main(argv: string[]): void {
   );
   console.log(`  t_link: ${mb(r.linkBytes)} stored (${mb(r.linkStrings)} of reference strings)`);
   console.log(`  database: ${mb(r.bytes)}; ${(r.ms / 1000).toFixed(1)} s`);
+  const t = r.traditional;
+  console.log(
+    `  traditional: ${rel(t.out)}, ${mb(t.bytes)} (${t.verses} verses, ${t.alt} alternate verses; build ${t.build})`,
+  );
   for (const f of r.generated) console.log(`  wrote ${rel(f)}`);
   if (r.warnings.length > 0) console.log(`  ${r.warnings.length} warning(s), see above`);
 }
