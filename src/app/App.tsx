@@ -8,6 +8,7 @@ import { AppFrame } from '../ui/AppFrame';
 import { AppNavigator } from './AppNavigator';
 import { LoadingScreen } from './LoadingScreen';
 import { RootDataProvider } from '../state/RootDataContext';
+import { LiveScript } from '../ui/script';
 import { LOADING_MS, runStartup, startBackground } from './startup';
 
 export default function App({ store = rootData }: { store?: RootData }) {
@@ -35,7 +36,9 @@ export default function App({ store = rootData }: { store?: RootData }) {
       <SafeAreaProvider>
         <RootDataProvider value={store}>
           <View style={styles.fill}>
-            <AppFrame>{loading ? <LoadingScreen /> : <AppNavigator />}</AppFrame>
+            <LiveScript>
+              <AppFrame>{loading ? <LoadingScreen /> : <AppNavigator />}</AppFrame>
+            </LiveScript>
           </View>
         </RootDataProvider>
       </SafeAreaProvider>

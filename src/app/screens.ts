@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { CFavoriteScreen } from '../screens/highlights/CFavoriteScreen';
@@ -20,6 +20,7 @@ import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from '../screens/
 import { SettingScreen } from '../screens/settings/SettingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from '../ui/routes';
+import { ScreenScript } from '../ui/script';
 
 const BUILT: Partial<Record<RouteName, ComponentType>> = {
   Main: HomeScreen,
@@ -44,6 +45,21 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   CFavorite: CFavoriteScreen,
 };
 
+/** The screens that follow a script switch at once; every other keeps the one it was created in. */
+const LIVE: readonly RouteName[] = ['Main', 'Setting'];
+
+const wrapped = new Map<RouteName, ComponentType>();
+
 export function screenFor(name: RouteName): ComponentType {
-  return BUILT[name] ?? PlaceholderScreen;
+  const Screen = BUILT[name] ?? PlaceholderScreen;
+  if (LIVE.includes(name)) return Screen;
+  let Kept = wrapped.get(name);
+  if (!Kept) {
+    Kept = function KeptScript() {
+      return createElement(ScreenScript, null, createElement(Screen));
+    };
+    Kept.displayName = `${name}Screen`;
+    wrapped.set(name, Kept);
+  }
+  return Kept;
 }

@@ -3,6 +3,7 @@ import { BibleDb } from '../data/BibleDb';
 import { volumeName } from '../data/bookNames';
 import { DbUpgrade } from '../data/DbUpgrade';
 import { LocalStore } from '../data/LocalStore';
+import { TRADITIONAL } from '../data/script';
 import { runUpdateCheck } from '../data/updateCheck';
 import { initAttribution } from '../platform/attribution';
 import { Guide } from '../state/Guide';
@@ -51,7 +52,8 @@ export async function runStartup(root: RootData): Promise<void> {
         (rows) => {
           const verse = rows[0];
           if (!verse) return;
-          root.setGoldenWords(
+          root.setGoldenVerse(
+            Number(verse.id),
             displayVerse(verse.verse),
             `${volumeName(gold.volume_id) ?? ''}  ${gold.chapter_no}:${gold.verse_no}`,
           );
@@ -87,6 +89,10 @@ export async function runStartup(root: RootData): Promise<void> {
     console.log(e);
   }
   root.setGuide(guide);
+
+  // The script chosen last time; for 繁體 its texts are opened before the first screen shows.
+  root.setScript(await LocalStore.getScript(), false);
+  if (root.script === TRADITIONAL) await root.loadTraditional();
 }
 
 /** Background work started once the store is filled: the update check and attribution. */

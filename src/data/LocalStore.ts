@@ -3,12 +3,14 @@ import { z } from 'zod';
 
 import { getKeyValuePort } from '../platform/kv';
 import { chapterCount, volumeName } from './bookNames';
+import { SIMPLIFIED, type Script } from './script';
 import type { ComendaryNoteEntry, VerseNoteEntry } from './VolumeUtil';
 
 export const GUIDE_KEY = 'GUIDE_KEY';
 export const READ_KEY = 'READ_KEY';
 export const NOTE_PREFIX = 'NOTE_';
 export const VERSION_KEY = 'VERSION_KEY';
+export const SCRIPT_KEY = 'SCRIPT_KEY';
 
 export interface GuideRecord {
   verseIndex: 0 | 1;
@@ -17,6 +19,10 @@ export interface GuideRecord {
 export interface ReadRecord {
   volume_id: number;
   chapter_no: number;
+}
+
+export interface ScriptRecord {
+  script: Script;
 }
 
 export interface VersionRecord {
@@ -60,6 +66,8 @@ const readSchema = z
     message: 'chapter past the end of the book',
     path: ['chapter_no'],
   });
+
+const scriptSchema = z.object({ script: z.enum(['simplified', 'traditional']) });
 
 const versionSchema = z.object({
   url: z.string().optional(),
@@ -258,6 +266,16 @@ export class LocalStore {
   static deleteNote(id: NoteId): Promise<void> {
     const key = NOTE_PREFIX + id;
     return logged(key, undefined, () => getKeyValuePort().removeItem(key));
+  }
+
+  /** The script chosen in the settings; none stored, or a record that cannot be read, is simplified. */
+  static async getScript(): Promise<Script> {
+    const record = await logged(SCRIPT_KEY, null, () => readRecord(SCRIPT_KEY, scriptSchema));
+    return record?.script ?? SIMPLIFIED;
+  }
+
+  static setScript(script: Script): Promise<void> {
+    return logged(SCRIPT_KEY, undefined, () => writeRecord(SCRIPT_KEY, { script }));
   }
 
   static saveVersion(record: VersionRecord): Promise<void> {

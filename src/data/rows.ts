@@ -1,5 +1,6 @@
 // Result rows as screens see them: records read by column name.
 import type { RawResult, Row, SqlValue } from '../platform/sql';
+import type { ShownTexts } from './shownText';
 
 export type { Row } from '../platform/sql';
 
@@ -14,6 +15,7 @@ export class RowList {
   private readonly columns: readonly string[];
   private readonly values: readonly SqlValue[][];
   private readonly made: (Row | undefined)[] = [];
+  private shown: ReadonlyMap<number, ShownTexts> | null = null;
 
   constructor(raw: RawResult) {
     this.columns = raw.columns;
@@ -33,6 +35,8 @@ export class RowList {
     this.columns.forEach((c, i) => {
       row[c] = values[i];
     });
+    const shown = this.shown?.get(Number(row.id));
+    if (shown) row.shown = shown;
     this.made[index] = row;
     return row;
   }
@@ -50,6 +54,25 @@ export class RowList {
       const values = this.values[i];
       if (this.columns.every((c, k) => made[c] === values[k])) this.made[i] = made;
     }
+  }
+
+  /** One column's values, without making the rows' records. */
+  column(name: string): SqlValue[] {
+    const at = this.columns.indexOf(name);
+    return at < 0 ? [] : this.values.map((v) => v[at]);
+  }
+
+  /**
+   * The texts shown in place of the stored ones (the traditional forms), by row id; records
+   * made from now on carry theirs in `shown`, as rows of the other lists do.
+   */
+  showWith(shown: ReadonlyMap<number, ShownTexts>): this {
+    this.shown = shown;
+    for (const row of this.made) {
+      const s = row && shown.get(Number(row.id));
+      if (row && s) row.shown = s;
+    }
+    return this;
   }
 
   toArray(): Row[] {

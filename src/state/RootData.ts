@@ -1,6 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { displayVerse } from '../data/DataUtil';
 import { LocalStore } from '../data/LocalStore';
+import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script';
+import { shownById, shownOutlines } from '../data/shownText';
+import { TradDb } from '../data/TradDb';
 import type { Row } from '../platform/sql';
 import { Guide } from './Guide';
 import { ReadingHistory } from './ReadingHistory';
@@ -55,6 +59,14 @@ export class RootData {
    * so that lists read at their first show read again.
    */
   ownDataVersion = 0;
+  /** The script the reader chose; kept under SCRIPT_KEY across restarts. */
+  script: Script = SIMPLIFIED;
+  /** The verse of the day's id, so that its traditional text can be found. */
+  goldenVerseId = 0;
+  /** The verse of the day in traditional script, once read; '' until then. */
+  goldenWordsTraditional = '';
+  /** The book outlines in traditional script by book id, once read. */
+  outlinesTraditional: ReadonlyMap<number, Row> = new Map();
 
   constructor() {
     makeObservable(this, {
@@ -68,6 +80,10 @@ export class RootData {
       checkItem: observableRef,
       dbProblem: observable,
       ownDataVersion: observable,
+      script: observable,
+      goldenWordsTraditional: observable,
+      outlinesTraditional: observableRef,
+      setScript: action,
       setVolumes: action,
       setGoldenWords: action,
       setLastRead: action,
@@ -151,6 +167,51 @@ export class RootData {
   }
   ownDataChanged(): void {
     this.ownDataVersion += 1;
+  }
+
+  /** Shows the app in the given script; `store` keeps the choice for the next start. */
+  setScript(script: Script, store = true): void {
+    this.script = script;
+    if (store) void LocalStore.setScript(script);
+  }
+
+  /**
+   * The reader's choice in the settings: switched at once, and for 繁體 the traditional texts
+   * are made ready. Resolves false when they cannot be had now (the screens then show the
+   * simplified texts, and the next start tries again).
+   */
+  async chooseScript(script: Script): Promise<boolean> {
+    this.setScript(script);
+    return script === TRADITIONAL ? this.loadTraditional() : true;
+  }
+
+  /** Opens the traditional texts and reads what the home screen and book lists show of them. */
+  async loadTraditional(): Promise<boolean> {
+    if (!(await TradDb.open())) return false;
+    const outlines = await shownOutlines(TRADITIONAL);
+    runInAction(() => {
+      this.outlinesTraditional = outlines;
+    });
+    await this.readGoldenTraditional();
+    return true;
+  }
+
+  /** The verse of the day and its id, as start-up reads them. */
+  setGoldenVerse(id: number, words: string, info: string): void {
+    this.goldenVerseId = id;
+    this.setGoldenWords(words, info);
+    if (this.script === TRADITIONAL) void this.readGoldenTraditional();
+  }
+
+  private async readGoldenTraditional(): Promise<void> {
+    const id = this.goldenVerseId;
+    if (!id || !(await TradDb.isOpen())) return;
+    const text = (await shownById([id], 'verse', TRADITIONAL)).get(id)?.verse;
+    if (text !== undefined) {
+      runInAction(() => {
+        this.goldenWordsTraditional = displayVerse(text);
+      });
+    }
   }
 }
 

@@ -7,6 +7,8 @@ import type { RouteName } from './routes';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { ScreenUtil } from './ScreenUtil';
+import { ownText } from '../data/script';
+import { ScriptProvider } from './script';
 import { themeFor } from './themes';
 import { UpdateBadge } from './UpdateBadge';
 
@@ -43,43 +45,47 @@ export const BottomBar = observer(function BottomBar({
   // A plain field on purpose: a bar drawn before the update check answered shows no badge
   // until it is drawn again.
   const badge = root.needUpdate;
+  // The bar follows a script switch at once, on screens that keep theirs too.
+  const script = root.script;
   return (
-    <View
-      testID="bottom-bar"
-      style={[
-        styles.bar,
-        { width: get(480), backgroundColor: theme.boxColor, borderTopColor: theme.buttonSPColor },
-      ]}
-    >
-      {BAR_ENTRIES.map((entry, i) => {
-        const number = i + 1;
-        const color = number === active ? theme.navColor : theme.navDisColor;
-        return (
-          <Pressable
-            key={entry.route}
-            testID={`bottom-entry-${entry.route}`}
-            accessibilityRole="tab"
-            accessibilityLabel={entry.title}
-            aria-selected={number === active}
-            onPress={() => navigate(navigation, entry.route)}
-            style={[styles.entry, { width: get(96) }]}
-          >
-            <View>
-              <Icon name={entry.icon} size={get(30)} color={color} />
-              {badge && number === SETTINGS_ENTRY ? (
-                <UpdateBadge testID="update-badge" theme={theme} style={styles.badge} />
-              ) : null}
-            </View>
-            <AppText
-              numberOfLines={1}
-              style={{ color, fontSize: get(15), lineHeight: get(20), marginTop: get(2) }}
+    <ScriptProvider script={script}>
+      <View
+        testID="bottom-bar"
+        style={[
+          styles.bar,
+          { width: get(480), backgroundColor: theme.boxColor, borderTopColor: theme.buttonSPColor },
+        ]}
+      >
+        {BAR_ENTRIES.map((entry, i) => {
+          const number = i + 1;
+          const color = number === active ? theme.navColor : theme.navDisColor;
+          return (
+            <Pressable
+              key={entry.route}
+              testID={`bottom-entry-${entry.route}`}
+              accessibilityRole="tab"
+              accessibilityLabel={ownText(entry.title, script)}
+              aria-selected={number === active}
+              onPress={() => navigate(navigation, entry.route)}
+              style={[styles.entry, { width: get(96) }]}
             >
-              {entry.title}
-            </AppText>
-          </Pressable>
-        );
-      })}
-    </View>
+              <View>
+                <Icon name={entry.icon} size={get(30)} color={color} />
+                {badge && number === SETTINGS_ENTRY ? (
+                  <UpdateBadge testID="update-badge" theme={theme} style={styles.badge} />
+                ) : null}
+              </View>
+              <AppText
+                numberOfLines={1}
+                style={{ color, fontSize: get(15), lineHeight: get(20), marginTop: get(2) }}
+              >
+                {entry.title}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScriptProvider>
   );
 });
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { ScreenUtil } from './ScreenUtil';
+import { useOwnText } from './script';
 import type { Theme } from './themes';
 
 export interface SegmentedPairProps {
@@ -18,6 +19,8 @@ export interface SegmentedPairProps {
   testID?: string;
   /** What the pair switches, said before each button's label by screen readers. */
   groupLabel?: string;
+  /** Labels drawn as given in every script (each names a script in its own characters). */
+  rawLabels?: boolean;
 }
 
 /** Two adjacent buttons; the selected one is filled. */
@@ -30,8 +33,10 @@ export function SegmentedPair({
   height = 50,
   testID,
   groupLabel,
+  rawLabels = false,
 }: SegmentedPairProps) {
   const get = ScreenUtil.get;
+  const own = useOwnText();
   const accent = theme.tabIndicatorColor;
   const radius = get(6);
   return (
@@ -49,7 +54,12 @@ export function SegmentedPair({
             key={i}
             testID={testID ? `${testID}-${i}` : undefined}
             accessibilityRole="radio"
-            accessibilityLabel={groupLabel ? `${groupLabel} ${labels[i]}` : labels[i]}
+            accessibilityLabel={[
+              groupLabel ? own(groupLabel) : '',
+              rawLabels ? labels[i] : own(labels[i]),
+            ]
+              .filter((t) => t !== '')
+              .join(' ')}
             aria-checked={on}
             onPress={() => onPress(i)}
             style={[
@@ -59,6 +69,7 @@ export function SegmentedPair({
             ]}
           >
             <AppText
+              raw={rawLabels}
               allowFontScaling
               numberOfLines={1}
               style={{ color: on ? 'white' : accent, fontSize: get(18), lineHeight: get(24) }}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
+import { useOwnText } from './script';
 import { ScreenUtil } from './ScreenUtil';
 import type { Theme } from './themes';
 
@@ -52,12 +53,13 @@ export function TitleButton({
   accessibilityLabel = label,
 }: TitleButtonProps) {
   const get = ScreenUtil.get;
+  const own = useOwnText();
   const icon = (name: IconName) => <Icon name={name} size={get(30)} color={theme.iconColor} />;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={own(accessibilityLabel)}
       onPress={onPress}
       style={[
         styles.button,

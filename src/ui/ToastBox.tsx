@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useOwnText } from './script';
+
 /** A notice drawn in the screen's own column rather than as a floating system toast. */
 export function ToastBox({
   text,
@@ -12,7 +14,7 @@ export function ToastBox({
 }) {
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityRole="alert">
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>{useOwnText()(text)}</Text>
     </View>
   );
 }

@@ -1,10 +1,19 @@
 // Phone build: the content database shipped in www/ and opened through expo-sqlite.
 import { createSqlPort, type SqlPort } from './SqlPort';
 
-export function openContentDb(): SqlPort {
-  // Loaded on first use only, so that tests and tools, which bring their own connection,
-  // never load the native engine.
+// Loaded on first use only, so that tests and tools, which bring their own connection, never
+// load the native engine.
+const expo = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { openExpoDriver } = require('./expoDriver') as typeof import('./expoDriver');
-  return createSqlPort(openExpoDriver(require('../../../www/corvelData.db')));
+  require('./expoDriver') as typeof import('./expoDriver');
+
+export function openContentDb(): SqlPort {
+  return createSqlPort(expo().openExpoDriver(require('../../../www/corvelData.db')));
+}
+
+/** The traditional texts, a second file shipped beside the first, of the given build. */
+export function openTraditionalDb(build: string): SqlPort {
+  return createSqlPort(
+    expo().openExpoTraditionalDriver(require('../../../www/corvelTraditional.db'), build),
+  );
 }

@@ -3,7 +3,7 @@
 // back-forward cache, so the page lets go of the database when it is hidden and takes it back
 // when it is shown again; and since a page that was just left takes a moment to let go, a lock
 // that is taken is waited for briefly before the app concludes that another tab holds it.
-import { openExpoDriver } from './expoDriver';
+import { openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
 import { createSqlPort, type Row, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
 import { captureNextWorker, type SuspendableWorker } from './suspendableWorker';
 
@@ -60,8 +60,15 @@ export class PageConnection implements SqlDriver {
   constructor(
     private readonly open: () => Promise<SqlDriver>,
     private readonly worker: Promise<SuspendableWorker>,
+    /** A second file in the same engine waits for the first and never restarts the engine. */
+    private readonly after?: PageConnection,
   ) {
     this.current = this.connect();
+  }
+
+  /** Settles once the file is open (or could not be). */
+  opened(): Promise<unknown> {
+    return this.current.catch(() => undefined);
   }
 
   private async connect(): Promise<SqlDriver> {
@@ -69,6 +76,11 @@ export class PageConnection implements SqlDriver {
       await this.shown;
       const gen = this.generation;
       try {
+        if (this.after) {
+          // The engine is started, and its storage taken, by the first file's connection.
+          await this.after.opened();
+          return await this.open();
+        }
         return await openWaitingForLock(this.open, () => this.restartWorker());
       } catch (e) {
         // Hidden while it opened: it opens again once the page is shown.
@@ -124,13 +136,31 @@ export class PageConnection implements SqlDriver {
   }
 }
 
+/** The page's connections in the order opened: the content database first. */
+const connections: PageConnection[] = [];
+let worker: Promise<SuspendableWorker> | null = null;
+
 export function openContentDb(): SqlPort {
-  const worker = captureNextWorker(globalThis as unknown as { Worker: typeof Worker });
+  worker = captureNextWorker(globalThis as unknown as { Worker: typeof Worker });
   const asset = require('../../../www/corvelData.db');
-  const connection = new PageConnection(() => openExpoDriver(asset), worker);
-  addEventListener('pagehide', () => connection.hide());
+  connections.push(new PageConnection(() => openExpoDriver(asset), worker));
+  addEventListener('pagehide', () => connections.forEach((c) => c.hide()));
   addEventListener('pageshow', (e) => {
-    if ((e as PageTransitionEvent).persisted) connection.unhide();
+    // The first file is taken back first: the others wait for it.
+    if ((e as PageTransitionEvent).persisted) connections.forEach((c) => c.unhide());
   });
+  return createSqlPort(connections[0]);
+}
+
+/** The traditional texts, a second file in the same engine, opened after the content database. */
+export function openTraditionalDb(build: string): SqlPort {
+  if (!worker || connections.length === 0) throw new Error('the content database is opened first');
+  const asset = require('../../../www/corvelTraditional.db');
+  const connection = new PageConnection(
+    () => openExpoTraditionalDriver(asset, build),
+    worker,
+    connections[0],
+  );
+  connections.push(connection);
   return createSqlPort(connection);
 }

@@ -1,4 +1,4 @@
-import { openContentDb } from './contentDb';
+import { openContentDb, openTraditionalDb } from './contentDb';
 import { createSqlPort, type SqlPort } from './SqlPort';
 
 export type { RawResult, Row, SqlPort, SqlStatement, SqlValue } from './SqlPort';
@@ -22,4 +22,27 @@ export function getSqlPort(): SqlPort {
 /** Tests and tools hand in their own connection. */
 export function setSqlPort(next: SqlPort | null): void {
   port = next;
+}
+
+let traditional: SqlPort | null = null;
+
+/**
+ * The traditional texts of the given build, opened on first use (after the content database):
+ * a reader who never chooses them never opens or copies them.
+ */
+export function getTraditionalPort(build: string): SqlPort {
+  if (!traditional) {
+    getSqlPort();
+    try {
+      traditional = openTraditionalDb(build);
+    } catch (e) {
+      traditional = createSqlPort(Promise.reject(e));
+    }
+  }
+  return traditional;
+}
+
+/** Tests hand in their own; null lets the next use open it again. */
+export function setTraditionalPort(next: SqlPort | null): void {
+  traditional = next;
 }

@@ -2,6 +2,8 @@
 import type { Row } from './SqlPort';
 
 export const CONTENT_DB_NAME = 'corvelData.db';
+/** The traditional texts, copied into storage only for a reader who chooses them. */
+export const TRADITIONAL_DB_NAME = 'corvelTraditional.db';
 
 /** The books every complete copy holds. */
 export const BOOK_COUNT = 66;
@@ -90,6 +92,44 @@ export async function openContent<D extends OpenDb>(
   db = await engine.openDatabaseAsync(CONTENT_DB_NAME);
   if (!(await isComplete(db))) {
     throw new IncompleteDatabaseError('the content database could not be copied whole');
+  }
+  return db;
+}
+
+/** The build a copy of the traditional database comes from; '' when it is cut short or unreadable. */
+async function traditionalBuild(db: Db): Promise<string> {
+  try {
+    return String(
+      (await db.getAllAsync<{ build: unknown }>('SELECT build FROM t_build'))[0]?.build ?? '',
+    );
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Opens the traditional texts, copying the shipped file when storage holds no copy of this build:
+ * none yet, one cut short, or one of an earlier build. It holds nothing of the reader's, so a
+ * copy that does not fit is simply replaced.
+ */
+export async function openTraditional<D extends OpenDb>(
+  engine: SqliteEngine<D>,
+  assetId: number,
+  build: string,
+): Promise<D> {
+  await engine.importDatabaseFromAssetAsync(TRADITIONAL_DB_NAME, {
+    assetId,
+    forceOverwrite: false,
+  });
+  let db = await engine.openDatabaseAsync(TRADITIONAL_DB_NAME);
+  if ((await traditionalBuild(db)) === build) return db;
+  console.log('繁体经文数据库不是本版本的，重新复制');
+  await db.closeAsync();
+  await engine.importDatabaseFromAssetAsync(TRADITIONAL_DB_NAME, { assetId, forceOverwrite: true });
+  db = await engine.openDatabaseAsync(TRADITIONAL_DB_NAME);
+  if ((await traditionalBuild(db)) !== build) {
+    await db.closeAsync().catch(() => undefined);
+    throw new IncompleteDatabaseError('the traditional texts could not be copied whole');
   }
   return db;
 }

@@ -6,11 +6,13 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { shareCard } from '../../data/cardShare';
 import { AppConfig } from '../../data/config';
+import { TRADITIONAL } from '../../data/script';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { DashLine } from '../../ui/DashLine';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText, useScript } from '../../ui/script';
 import { DayTheme } from '../../ui/themes';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { ToastBox } from '../../ui/ToastBox';
@@ -38,6 +40,12 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
   const notice = useNotice();
   const [picture] = useState(() => cardPicture(params?.path));
   const [qrFailed, setQrFailed] = useState(false);
+  const own = useOwnText();
+  // The card carries the verse in the script the screen shows.
+  const words =
+    useScript() === TRADITIONAL && root.goldenWordsTraditional !== ''
+      ? root.goldenWordsTraditional
+      : root.goldenWords;
 
   const onShare = () => {
     void shareCard(card.current, (text) => notice.show(text, CARD_NOTICE_MS));
@@ -88,8 +96,8 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
             <AppText testID="card-info" style={[cardText, styles.bold]}>
               {root.goldenWordsInfo}
             </AppText>
-            <AppText testID="card-words" style={cardText}>
-              {root.goldenWords}
+            <AppText testID="card-words" raw style={cardText}>
+              {words}
             </AppText>
           </View>
           {/* As wide as the card: an unscaled 440 would run past it on narrow phones. */}
@@ -110,7 +118,7 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
           >
             <View
               testID="card-qr"
-              accessibilityLabel={`下载页二维码：${AppConfig.downloadPage}`}
+              accessibilityLabel={`${own('下载页二维码：')}${AppConfig.downloadPage}`}
               style={{ width: QR_SIZE, height: QR_SIZE, marginVertical: get(30) }}
             >
               {qrFailed ? null : (

@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BibleDb } from '../../data/BibleDb';
 import { commentaryDisplayText } from '../../data/commentaryMarkup';
+import { showComendary, shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import { HighlightListScreen, type EntryProps } from './HighlightListScreen';
 import {
   CFAVORITE_EMPTY,
@@ -18,20 +20,28 @@ import {
 const get = ScreenUtil.get;
 
 const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemove }: EntryProps) {
-  const text = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
-  const reference = comendaryReference(row);
+  const text = useMemo(() => commentaryDisplayText(shownOf(row, 'comendary')), [row]);
+  const own = useOwnText();
+  const reference = own(comendaryReference(row));
+  const title = shownOf(row, 'title');
   return (
     <View
       testID={`highlight-${row.id}`}
       style={[theme.boxStyle, { paddingLeft: get(15), paddingVertical: get(8) }]}
     >
       <View style={[styles.header, { paddingRight: get(15) }]}>
-        <AppText style={theme.verseTitleSmallStyle}>{reference}</AppText>
+        <AppText raw style={theme.verseTitleSmallStyle}>
+          {reference}
+        </AppText>
         <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
           {highlightDate(row)}
         </AppText>
       </View>
-      {row.title ? <AppText style={theme.verseTitleSmallStyle}>{row.title}</AppText> : null}
+      {title ? (
+        <AppText raw style={theme.verseTitleSmallStyle}>
+          {title}
+        </AppText>
+      ) : null}
       <View style={styles.line}>
         <Pressable
           testID={`highlight-open-${row.id}`}
@@ -40,13 +50,15 @@ const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemo
           onPress={() => onOpen(row)}
           style={{ width: get(430) }}
         >
-          <AppText style={theme.verseContentFontStyle}>{text}</AppText>
+          <AppText raw style={theme.verseContentFontStyle}>
+            {text}
+          </AppText>
         </Pressable>
         <View style={[styles.side, { width: get(35) }]}>
           <Pressable
             testID={`highlight-remove-${row.id}`}
             accessibilityRole="button"
-            accessibilityLabel={`取消高亮 ${reference}`}
+            accessibilityLabel={`${own('取消高亮')} ${reference}`}
             onPress={() => onRemove(row)}
             style={[styles.close, { width: get(30) }]}
           >
@@ -66,6 +78,7 @@ export function CFavoriteScreen() {
       empty={CFAVORITE_EMPTY}
       entry={3}
       load={BibleDb.getAllComLight}
+      show={showComendary}
       cancel={cancelLightCom}
       openParams={cFavoriteParams}
       Entry={CFavoriteEntry}

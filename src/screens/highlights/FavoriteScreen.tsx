@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BibleDb } from '../../data/BibleDb';
 import { displayVerse } from '../../data/DataUtil';
+import { showVerses, shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import { HighlightListScreen, type EntryProps } from './HighlightListScreen';
 import {
   FAVORITE_EMPTY,
@@ -18,8 +20,9 @@ import {
 const get = ScreenUtil.get;
 
 const FavoriteEntry = memo(function FavoriteEntry({ row, theme, onOpen, onRemove }: EntryProps) {
-  const text = useMemo(() => displayVerse(row.verse), [row.verse]);
-  const reference = verseReference(row);
+  const text = useMemo(() => displayVerse(shownOf(row, 'verse')), [row]);
+  const own = useOwnText();
+  const reference = own(verseReference(row));
   return (
     <View testID={`highlight-${row.id}`} style={[styles.row, theme.boxStyle]}>
       <Pressable
@@ -30,18 +33,22 @@ const FavoriteEntry = memo(function FavoriteEntry({ row, theme, onOpen, onRemove
         style={{ width: get(425), paddingLeft: get(15), paddingVertical: get(8) }}
       >
         <View style={styles.header}>
-          <AppText style={theme.verseTitleSmallStyle}>{reference}</AppText>
+          <AppText raw style={theme.verseTitleSmallStyle}>
+            {reference}
+          </AppText>
           <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
             {highlightDate(row)}
           </AppText>
         </View>
-        <AppText style={[theme.verseContentFontStyle, styles.text]}>{text}</AppText>
+        <AppText raw style={[theme.verseContentFontStyle, styles.text]}>
+          {text}
+        </AppText>
       </Pressable>
       <View style={[styles.side, { width: get(35), height: get(70) }]}>
         <Pressable
           testID={`highlight-remove-${row.id}`}
           accessibilityRole="button"
-          accessibilityLabel={`取消高亮 ${reference}`}
+          accessibilityLabel={`${own('取消高亮')} ${reference}`}
           onPress={() => onRemove(row)}
           style={[styles.close, { width: get(30) }]}
         >
@@ -60,6 +67,7 @@ export function FavoriteScreen() {
       empty={FAVORITE_EMPTY}
       entry={2}
       load={BibleDb.getAllLight}
+      show={showVerses}
       cancel={cancelLight}
       openParams={favoriteParams}
       Entry={FavoriteEntry}

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StatusBar, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Row } from '../../data/rows';
+import type { Script } from '../../data/script';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { BottomBar } from '../../ui/BottomBar';
@@ -11,6 +12,7 @@ import { navigate } from '../../ui/navigation';
 import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
 import type { RouteParams } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useScript } from '../../ui/script';
 import { TitleBar } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { withoutId } from './highlightLogic';
@@ -29,6 +31,8 @@ export interface HighlightListProps {
   /** Bottom-bar entry of this screen. */
   entry: number;
   load: () => Promise<Row[]>;
+  /** The rows with their texts as the script shows them. */
+  show: (rows: Row[], script: Script) => Promise<Row[]>;
   cancel: (id: unknown) => Promise<void>;
   openParams: (row: Row) => RouteParams;
   Entry: (props: EntryProps) => ReactNode;
@@ -43,6 +47,7 @@ export function HighlightListScreen({
   empty,
   entry,
   load,
+  show,
   cancel,
   openParams,
   Entry,
@@ -51,22 +56,25 @@ export function HighlightListScreen({
   const navigation = useNavigation();
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [rows, setRows] = useState<Row[]>([]);
+  const script = useScript();
 
   // Read once, at the first show: a return to this screen keeps the rows as they were. Only
   // highlights set from elsewhere (a backup import) make it read again.
   const ownData = useOwnDataVersion();
   useEffect(() => {
     let live = true;
-    load().then(
-      (found) => {
-        if (live) setRows(found);
-      },
-      (e: unknown) => console.log(e),
-    );
+    load()
+      .then((found) => show(found, script))
+      .then(
+        (found) => {
+          if (live) setRows(found);
+        },
+        (e: unknown) => console.log(e),
+      );
     return () => {
       live = false;
     };
-  }, [load, ownData]);
+  }, [load, show, script, ownData]);
 
   const onOpen = useCallback(
     (row: Row) => navigate(navigation, 'Verse', openParams(row)),

@@ -1,6 +1,7 @@
 // The rules of the two highlight lists, apart from drawing.
 import { VolumeUtil } from '../../data/VolumeUtil';
 import type { Row } from '../../data/rows';
+import { shownOf } from '../../data/shownText';
 import { ACT_FAVORIT, ACT_FAVORIT_COMENDARY } from '../../state/HistoryTypes';
 import type { RouteParams } from '../../ui/routes';
 
@@ -18,7 +19,7 @@ export function verseReference(row: Row): string {
 
 /** The same with the paragraph's verse-group heading in place of the verse ("约翰福音3:1-2节"). */
 export function comendaryReference(row: Row): string {
-  return bookName(row) + row.chapter_no + ':' + row.verse_show;
+  return bookName(row) + row.chapter_no + ':' + shownOf(row, 'verse_show');
 }
 
 /** The highlight date as stored, or nothing for a row that has none. */

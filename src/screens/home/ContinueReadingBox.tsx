@@ -5,6 +5,7 @@ import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import { themeFor } from '../../ui/themes';
 import { positionLine } from './homeLogic';
 
@@ -17,11 +18,12 @@ export const ContinueReadingBox = observer(function ContinueReadingBox({
   const theme = themeFor(root.viewStyle);
   const get = ScreenUtil.get;
   const line = positionLine(root.lastRead);
+  const own = useOwnText();
   return (
     <Pressable
       testID="continue-box"
       accessibilityRole="button"
-      accessibilityLabel={'继续阅读 ' + line}
+      accessibilityLabel={own('继续阅读 ' + line)}
       onPress={onPress}
       style={[
         styles.box,

@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DataUtil } from '../../data/DataUtil';
+import { TRADITIONAL } from '../../data/script';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText, useScript } from '../../ui/script';
 import { themeFor } from '../../ui/themes';
 
 /** The verse of the day with its reference, today's date and the share row. */
@@ -14,6 +16,11 @@ export const DailyVerseBox = observer(function DailyVerseBox({ onShare }: { onSh
   const theme = themeFor(root.viewStyle);
   const get = ScreenUtil.get;
   const ink = theme.fontStyle.color;
+  const own = useOwnText();
+  const words =
+    useScript() === TRADITIONAL && root.goldenWordsTraditional !== ''
+      ? root.goldenWordsTraditional
+      : root.goldenWords;
   return (
     <View
       style={[
@@ -39,6 +46,7 @@ export const DailyVerseBox = observer(function DailyVerseBox({ onShare }: { onSh
         </View>
         <AppText
           testID="golden-words"
+          raw
           style={{
             color: ink,
             fontSize: get(22),
@@ -48,20 +56,20 @@ export const DailyVerseBox = observer(function DailyVerseBox({ onShare }: { onSh
             marginBottom: get(25),
           }}
         >
-          {root.goldenWords}
+          {words}
         </AppText>
       </View>
       <View style={[styles.divider, { width: get(440), backgroundColor: theme.boxBorderColor }]} />
       <Pressable
         testID="share-row"
         accessibilityRole="button"
-        accessibilityLabel="分享"
+        accessibilityLabel={own('分享')}
         onPress={onShare}
         style={[styles.shareRow, { width: get(480), height: get(50), paddingRight: get(20) }]}
       >
         <Icon name="share-variant" size={get(30)} color={theme.iconColor} />
         <Text style={{ color: theme.boxBorderColor, fontSize: get(16), marginLeft: get(6) }}>
-          分享
+          {own('分享')}
         </Text>
       </Pressable>
     </View>

@@ -6,6 +6,7 @@ import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import { themeFor } from '../../ui/themes';
 
 export interface MenuEntry {
@@ -27,6 +28,7 @@ export const HomeMenu = observer(function HomeMenu({
 }) {
   const theme = themeFor(useRootData().viewStyle);
   const get = ScreenUtil.get;
+  const own = useOwnText();
   return (
     <View style={[styles.row, theme.boxStyle, { borderColor: theme.boxBorderColor }]}>
       {MENU_ENTRIES.map((entry) => (
@@ -34,7 +36,7 @@ export const HomeMenu = observer(function HomeMenu({
           key={entry.route}
           testID={`home-menu-${entry.route}`}
           accessibilityRole="button"
-          accessibilityLabel={entry.title}
+          accessibilityLabel={own(entry.title)}
           onPress={() => onOpen(entry.route)}
           style={[styles.button, { width: get(160), height: get(140) }]}
         >

@@ -10,6 +10,7 @@ import type { RouteName } from '../../ui/routes';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import { themeFor } from '../../ui/themes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
@@ -29,6 +30,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const [first] = useState(() => initialNotice(root.needUpdate));
   const notice = useNotice(first ? { text: first, ms: NOTICE_MS } : null).text;
 
+  const own = useOwnText();
   const open = (route: RouteName) => navigate(navigation, route);
   const onContinue = () => {
     const target = continueTarget(root.lastRead);
@@ -71,7 +73,7 @@ export const HomeScreen = observer(function HomeScreen() {
                 flexShrink: 1,
               }}
             >
-              {root.dbProblem}
+              {own(root.dbProblem)}
             </Text>
           </View>
         ) : null}

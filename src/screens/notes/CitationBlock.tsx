@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ComendaryNoteEntry, NoteEntry, VerseNoteEntry } from '../../data/VolumeUtil';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { TRADITIONAL } from '../../data/script';
+import { useOwnText, useScript } from '../../ui/script';
 import { DayTheme, type Theme } from '../../ui/themes';
-import { comendaryLabel, verseLabel } from './noteLogic';
+import { comendaryLabel, shownTitles, verseLabel } from './noteLogic';
 
 const get = ScreenUtil.get;
 
@@ -43,12 +45,13 @@ function Cell({
   onRemove: () => void;
   onOpen: () => void;
 }) {
+  const own = useOwnText();
   return (
     <View style={[styles.cell, { width: get(width) }]}>
       <Pressable
         testID={`cite-${kind}-remove-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={`删除 ${label}`}
+        accessibilityLabel={`${own('删除')} ${label}`}
         onPress={onRemove}
         style={[styles.centre, { width: get(30), height: get(30) }]}
       >
@@ -60,7 +63,7 @@ function Cell({
         onPress={onOpen}
         style={{ width: get(labelWidth) }}
       >
-        <AppText numberOfLines={1} ellipsizeMode="tail" style={labelStyle()}>
+        <AppText raw numberOfLines={1} ellipsizeMode="tail" style={labelStyle()}>
           {label}
         </AppText>
       </Pressable>
@@ -87,6 +90,8 @@ export function CitationBlock({
   onOpen: (entry: NoteEntry) => void;
   children?: ReactNode;
 }) {
+  const own = useOwnText();
+  const titles = useShownTitles(coms);
   return (
     <View
       testID="citation-block"
@@ -99,7 +104,7 @@ export function CitationBlock({
             theme={theme}
             width={460 / 3}
             labelWidth={100}
-            label={verseLabel(e)}
+            label={own(verseLabel(e))}
             kind="verse"
             id={e.id}
             onRemove={() => onRemove(0, e.id)}
@@ -114,7 +119,10 @@ export function CitationBlock({
             theme={theme}
             width={230}
             labelWidth={180}
-            label={comendaryLabel(e)}
+            // The paragraph's title is content: the traditional one by its id, not a conversion.
+            label={
+              own(comendaryLabel({ ...e, title: '' })) + (titles.get(Number(e.id)) ?? e.title ?? '')
+            }
             kind="com"
             id={e.id}
             onRemove={() => onRemove(1, e.id)}
@@ -125,6 +133,26 @@ export function CitationBlock({
       {children}
     </View>
   );
+}
+
+/** The traditional titles of the cited paragraphs while 繁體 is shown; none otherwise. */
+function useShownTitles(coms: readonly ComendaryNoteEntry[]): ReadonlyMap<number, string> {
+  const script = useScript();
+  const [titles, setTitles] = useState<ReadonlyMap<number, string>>(new Map());
+  const ids = coms.map((e) => String(e.id)).join(',');
+  useEffect(() => {
+    if (script !== TRADITIONAL || ids === '') return;
+    let live = true;
+    void shownTitles(coms, script).then((found) => {
+      if (live) setTitles(found);
+    });
+    return () => {
+      live = false;
+    };
+    // The ids say which titles are wanted; the entries themselves change on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids, script]);
+  return titles;
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NoteEntry } from '../../data/VolumeUtil';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText, useScript } from '../../ui/script';
 import type { Theme } from '../../ui/themes';
 import { loadCitation, MISSING_TEXT, type CitationView } from './noteLogic';
 
@@ -12,14 +13,18 @@ const get = ScreenUtil.get;
 /** The overlay's state: opened with the cited text once it has been read. */
 export function useCitationOverlay() {
   const [view, setView] = useState<CitationView | null>(null);
+  const script = useScript();
   // Only the latest tap's answer may open the overlay.
   const asked = useRef(0);
-  const open = useCallback((entry: NoteEntry) => {
-    const n = ++asked.current;
-    void loadCitation(entry).then((v) => {
-      if (v && n === asked.current) setView(v);
-    });
-  }, []);
+  const open = useCallback(
+    (entry: NoteEntry) => {
+      const n = ++asked.current;
+      void loadCitation(entry, script).then((v) => {
+        if (v && n === asked.current) setView(v);
+      });
+    },
+    [script],
+  );
   const close = useCallback(() => {
     asked.current += 1;
     setView(null);
@@ -40,12 +45,13 @@ export function CitationOverlay({
   view: CitationView | null;
   onClose: () => void;
 }) {
+  const own = useOwnText();
   if (!view) return null;
   return (
     <View testID="citation-overlay" style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable
         testID="citation-backdrop"
-        accessibilityLabel="关闭"
+        accessibilityLabel={own('关闭')}
         onPress={onClose}
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.dgBackgourndColor }]}
       />
@@ -85,7 +91,7 @@ export function CitationOverlay({
                       <AppText style={theme.dgVerseFont}>{String(v.no)}</AppText>
                     </View>
                     <View style={theme.dgVerseContentBox}>
-                      <AppText selectable style={theme.dgVerseFont}>
+                      <AppText raw selectable style={theme.dgVerseFont}>
                         {v.text}
                       </AppText>
                     </View>
@@ -93,10 +99,10 @@ export function CitationOverlay({
                 ))
               ) : (
                 <View style={{ paddingHorizontal: get(15) }}>
-                  <AppText selectable style={[theme.dgTitleFont, styles.bold]}>
+                  <AppText raw selectable style={[theme.dgTitleFont, styles.bold]}>
                     {view.title}
                   </AppText>
-                  <AppText selectable testID="citation-text" style={theme.dgVerseFont}>
+                  <AppText raw selectable testID="citation-text" style={theme.dgVerseFont}>
                     {view.text}
                   </AppText>
                 </View>

@@ -18,6 +18,7 @@ import { CitationOverlay, useCitationOverlay } from './CitationOverlay';
 import { NoteForm } from './NoteForm';
 import { editorCopy, withoutId } from './noteLogic';
 import { useNoteSave } from './useNoteSave';
+import { useOwnText } from '../../ui/script';
 
 type Params = { noteItem?: NoteRecord; editOp?: boolean; refresh?: () => void } | undefined;
 
@@ -29,7 +30,7 @@ function AddVerses({ theme, onPress }: { theme: Theme; onPress: () => void }) {
       <Pressable
         testID="note-add-verse"
         accessibilityRole="button"
-        accessibilityLabel="添加经文"
+        accessibilityLabel={useOwnText()('添加经文')}
         onPress={onPress}
         style={[styles.add, { width: get(120), paddingVertical: get(6) }]}
       >

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { useOwnText } from '../../ui/script';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { ToastBox } from '../../ui/ToastBox';
@@ -71,6 +72,7 @@ export function NoteForm({
   const [heights, setHeights] = useState({ titleBar: 0, titleBlock: 0, citations: 0 });
   const [measured, setMeasured] = useState(false);
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  const own = useOwnText();
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e) =>
@@ -136,7 +138,7 @@ export function NoteForm({
             testID="note-title"
             allowFontScaling={false}
             value={title}
-            placeholder="标题"
+            placeholder={own('标题')}
             placeholderTextColor={placeholderColor(theme)}
             numberOfLines={1}
             onChangeText={(t) => {
@@ -169,7 +171,7 @@ export function NoteForm({
             multiline
             textAlignVertical="top"
             value={content}
-            placeholder="笔记内容"
+            placeholder={own('笔记内容')}
             placeholderTextColor={placeholderColor(theme)}
             selection={selection}
             onFocus={() => setSelection({ start: content.length, end: content.length })}

@@ -6,6 +6,7 @@ import { NoteStore } from '../../data/NoteStore';
 import type { NoteRecord } from '../../data/noteRecord';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
+import { useOwnText } from '../../ui/script';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon, type IconName } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
@@ -53,6 +54,8 @@ const NoteRow = memo(function NoteRow({
         <View style={[styles.clip, { height: get(30) }]}>
           <AppText
             testID={`note-title-${note.id}`}
+            // The reader's own title is drawn as written.
+            raw={title !== ''}
             style={[
               theme.fontStyle,
               { fontSize: get(20), lineHeight: get(30) },
@@ -98,7 +101,7 @@ function Fab({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={useOwnText()(label)}
       onPress={onPress}
       style={[
         styles.fab,

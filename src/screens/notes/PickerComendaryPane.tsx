@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Row } from '../../data/rows';
+import { shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
@@ -23,7 +24,9 @@ const ComendaryRow = memo(function ComendaryRow({
   theme: Theme;
   onToggle: (row: Row) => void;
 }) {
-  const text = useMemo(() => displayCommentary(row.comendary), [row.comendary]);
+  const stored = shownOf(row, 'comendary');
+  const text = useMemo(() => displayCommentary(stored), [stored]);
+  const title = shownOf(row, 'title');
   const key = Number(row.is_key ?? 0) !== 0;
   const box = <PickBox theme={theme} ticked={ticked} testID={`pick-com-check-${row.id}`} />;
   const toggle = {
@@ -49,10 +52,10 @@ const ComendaryRow = memo(function ComendaryRow({
             },
           ]}
         >
-          <AppText selectable style={[theme.verseTitleSmallStyle, styles.middle]}>
-            {row.title}
+          <AppText raw selectable style={[theme.verseTitleSmallStyle, styles.middle]}>
+            {title}
           </AppText>
-          <AppText selectable style={theme.verseContentFontStyle}>
+          <AppText raw selectable style={theme.verseContentFontStyle}>
             {text}
           </AppText>
         </View>
@@ -69,7 +72,9 @@ const ComendaryRow = memo(function ComendaryRow({
             { marginLeft: get(20), marginTop: get(6), borderBottomColor: theme.boxBorderColor },
           ]}
         >
-          <AppText style={theme.verseTitleSmallStyle}>{row.verse_show}</AppText>
+          <AppText raw style={theme.verseTitleSmallStyle}>
+            {shownOf(row, 'verse_show')}
+          </AppText>
         </View>
       ) : null}
       <Pressable
@@ -81,11 +86,11 @@ const ComendaryRow = memo(function ComendaryRow({
           paddingBottom: get(10),
         }}
       >
-        <AppText selectable style={theme.verseTitleSmallStyle}>
-          {row.title}
+        <AppText raw selectable style={theme.verseTitleSmallStyle}>
+          {title}
         </AppText>
         <View style={styles.line}>
-          <AppText selectable style={[theme.verseContentFontStyle, { width: get(430) }]}>
+          <AppText raw selectable style={[theme.verseContentFontStyle, { width: get(430) }]}>
             {text}
           </AppText>
           <View style={[styles.centre, { width: get(35) }]}>{box}</View>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { useOwnText } from '../../ui/script';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import type { Theme } from '../../ui/themes';
@@ -60,6 +61,7 @@ export function PickerTitleBar({
   onPlace: () => void;
   onConfirm: () => void;
 }) {
+  const own = useOwnText();
   return (
     <TitleBar theme={theme}>
       <TitleButton
@@ -74,7 +76,7 @@ export function PickerTitleBar({
       <Pressable
         testID="picker-place"
         accessibilityRole="button"
-        accessibilityLabel={`${bookName}${String(chapter)}章，回到书卷目录`}
+        accessibilityLabel={own(`${bookName}${String(chapter)}章，回到书卷目录`)}
         onPress={onPlace}
         style={[styles.place, { height: get(58) }]}
       >

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 
 import { displayVerse } from '../../data/DataUtil';
 import type { Row } from '../../data/rows';
+import { shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -53,11 +54,17 @@ const VerseRow = memo(function VerseRow({
         <View style={{ marginLeft: get(5), marginTop: get(10) }}>
           {title2 !== '' ? (
             <>
-              <AppText style={theme.verseTitleBigStyle}>{title}</AppText>
-              <AppText style={theme.verseTitleSmallStyle}>{title2}</AppText>
+              <AppText raw style={theme.verseTitleBigStyle}>
+                {title}
+              </AppText>
+              <AppText raw style={theme.verseTitleSmallStyle}>
+                {title2}
+              </AppText>
             </>
           ) : (
-            <AppText style={theme.verseTitleSmallStyle}>{title}</AppText>
+            <AppText raw style={theme.verseTitleSmallStyle}>
+              {title}
+            </AppText>
           )}
         </View>
       ) : null}
@@ -71,8 +78,8 @@ const VerseRow = memo(function VerseRow({
         <AppText style={[theme.verseNoFontStyle, styles.right, { width: get(45) }]}>
           {row.verse_no}
         </AppText>
-        <AppText style={[theme.verseContentFontStyle, { width: get(400) }]}>
-          {displayVerse(row.verse)}
+        <AppText raw style={[theme.verseContentFontStyle, { width: get(400) }]}>
+          {displayVerse(shownOf(row, 'verse'))}
         </AppText>
         <View style={[styles.centre, { width: get(35) }]}>
           <PickBox theme={theme} ticked={ticked} testID={`pick-verse-check-${row.verse_no}`} />

@@ -7,6 +7,7 @@ import type { Row } from '../../data/rows';
 import { useRootData } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useScript } from '../../ui/script';
 import { themeFor } from '../../ui/themes';
 import { closePicker, loadPickerChapter, recordLastRead, togglePick } from './pickerLogic';
 import { PickerComendaryPane } from './PickerComendaryPane';
@@ -29,17 +30,18 @@ export function PickerVerseScreen() {
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const [pagerHeight, setPagerHeight] = useState(0);
   const pageWidth = ScreenUtil.get(480);
+  const script = useScript();
 
   useEffect(() => {
     recordLastRead(root, place.book, place.chapter);
     let live = true;
-    void loadPickerChapter(place.book, place.chapter).then((loaded) => {
+    void loadPickerChapter(place.book, place.chapter, script).then((loaded) => {
       if (live) setChapter(loaded);
     });
     return () => {
       live = false;
     };
-  }, [root, place]);
+  }, [root, place, script]);
 
   const onVerse = useCallback(
     (row: Row) => {

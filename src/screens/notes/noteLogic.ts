@@ -3,6 +3,8 @@ import { BibleDb } from '../../data/BibleDb';
 import { volumeSName } from '../../data/bookNames';
 import { commentaryDisplayText } from '../../data/commentaryMarkup';
 import { displayVerse } from '../../data/DataUtil';
+import { SIMPLIFIED, type Script } from '../../data/script';
+import { shownById, shownOf, showComendary, showVerses } from '../../data/shownText';
 import type { NoteRecord } from '../../data/noteRecord';
 import {
   VolumeUtil,
@@ -103,34 +105,56 @@ export type CitationView =
   | { kind: 'verses'; heading: string; verses: { no: unknown; text: string }[]; missing: boolean }
   | { kind: 'paragraph'; heading: string; title: string; text: string; missing: boolean };
 
-/** Reads the cited text; null when the query failed (logged), so the overlay stays closed. */
-export async function loadCitation(entry: NoteEntry): Promise<CitationView | null> {
+/**
+ * Reads the cited text in the given script; null when the query failed (logged), so the overlay
+ * stays closed.
+ */
+export async function loadCitation(
+  entry: NoteEntry,
+  script: Script = SIMPLIFIED,
+): Promise<CitationView | null> {
   try {
     if (Number(entry.type) === 1) {
       const e = entry as ComendaryNoteEntry;
-      const row = (await BibleDb.getOneComendary(e.id))[0];
+      const row = (await showComendary(await BibleDb.getOneComendary(e.id), script))[0];
       return {
         kind: 'paragraph',
         heading: comendaryHeading(e),
-        title: row ? String(row.title ?? '') : '',
-        text: row ? displayCommentary(row.comendary) : '',
+        title: shownOf(row, 'title'),
+        text: row ? displayCommentary(shownOf(row, 'comendary')) : '',
         missing: !row,
       };
     }
     const e = entry as VerseNoteEntry;
-    const rows = sameVerse(e)
-      ? await BibleDb.getOneVerse(e.volume_id, e.chapter_no, e.start_verse)
-      : await BibleDb.getBetweenVerse(e.volume_id, e.chapter_no, e.start_verse, e.end_verse);
+    const rows = await showVerses(
+      sameVerse(e)
+        ? await BibleDb.getOneVerse(e.volume_id, e.chapter_no, e.start_verse)
+        : await BibleDb.getBetweenVerse(e.volume_id, e.chapter_no, e.start_verse, e.end_verse),
+      script,
+    );
     return {
       kind: 'verses',
       heading: verseHeading(e),
-      verses: rows.map((r) => ({ no: r.verse_no, text: displayVerse(r.verse) })),
+      verses: rows.map((r) => ({ no: r.verse_no, text: displayVerse(shownOf(r, 'verse')) })),
       missing: rows.length === 0,
     };
   } catch (e) {
     console.log('citation look-up failed:', e);
     return null;
   }
+}
+
+/**
+ * The paragraph titles of commentary citations as the script shows them, by paragraph id. A
+ * citation keeps the title as stored; only where it is drawn does the traditional one show.
+ */
+export async function shownTitles(
+  entries: readonly ComendaryNoteEntry[],
+  script: Script,
+): Promise<Map<number, string>> {
+  const ids = entries.map((e) => Number(e.id)).filter(Number.isInteger);
+  const shown = await shownById(ids, 'comendary', script);
+  return new Map([...shown].map(([id, s]) => [id, s.title ?? '']));
 }
 
 export interface FormHeights {

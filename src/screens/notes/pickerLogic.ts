@@ -3,6 +3,8 @@ import { BibleDb } from '../../data/BibleDb';
 import { volumeName } from '../../data/bookNames';
 import { LocalStore } from '../../data/LocalStore';
 import type { Row } from '../../data/rows';
+import { SIMPLIFIED, type Script } from '../../data/script';
+import { showComendary, showVerses } from '../../data/shownText';
 import { VolumeUtil } from '../../data/VolumeUtil';
 import type { PickEntry, RootData } from '../../state/RootData';
 import { navigate, type Navigator } from '../../ui/navigation';
@@ -24,10 +26,14 @@ export function prepareComendary(rows: readonly Row[]): Row[] {
   }));
 }
 
-/** The chapter's verses, then its paragraphs; a failing read is logged and leaves its page empty. */
+/**
+ * The chapter's verses, then its paragraphs, in the given script; a failing read is logged and
+ * leaves its page empty.
+ */
 export async function loadPickerChapter(
   volumeId: unknown,
   chapterNo: unknown,
+  script: Script = SIMPLIFIED,
 ): Promise<{ verses: Row[]; coms: Row[] }> {
   const read = async (what: string, query: () => Promise<Row[]>) => {
     try {
@@ -39,8 +45,12 @@ export async function loadPickerChapter(
   };
   const book = volumeId as number;
   const chapter = chapterNo as number;
-  const verses = await read('verse', () => BibleDb.getVerse(book, chapter));
-  const coms = await read('commentary', () => BibleDb.getComendary(book, chapter));
+  const verses = await read('verse', async () =>
+    showVerses(await BibleDb.getVerse(book, chapter), script),
+  );
+  const coms = await read('commentary', async () =>
+    showComendary(await BibleDb.getComendary(book, chapter), script),
+  );
   return { verses: prepareVerses(verses), coms: prepareComendary(coms) };
 }
 

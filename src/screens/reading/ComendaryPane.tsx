@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { isOpenable, splitCommentary, type Piece } from '../../data/commentaryMarkup';
 import type { Row } from '../../data/rows';
+import { shownOf } from '../../data/shownText';
 import type { ReferenceRecord, SelectionItem } from '../../data/VolumeUtil';
 import { ACT_PRESS_CVERSE } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
@@ -51,7 +52,8 @@ const ComendaryRow = memo(function ComendaryRow({
   onOpen,
 }: RowProps) {
   const id = row.id;
-  const pieces = useMemo(() => splitCommentary(row.comendary), [row.comendary]);
+  const text = shownOf(row, 'comendary');
+  const pieces = useMemo(() => splitCommentary(text), [text]);
   const ticked = op === 1;
   return (
     <View>
@@ -67,7 +69,9 @@ const ComendaryRow = memo(function ComendaryRow({
             },
           ]}
         >
-          <AppText style={theme.verseTitleSmallStyle}>{row.verse_show}</AppText>
+          <AppText raw style={theme.verseTitleSmallStyle}>
+            {shownOf(row, 'verse_show')}
+          </AppText>
         </View>
       ) : null}
       <Pressable
@@ -84,19 +88,24 @@ const ComendaryRow = memo(function ComendaryRow({
           paddingBottom: get(10),
         }}
       >
-        <AppText testID={`com-title-${id}`} selectable style={theme.verseTitleSmallStyle}>
-          {row.title}
+        <AppText testID={`com-title-${id}`} raw selectable style={theme.verseTitleSmallStyle}>
+          {shownOf(row, 'title')}
         </AppText>
         <View style={styles.line}>
           {selecting ? (
             <AppText
               testID={`com-text-${id}`}
+              raw
               style={[theme.verseContentFontStyle, { width: get(430) }]}
             >
               {pieces.map((p) => String(p.v ?? '')).join('')}
             </AppText>
           ) : (
-            <AppText testID={`com-text-${id}`} style={[theme.verseContentFontStyle, styles.flow]}>
+            <AppText
+              testID={`com-text-${id}`}
+              raw
+              style={[theme.verseContentFontStyle, styles.flow]}
+            >
               {pieces.map((p, i) => (
                 <PieceText
                   key={i}
@@ -147,6 +156,7 @@ function PieceText({
   return (
     <AppText
       testID={`com-ref-${id}-${index}`}
+      raw
       accessibilityRole="link"
       onPress={() => onPress(row, piece)}
       style={[theme.verseContentFontStyle, styles.link, { color: theme.fabBgColor }]}

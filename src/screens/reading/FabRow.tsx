@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import type { Theme } from '../../ui/themes';
 
 export interface Fab {
@@ -17,6 +18,7 @@ export interface Fab {
 /** The row of round floating buttons, 30 units above the bottom of a pane, over its list. */
 export function FabRow({ fabs, theme, testID }: { fabs: Fab[]; theme: Theme; testID?: string }) {
   const get = ScreenUtil.get;
+  const own = useOwnText();
   return (
     <View pointerEvents="box-none" style={[styles.row, { bottom: get(30) }]} testID={testID}>
       {fabs.map((f) => (
@@ -24,7 +26,7 @@ export function FabRow({ fabs, theme, testID }: { fabs: Fab[]; theme: Theme; tes
           key={f.icon}
           testID={f.testID}
           accessibilityRole="button"
-          accessibilityLabel={f.label}
+          accessibilityLabel={own(f.label)}
           aria-disabled={!!f.disabled}
           disabled={f.disabled}
           onPress={f.onPress}

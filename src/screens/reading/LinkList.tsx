@@ -5,6 +5,7 @@ import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
+import { shownOf } from '../../data/shownText';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
 import { verseNormalFabs } from './fabSets';
@@ -34,7 +35,7 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
               theme={theme}
               testID={`link-verse-${v.volume_id}-${v.chapter_no}-${v.verse_no}`}
               verseNo={v.verse_no}
-              text={v.verse}
+              text={shownOf(v, 'verse')}
               onPress={() => void controller.pressLinkVerse(v)}
             />
           ))}

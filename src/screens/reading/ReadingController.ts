@@ -2,10 +2,12 @@
 // lists, slides between the panes, next/previous and Back. The React screen only draws it.
 import { BibleDb } from '../../data/BibleDb';
 import { copyText } from '../../data/clipboard';
-import { volumeName } from '../../data/bookNames';
+import { verseIdOf, volumeName } from '../../data/bookNames';
 import { isOpenable } from '../../data/commentaryMarkup';
 import { LocalStore } from '../../data/LocalStore';
 import { samePosition } from '../../data/position';
+import { SIMPLIFIED, type Script } from '../../data/script';
+import { showComendary, showVerses, showVersesAt } from '../../data/shownText';
 import type { Row } from '../../data/rows';
 import { VolumeUtil, type LinkEntry } from '../../data/VolumeUtil';
 import * as T from '../../state/HistoryTypes';
@@ -149,6 +151,8 @@ export class ReadingController {
   constructor(
     private readonly root: RootData,
     public pageWidth: number,
+    /** The script the screen was created in: its texts are read and copied in it. */
+    readonly script: Script = SIMPLIFIED,
   ) {
     this.verseSel = new PaneSelection(
       () => this.verses,
@@ -238,7 +242,10 @@ export class ReadingController {
   async loadData(book: Num, chapter: Num): Promise<void> {
     try {
       const rows = await BibleDb.getVerse(book, chapter);
-      this.verses = rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 }));
+      this.verses = await showVerses(
+        rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 })),
+        this.script,
+      );
     } catch (e) {
       console.log(e);
     }
@@ -251,7 +258,12 @@ export class ReadingController {
     }
     try {
       const rows = await BibleDb.getComendary(book, chapter);
-      this.coms = markFirsts(rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 })));
+      this.coms = markFirsts(
+        await showComendary(
+          rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 })),
+          this.script,
+        ),
+      );
     } catch (e) {
       console.log(e);
     }
@@ -351,6 +363,11 @@ export class ReadingController {
     let groups: LinkEntry[];
     try {
       groups = await VolumeUtil.parseLinks(String(link.ref_links ?? ''));
+      await showVersesAt(
+        groups.flatMap((g) => g.verses),
+        (v) => verseIdOf(v.volume_id, v.chapter_no, v.verse_no),
+        this.script,
+      );
     } catch (e) {
       console.log(e);
       return;
@@ -406,7 +423,7 @@ export class ReadingController {
     this.refHeading = heading;
     let rows: Row[];
     try {
-      rows = await this.runReference(query);
+      rows = await showVerses(await this.runReference(query), this.script);
     } catch (e) {
       console.log(e);
       return;
@@ -606,8 +623,8 @@ export class ReadingController {
     return sel.exclusive(async () => {
       const text =
         pane === 'verse'
-          ? verseCopyText(this.book, this.chapter, this.verses)
-          : comendaryCopyText(this.book, this.chapter, this.coms);
+          ? verseCopyText(this.book, this.chapter, this.verses, this.script)
+          : comendaryCopyText(this.book, this.chapter, this.coms, this.script);
       try {
         await copyText(text);
       } catch (e) {

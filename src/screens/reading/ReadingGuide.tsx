@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
+import { useOwnText } from '../../ui/script';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import {
   captionPlace,
@@ -29,6 +30,7 @@ const HINT_TOP = 390;
 export function ReadingGuide({ slides }: { slides: GuideSlides }) {
   const root = useRootData();
   const [step, setStep] = useState(FIRST_STEP);
+  const own = useOwnText();
   // Read at every draw: the settings may have switched the guide since this screen opened.
   const guide = root.getGuide();
   if (!guideShows(guide, step)) return null;
@@ -52,9 +54,11 @@ export function ReadingGuide({ slides }: { slides: GuideSlides }) {
       <Pressable
         testID={`reading-guide-step-${step}`}
         accessibilityRole="button"
-        accessibilityLabel={`阅读引导 ${step}/${LAST_STEP}：${current.pictures
-          .map((p) => p.caption)
-          .join('，')}。${last ? '轻触结束引导' : '轻触继续'}`}
+        accessibilityLabel={own(
+          `阅读引导 ${step}/${LAST_STEP}：${current.pictures
+            .map((p) => p.caption)
+            .join('，')}。${last ? '轻触结束引导' : '轻触继续'}`,
+        )}
         onPress={() => setStep((s) => nextStep(s, slides, root))}
         style={[styles.layer, { width: get(480), backgroundColor: GUIDE_SCRIM }]}
       >

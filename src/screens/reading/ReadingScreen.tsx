@@ -22,6 +22,7 @@ import { useNotice } from '../../ui/useNotice';
 import { useRootData } from '../../state/RootDataContext';
 import type { SelectionItem } from '../../data/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText, useScript } from '../../ui/script';
 import { themeFor } from '../../ui/themes';
 import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
@@ -50,7 +51,9 @@ export function ReadingScreen() {
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [showVerse1] = useState(() => root.showVerse1);
   const pageWidth = ScreenUtil.get(480);
-  const [controller] = useState(() => new ReadingController(root, pageWidth));
+  const script = useScript();
+  const own = useOwnText();
+  const [controller] = useState(() => new ReadingController(root, pageWidth, script));
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
   const pager = useRef<ScrollView>(null);
@@ -61,7 +64,7 @@ export function ReadingScreen() {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
 
   // The browser tab names the chapter shown, as the title bar does.
-  const shownTitle = controller.book ? readingTitle(controller.book, controller.chapter) : '';
+  const shownTitle = controller.book ? own(readingTitle(controller.book, controller.chapter)) : '';
   useEffect(() => {
     if (shownTitle) navigation.setOptions({ title: shownTitle });
   }, [navigation, shownTitle]);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { volumeName } from '../../data/bookNames';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import type { Theme } from '../../ui/themes';
 import { HomeButton, TitleBar, TitleButton } from '../../ui/TitleBar';
 
@@ -17,6 +18,7 @@ interface Props {
 
 /** "卷" to the book list, the book and chapter to its chapter list, "首页" home. */
 export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, onHome }: Props) {
+  const own = useOwnText();
   return (
     <TitleBar theme={theme} testID="reading-title">
       <TitleButton
@@ -31,8 +33,8 @@ export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, o
       <Pressable
         testID="title-chapters"
         accessibilityRole="button"
-        accessibilityLabel={book ? `${volumeName(book)} ${chapter}章` : '章目录'}
-        accessibilityHint="章目录"
+        accessibilityLabel={own(book ? `${volumeName(book)} ${chapter}章` : '章目录')}
+        accessibilityHint={own('章目录')}
         onPress={onChapters}
         style={styles.middle}
       >

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import type { Theme } from '../../ui/themes';
+import { shownOf } from '../../data/shownText';
 import { referenceListFabs } from './fabSets';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
@@ -32,7 +33,7 @@ export function ReferenceList({
           theme={theme}
           testID={`ref-verse-${v.volume_id}-${v.chapter_no}-${v.verse_no}`}
           verseNo={v.verse_no}
-          text={v.verse}
+          text={shownOf(v, 'verse')}
           onPress={() => void controller.pressReferenceVerse(v)}
         />
       ))}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { displayVerse } from '../../data/DataUtil';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import type { Theme } from '../../ui/themes';
 import { FabRow, type Fab } from './FabRow';
 
@@ -25,11 +26,12 @@ export function VerseOverlay(p: OverlayProps) {
   const { theme } = p;
   // "link-list" → "link-backdrop", "link-fabs"
   const prefix = p.testID.split('-')[0];
+  const own = useOwnText();
   return (
     <View testID={p.testID} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable
         testID={`${prefix}-backdrop`}
-        accessibilityLabel={p.backdropLabel}
+        accessibilityLabel={own(p.backdropLabel)}
         onPress={p.onBackdrop}
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.dgBackgourndColor }]}
       />
@@ -71,7 +73,9 @@ export function OverlayVerseLine(p: {
         <AppText style={theme.dgVerseFont}>{String(p.verseNo)}</AppText>
       </View>
       <View style={theme.dgVerseContentBox}>
-        <AppText style={theme.dgVerseFont}>{displayVerse(p.text)}</AppText>
+        <AppText raw style={theme.dgVerseFont}>
+          {displayVerse(p.text)}
+        </AppText>
       </View>
     </Pressable>
   );

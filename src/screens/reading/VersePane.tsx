@@ -2,12 +2,14 @@ import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } fro
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { ALT_TEXT_NAME, displayVerse } from '../../data/DataUtil';
+import { shownOf } from '../../data/shownText';
 import type { Row } from '../../data/rows';
 import type { SelectionItem } from '../../data/VolumeUtil';
 import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/script';
 import type { Theme } from '../../ui/themes';
 import { FabRow } from './FabRow';
 import { verseNormalFabs, verseSelectionFabs } from './fabSets';
@@ -52,17 +54,24 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
   const textCol = { width: get(400) };
   const markCol = { width: get(35) };
   const ink = theme.fontStyle.color;
+  const own = useOwnText();
   return (
     <View>
       {p.title !== '' ? (
         <View style={headingBox}>
           {p.title2 !== '' ? (
             <>
-              <AppText style={theme.verseTitleBigStyle}>{p.title}</AppText>
-              <AppText style={theme.verseTitleSmallStyle}>{p.title2}</AppText>
+              <AppText raw style={theme.verseTitleBigStyle}>
+                {p.title}
+              </AppText>
+              <AppText raw style={theme.verseTitleSmallStyle}>
+                {p.title2}
+              </AppText>
             </>
           ) : (
-            <AppText style={theme.verseTitleSmallStyle}>{p.title}</AppText>
+            <AppText raw style={theme.verseTitleSmallStyle}>
+              {p.title}
+            </AppText>
           )}
         </View>
       ) : null}
@@ -70,13 +79,17 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
         testID={`verse-row-${p.verseNo}`}
         onPress={() => p.onTapRow(p.row)}
         accessibilityRole={p.selecting ? 'checkbox' : undefined}
-        accessibilityHint={!p.selecting && p.linked ? '有串珠' : undefined}
+        accessibilityHint={!p.selecting && p.linked ? own('有串珠') : undefined}
         // aria-* reaches the phone's screen reader and the browser's alike.
         aria-checked={p.selecting ? p.ticked : undefined}
         style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
       >
         <AppText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</AppText>
-        <AppText testID={`verse-text-${p.verseNo}`} style={[theme.verseContentFontStyle, textCol]}>
+        <AppText
+          testID={`verse-text-${p.verseNo}`}
+          raw
+          style={[theme.verseContentFontStyle, textCol]}
+        >
           {p.text}
         </AppText>
         <View style={[markCol, styles.centre]}>
@@ -101,10 +114,12 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
           style={[styles.line, { backgroundColor: theme.normalColor }]}
         >
           <AppText style={[theme.verseNoFontStyle, noCol]}> </AppText>
-          <AppText style={[theme.verseContentFontStyle, textCol]}>{p.alt}</AppText>
+          <AppText raw style={[theme.verseContentFontStyle, textCol]}>
+            {p.alt}
+          </AppText>
           <View style={[markCol, styles.centre]}>
             {/* The one text of the pane that follows the system font size. */}
-            <Text style={{ fontSize: get(10), color: ink }}>{ALT_TEXT_NAME}</Text>
+            <Text style={{ fontSize: get(10), color: ink }}>{own(ALT_TEXT_NAME)}</Text>
           </View>
         </View>
       ) : null}
@@ -160,11 +175,11 @@ export function VersePane({
         theme={theme}
         onTapRow={onPressRow}
         verseNo={item.verse_no}
-        text={displayVerse(item.verse)}
+        text={displayVerse(shownOf(item, 'verse'))}
         title={isEmpty(item.title) ? '' : String(item.title)}
         title2={isEmpty(item.title2) ? '' : String(item.title2)}
         linked={Number(item.link_id ?? 0) !== 0}
-        alt={showVerse1 === 0 && !isEmpty(item.verse1) ? String(item.verse1) : ''}
+        alt={showVerse1 === 0 && !isEmpty(item.verse1) ? shownOf(item, 'verse1') : ''}
         high={Number(item.color ?? 0) !== 0}
         selecting={selecting}
         ticked={item.op === 1}

@@ -12,7 +12,11 @@ import {
   chapterKey,
   introBlocks,
   UNREADABLE_TEXT,
+  withShownOutline,
 } from './listLogic';
+import { TRADITIONAL } from '../../data/script';
+import { useRootData } from '../../state/RootDataContext';
+import { useOwnText, useScript } from '../../ui/script';
 
 export function Unreadable({ theme }: { theme: Theme }) {
   const get = ScreenUtil.get;
@@ -36,6 +40,7 @@ export function BookGrid({
   cellHeight: number;
 }) {
   const get = ScreenUtil.get;
+  const own = useOwnText();
   return (
     <FlatList
       data={rows}
@@ -49,7 +54,7 @@ export function BookGrid({
         <Pressable
           testID={`book-${item.id}`}
           accessibilityRole="button"
-          accessibilityLabel={String(item.volume ?? '')}
+          accessibilityLabel={own(String(item.volume ?? ''))}
           onPress={() => onOpen(item.id)}
           style={[
             styles.cell,
@@ -105,27 +110,33 @@ export function ChapterGrid({
 
 export function Introduction({ row, theme }: { row: Row | undefined; theme: Theme }) {
   const get = ScreenUtil.get;
+  const outlines = useRootData().outlinesTraditional;
+  const traditional = useScript() === TRADITIONAL;
   return (
     <ScrollView
       style={[styles.intro, { borderTopColor: theme.buttonSPColor }]}
       contentContainerStyle={{ padding: get(20) }}
     >
       {row ? (
-        introBlocks(row).map((b) => (
-          <View
-            key={b.heading}
-            testID={`intro-${b.heading}`}
-            style={[
-              styles.block,
-              { borderBottomColor: theme.boxBorderColor, paddingVertical: get(8) },
-            ]}
-          >
-            <AppText style={[theme.fontStyle, styles.heading, { fontSize: get(24) }]}>
-              {b.heading}
-            </AppText>
-            <AppText style={[theme.fontStyle, { fontSize: get(20) }]}>{b.text}</AppText>
-          </View>
-        ))
+        introBlocks(traditional ? withShownOutline(row, outlines.get(Number(row.id))) : row).map(
+          (b) => (
+            <View
+              key={b.heading}
+              testID={`intro-${b.heading}`}
+              style={[
+                styles.block,
+                { borderBottomColor: theme.boxBorderColor, paddingVertical: get(8) },
+              ]}
+            >
+              <AppText style={[theme.fontStyle, styles.heading, { fontSize: get(24) }]}>
+                {b.heading}
+              </AppText>
+              <AppText raw style={[theme.fontStyle, { fontSize: get(20) }]}>
+                {b.text}
+              </AppText>
+            </View>
+          ),
+        )
       ) : (
         <Unreadable theme={theme} />
       )}

@@ -50,6 +50,18 @@ const INTRO_COLUMNS = [
 
 const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
+/**
+ * The book's row with its outline texts taken from `shown` (the same book in traditional script)
+ * where that has them.
+ */
+export function withShownOutline(row: Row, shown: Row | undefined): Row {
+  if (!shown) return row;
+  const out: Row = { ...row };
+  for (const [, column] of INTRO_COLUMNS)
+    if (typeof shown[column] === 'string') out[column] = shown[column];
+  return out;
+}
+
 /** The introduction's blocks, always in this order; texts keep their line breaks. */
 export function introBlocks(row: Row): IntroBlock[] {
   return INTRO_COLUMNS.map(([heading, column]) => ({ heading, text: shown(row[column]) }));

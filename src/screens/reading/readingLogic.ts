@@ -2,6 +2,8 @@
 // reference opens, and the Back table. No React and no database here.
 import { chapterCount, volumeName } from '../../data/bookNames';
 import { samePosition } from '../../data/position';
+import { ownText, SIMPLIFIED, type Script } from '../../data/script';
+import { shownOf } from '../../data/shownText';
 import type { Row } from '../../data/rows';
 import type { ParsedReference } from '../../data/ParsedReference';
 import * as T from '../../state/HistoryTypes';
@@ -199,22 +201,49 @@ export function readingTitle(book: Num, chapter: Num): string {
   return `${volumeName(book) ?? ''} ${chapter}章`;
 }
 
-/** Clipboard text of ticked verses: name, space, chapter:verse, line feed, text, line feed. */
-export function verseCopyText(book: Num, chapter: Num, rows: readonly Row[]): string {
-  const name = volumeName(book) ?? '';
+/**
+ * Clipboard text of ticked verses: name, space, chapter:verse, line feed, text, line feed; in
+ * the script the screen shows.
+ */
+export function verseCopyText(
+  book: Num,
+  chapter: Num,
+  rows: readonly Row[],
+  script: Script = SIMPLIFIED,
+): string {
+  const name = ownText(volumeName(book) ?? '', script);
   return rows
     .filter((r) => r.op === 1)
-    .map((r) => `${name} ${chapter}:${r.verse_no}\n${r.verse ?? ''}\n`)
+    .map((r) => `${name} ${chapter}:${r.verse_no}\n${shownOf(r, 'verse')}\n`)
     .join('');
 }
 
-/** Clipboard text of ticked paragraphs, each followed by an empty line; markup kept as stored. */
-export function comendaryCopyText(book: Num, chapter: Num, rows: readonly Row[]): string {
-  const name = volumeName(book) ?? '';
+/** A reference's target in the copy's script: the book's abbreviation is one of our own texts. */
+const copyMarkup = (text: string, script: Script): string =>
+  script === SIMPLIFIED
+    ? text
+    : text.replace(
+        /\{([^,{}]*),([^{}]*)\}/g,
+        (_m, shown: string, target: string) => `{${shown},${ownText(target, script)}}`,
+      );
+
+/**
+ * Clipboard text of ticked paragraphs, each followed by an empty line; markup kept as stored
+ * (in traditional script, its targets too).
+ */
+export function comendaryCopyText(
+  book: Num,
+  chapter: Num,
+  rows: readonly Row[],
+  script: Script = SIMPLIFIED,
+): string {
+  const name = ownText(volumeName(book) ?? '', script);
   return rows
     .filter((r) => r.op === 1)
     .map(
-      (r) => `${name} ${chapter}:${r.verse_show ?? ''}\n${r.title ?? ''}\n${r.comendary ?? ''}\n\n`,
+      (r) =>
+        `${name} ${chapter}:${shownOf(r, 'verse_show')}\n${shownOf(r, 'title')}\n` +
+        `${copyMarkup(shownOf(r, 'comendary'), script)}\n\n`,
     )
     .join('');
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BibleDb } from '../../data/BibleDb';
 import { commentaryDisplayText } from '../../data/commentaryMarkup';
+import { shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';
@@ -12,20 +13,23 @@ import { comendaryHitParams, hitReference, isKeyParagraph } from './searchLogic'
 const get = ScreenUtil.get;
 
 const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOpen }: HitProps) {
-  const text = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
+  const stored = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
+  const text = useMemo(() => commentaryDisplayText(shownOf(row, 'comendary')), [row]);
   const key = isKeyParagraph(row);
   const body = (
     <>
       <AppText
         testID={`hit-title-${row.id}`}
+        raw
         selectable
         style={[theme.verseTitleSmallStyle, key ? styles.centred : null]}
       >
-        {row.title}
+        {shownOf(row, 'title')}
       </AppText>
       <MarkedText
         testID={`hit-text-${row.id}`}
         text={text}
+        stored={stored}
         needle={needle}
         color={mark}
         selectable

@@ -2,11 +2,15 @@ import { useMemo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { markSegments } from './searchLogic';
+import { markShown } from './searchLogic';
 
-/** A text with every occurrence of the field text in red, in the same font. */
+/**
+ * A text with every occurrence of the field text in red, in the same font. The occurrences are
+ * found in `stored` (the text the search ran on) and marked at the same places of `text`.
+ */
 export function MarkedText({
   text,
+  stored = text,
   needle,
   color,
   style,
@@ -14,6 +18,8 @@ export function MarkedText({
   testID,
 }: {
   text: string;
+  stored?: string;
+  /** The field text as the stored texts spell it. */
   needle: string;
   /** The colour of the marks. */
   color: string;
@@ -21,13 +27,13 @@ export function MarkedText({
   selectable?: boolean;
   testID?: string;
 }) {
-  const segments = useMemo(() => markSegments(text, needle), [text, needle]);
+  const segments = useMemo(() => markShown(text, stored, needle), [text, stored, needle]);
   const mark = useMemo(() => ({ color }), [color]);
   return (
-    <AppText testID={testID} selectable={selectable} style={style}>
+    <AppText testID={testID} raw selectable={selectable} style={style}>
       {segments.map((s, i) =>
         s.marked ? (
-          <AppText key={i} testID="search-mark" style={mark}>
+          <AppText key={i} testID="search-mark" raw style={mark}>
             {s.text}
           </AppText>
         ) : (

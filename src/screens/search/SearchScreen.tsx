@@ -1,6 +1,6 @@
 // The layout both search screens share: title bar, search row, count line and the list of hits.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -13,20 +13,22 @@ import {
 } from 'react-native';
 
 import type { Row, RowList } from '../../data/rows';
+import { searchText } from '../../data/searchInput';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { goBack, navigate } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText, useScript } from '../../ui/script';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { SearchController, type SearchQuery } from './SearchController';
-import { FIRST_ROWS, markColor } from './searchLogic';
+import { FIRST_ROWS, markColor, scriptQuery } from './searchLogic';
 
 export interface HitProps {
   row: Row;
-  /** The current field text, marked in red. */
+  /** The current field text as the stored texts spell it, marked in red. */
   needle: string;
   theme: Theme;
   /** The colour of the marks, chosen with the style set. */
@@ -52,18 +54,26 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
   const navigation = useNavigation();
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [mark] = useState(() => markColor(root.viewStyle));
-  const [controller] = useState(() => new SearchController(query));
+  const script = useScript();
+  const own = useOwnText();
+  const [controller] = useState(
+    () =>
+      new SearchController(
+        scriptQuery(query, route === 'VerseSearch' ? 'verse' : 'comendary', script),
+      ),
+  );
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const { field, searched, count, preview, resultId } = controller;
   const running = preview !== null;
+  const needle = useMemo(() => searchText(field), [field]);
 
   const onOpen = useCallback(
     (row: Row) => navigate(navigation, 'Verse', openParams(row)),
     [navigation, openParams],
   );
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <Hit row={item} needle={field} theme={theme} mark={mark} onOpen={onOpen} />,
-    [Hit, field, theme, mark, onOpen],
+    ({ item }) => <Hit row={item} needle={needle} theme={theme} mark={mark} onOpen={onOpen} />,
+    [Hit, needle, theme, mark, onOpen],
   );
 
   const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
@@ -101,10 +111,10 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           <Icon name="magnify" size={get(22)} color={theme.boxBorderColor} />
           <TextInput
             testID="search-field"
-            accessibilityLabel={title}
+            accessibilityLabel={own(title)}
             value={field}
             onChangeText={(text) => controller.setField(text)}
-            placeholder="请输入"
+            placeholder={own('请输入')}
             allowFontScaling={false}
             autoCorrect={false}
             // Only "搜索" starts a search; the enter key just leaves the field.
@@ -115,7 +125,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
             <Pressable
               testID="search-clear"
               accessibilityRole="button"
-              accessibilityLabel="清除"
+              accessibilityLabel={own('清除')}
               hitSlop={get(8)}
               onPress={() => controller.clear()}
             >
@@ -126,7 +136,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
         <Pressable
           testID="search-go"
           accessibilityRole="button"
-          accessibilityLabel="搜索"
+          accessibilityLabel={own('搜索')}
           onPress={() => {
             // The results are what the reader looks at next, not the keyboard.
             Keyboard.dismiss();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { BibleDb } from '../../data/BibleDb';
 import { displayVerse } from '../../data/DataUtil';
+import { shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';
@@ -12,7 +13,8 @@ import { hitReference, verseHitParams } from './searchLogic';
 const get = ScreenUtil.get;
 
 const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: HitProps) {
-  const text = useMemo(() => displayVerse(row.verse), [row.verse]);
+  const stored = useMemo(() => displayVerse(row.verse), [row.verse]);
+  const text = useMemo(() => displayVerse(shownOf(row, 'verse')), [row]);
   return (
     <Pressable
       testID={`hit-${row.id}`}
@@ -29,7 +31,13 @@ const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: Hi
       ]}
     >
       <AppText style={theme.verseTitleSmallStyle}>{hitReference(row)}</AppText>
-      <MarkedText text={text} needle={needle} color={mark} style={theme.verseContentFontStyle} />
+      <MarkedText
+        text={text}
+        stored={stored}
+        needle={needle}
+        color={mark}
+        style={theme.verseContentFontStyle}
+      />
     </Pressable>
   );
 });

@@ -1,7 +1,11 @@
 // The rules of both search screens, apart from drawing: when a tap on "搜索" runs a query, the
 // pattern it runs, the red marking of the field text and the places a hit opens.
 import { VolumeUtil } from '../../data/VolumeUtil';
-import type { Row } from '../../data/rows';
+import type { Row, RowList } from '../../data/rows';
+import { TRADITIONAL, type Script } from '../../data/script';
+import { searchText } from '../../data/searchInput';
+import { shownById } from '../../data/shownText';
+import type { SearchQuery } from './SearchController';
 import { ACT_SEARCH, ACT_SEARCH_COMENDARY } from '../../state/HistoryTypes';
 import type { RouteParams } from '../../ui/routes';
 
@@ -47,6 +51,47 @@ export function markSegments(text: string, needle: string): Segment[] {
 /** The LIKE pattern: the typed text goes in unchanged, so its "%" and "_" act as wildcards. */
 export function searchPattern(text: string): string {
   return '%' + text + '%';
+}
+
+/**
+ * A shown text cut where the field text occurs in its stored text. The marks are found in the
+ * stored (simplified) text with the field text read as our texts spell it, and fall on the same
+ * places of the shown text, which has as many characters (its traditional form); a shown text of
+ * another length is marked on its own.
+ */
+export function markShown(shown: string, stored: string, needle: string): Segment[] {
+  if (shown === stored || shown.length !== stored.length) return markSegments(shown, needle);
+  const out: Segment[] = [];
+  let at = 0;
+  for (const s of markSegments(stored, needle)) {
+    out.push({ text: shown.slice(at, at + s.text.length), marked: s.marked });
+    at += s.text.length;
+  }
+  return out;
+}
+
+/**
+ * The query as the script runs it: the pattern in the spelling of our simplified texts (so
+ * text typed in either script finds the same rows), the hits with their shown texts.
+ */
+export function scriptQuery(
+  query: SearchQuery,
+  kind: 'verse' | 'comendary',
+  script: Script,
+): SearchQuery {
+  const show = async (rows: RowList): Promise<RowList> =>
+    script === TRADITIONAL
+      ? rows.showWith(await shownById(rows.column('id').map(Number), kind, script))
+      : rows;
+  return async (pattern, first) => {
+    const early = first && {
+      count: first.count,
+      onFirst: (rows: RowList) => {
+        void show(rows).then((shown) => first.onFirst(shown));
+      },
+    };
+    return show(await query(searchText(pattern), early));
+  };
 }
 
 export type SearchStep = 'none' | 'clear' | 'run';

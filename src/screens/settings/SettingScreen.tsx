@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
@@ -18,7 +18,20 @@ import { SegmentedPair } from '../../ui/SegmentedPair';
 import { TitleBar } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { UpdateBadge } from '../../ui/UpdateBadge';
-import { pressGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
+import { useOwnText } from '../../ui/script';
+import { ToastBox } from '../../ui/ToastBox';
+import { useNotice } from '../../ui/useNotice';
+import { titleOf } from '../../ui/routes';
+import {
+  buttonOfScript,
+  NOTICE_MS,
+  pressGuide,
+  scriptOfButton,
+  selectedButton,
+  TRADITIONAL_UNAVAILABLE,
+  updateTarget,
+  versionRow,
+} from './settingLogic';
 
 /** What a switch row's press may change: the store, and this screen's own style set. */
 interface RowContext {
@@ -26,6 +39,7 @@ interface RowContext {
   setTheme: (theme: Theme) => void;
   /** The guide is a plain field, so its switch redraws by hand. */
   redraw: () => void;
+  notify: (text: string) => void;
 }
 
 type RowSpec =
@@ -37,6 +51,8 @@ type RowSpec =
       /** What screen readers say before each button's label. */
       groupLabel: string;
       buttons: readonly [string, string];
+      /** The buttons name scripts, each in its own characters, in every script. */
+      rawLabels?: boolean;
       value: (root: RootData) => number;
       press: (i: 0 | 1, ctx: RowContext) => void;
     }
@@ -83,6 +99,23 @@ const ROWS: readonly RowSpec[] = [
     value: (root) => root.showVerse1,
     press: (i, { root }) => root.setShowVerse1(i),
   },
+  {
+    kind: 'switch',
+    id: 'script',
+    icon: 'format-letter-case',
+    label: '简繁切换',
+    groupLabel: '简繁切换',
+    buttons: ['简体', '繁體'],
+    rawLabels: true,
+    value: (root) => buttonOfScript(root.script),
+    press: (i, { root, notify }) => {
+      const script = scriptOfButton(i);
+      if (script === root.script) return;
+      void root.chooseScript(script).then((ready) => {
+        if (!ready) notify(TRADITIONAL_UNAVAILABLE);
+      });
+    },
+  },
   { kind: 'link', route: 'ContractUs', icon: 'account-edit', label: '联系我们 ' },
   { kind: 'link', route: 'UserProtocol', icon: 'account-check-outline', label: '用户协议 ' },
   { kind: 'link', route: 'Privacy', icon: 'file-lock-outline', label: '隐私条款' },
@@ -109,6 +142,7 @@ function SettingRow({
   children: ReactNode;
 }) {
   const get = ScreenUtil.get;
+  const own = useOwnText();
   const body = (
     <>
       <View style={[styles.left, { width: get(330), paddingLeft: get(20) }]}>
@@ -129,7 +163,7 @@ function SettingRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label.trim()}
+      accessibilityLabel={own(label.trim())}
       onPress={onPress}
       style={rowStyle}
     >
@@ -149,8 +183,17 @@ export const SettingScreen = observer(function SettingScreen() {
   const [theme, setTheme] = useState(() => themeFor(root.viewStyle));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const get = ScreenUtil.get;
+  const notice = useNotice();
+  const own = useOwnText();
+  // The browser tab's title follows a script switch here at once, as the screen does.
+  useEffect(() => navigation.setOptions({ title: own(titleOf('Setting')) }), [navigation, own]);
 
-  const ctx: RowContext = { root, setTheme, redraw };
+  const ctx: RowContext = {
+    root,
+    setTheme,
+    redraw,
+    notify: (text) => notice.show(text, NOTICE_MS),
+  };
   const onVersion = () => {
     const target = updateTarget(root.needUpdate, root.versionInfo);
     if (target) void openUrl(target);
@@ -184,6 +227,7 @@ export const SettingScreen = observer(function SettingScreen() {
                     onPress={(i) => row.press(i, ctx)}
                     testID={`setting-${row.id}`}
                     groupLabel={row.groupLabel}
+                    rawLabels={row.rawLabels}
                   />
                 </SettingRow>
               );
@@ -219,6 +263,7 @@ export const SettingScreen = observer(function SettingScreen() {
                         />
                         <AppText
                           testID="setting-update-info"
+                          raw
                           allowFontScaling
                           numberOfLines={2}
                           style={[small, styles.info, { marginLeft: get(40) }]}
@@ -236,6 +281,13 @@ export const SettingScreen = observer(function SettingScreen() {
               );
           }
         })}
+        {notice.text ? (
+          <ToastBox
+            testID="setting-notice"
+            text={notice.text}
+            style={{ marginTop: get(20), marginHorizontal: get(20) }}
+          />
+        ) : null}
       </ScrollView>
       <BottomBar navigation={navigation} active={5} />
     </View>

@@ -1,4 +1,5 @@
 // Decisions of the settings screen, kept apart from the drawing so they can be tested alone.
+import { SIMPLIFIED, TRADITIONAL, type Script } from '../../data/script';
 import type { Guide } from '../../state/Guide';
 import type { VersionInfo } from '../../state/RootData';
 
@@ -21,6 +22,16 @@ export function pressGuide(guide: Guide, button: 0 | 1): boolean {
   else return false;
   return true;
 }
+
+/** Shown when 繁體 was chosen but its texts cannot be had now (offline before the first copy). */
+export const TRADITIONAL_UNAVAILABLE = '繁体经文暂时无法载入，经文仍以简体显示。';
+export const NOTICE_MS = 4000;
+
+/** The script button 0 ("简体") or 1 ("繁體") stands for. */
+export const scriptOfButton = (button: 0 | 1): Script => (button === 1 ? TRADITIONAL : SIMPLIFIED);
+
+/** The button shown as selected for a script. */
+export const buttonOfScript = (script: Script): 0 | 1 => (script === TRADITIONAL ? 1 : 0);
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
