@@ -329,3 +329,32 @@ describe('a note body of an odd shape keeps the reader’s text', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the chosen script', () => {
+  test('none stored is simplified; a choice is stored as its record and read back', async () => {
+    await expect(LocalStore.getScript()).resolves.toBe('simplified');
+    await LocalStore.setScript('traditional');
+    expect(kv.data.get('SCRIPT_KEY')).toBe('{"script":"traditional"}');
+    await expect(LocalStore.getScript()).resolves.toBe('traditional');
+    await LocalStore.setScript('simplified');
+    await expect(LocalStore.getScript()).resolves.toBe('simplified');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each(['{"script":"hant"}', '{"script":1}', '{}', 'null', '"traditional"', '{script:'])(
+    'SCRIPT_KEY %s counts as simplified, and is logged',
+    async (text) => {
+      kv.data.set('SCRIPT_KEY', text);
+      await expect(LocalStore.getScript()).resolves.toBe('simplified');
+      expect(log).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each(['read', 'write'] as const)('a failing %s is logged and completes', async (kind) => {
+    kv.data.set('SCRIPT_KEY', '{"script":"traditional"}');
+    kv.failing = kind;
+    if (kind === 'read') await expect(LocalStore.getScript()).resolves.toBe('simplified');
+    else await expect(LocalStore.setScript('simplified')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});

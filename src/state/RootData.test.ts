@@ -1,7 +1,15 @@
+import path from 'node:path';
+
 import { autorun } from 'mobx';
 
+import { TRADITIONAL_DB_FILE } from '../../tools/content/build';
+import { buildFixtureDb } from '../../tools/content/fixture';
+import { resetTradDb } from '../data/TradDb';
 import { MemoryKeyValue } from '../platform/kv/memory';
 import { setKeyValuePort } from '../platform/kv';
+import { setSqlPort, setTraditionalPort } from '../platform/sql';
+import { betterSqlitePort } from '../platform/sql/betterSqlite';
+import { createSqlPort } from '../platform/sql/SqlPort';
 import { Guide } from './Guide';
 import { RootData, type PickEntry } from './RootData';
 
@@ -106,5 +114,93 @@ describe('RootData', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(root.getGuide()).toBe(g);
     log.mockRestore();
+  });
+});
+
+describe('the chosen script', () => {
+  const file = buildFixtureDb();
+  const main = betterSqlitePort(file);
+  let trad: ReturnType<typeof betterSqlitePort>;
+  let kv: MemoryKeyValue;
+  let log: jest.SpyInstance;
+  beforeAll(() => setSqlPort(main));
+  beforeEach(() => {
+    kv = new MemoryKeyValue();
+    setKeyValuePort(kv);
+    resetTradDb();
+    trad = betterSqlitePort(path.join(path.dirname(file), TRADITIONAL_DB_FILE));
+    setTraditionalPort(trad);
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    trad.close();
+    setTraditionalPort(null);
+    log.mockRestore();
+  });
+  afterAll(() => {
+    main.close();
+    setSqlPort(null);
+  });
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  test('starts simplified; a choice is seen at once by observers and kept for the next start', async () => {
+    const root = new RootData();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(root.script));
+    await expect(root.chooseScript('traditional')).resolves.toBe(true);
+    stop();
+    expect(seen).toEqual(['simplified', 'traditional']);
+    expect(kv.data.get('SCRIPT_KEY')).toBe('{"script":"traditional"}');
+  });
+
+  test('start-up restores the choice without writing it again', async () => {
+    const root = new RootData();
+    root.setScript('traditional', false);
+    await settled();
+    expect(root.script).toBe('traditional');
+    expect(kv.data.has('SCRIPT_KEY')).toBe(false);
+  });
+
+  test('繁體 reads the outlines and the verse of the day in traditional script', async () => {
+    const root = new RootData();
+    root.setGoldenVerse(26137, '「　示例：这是一节带引号和全角空格的示例经文。', '约翰福音  3:16');
+    await root.chooseScript('traditional');
+    expect(root.goldenWordsTraditional).toBe('「　示例：這是一節帶引號和全角空格的示例經文。');
+    expect(root.goldenWords).toBe('「　示例：这是一节带引号和全角空格的示例经文。');
+    expect(root.outlinesTraditional.get(43)?.author).toBe('示例作者二');
+  });
+
+  test('a verse of the day that arrives after the choice is read in traditional script too', async () => {
+    const root = new RootData();
+    await root.chooseScript('traditional');
+    root.setGoldenVerse(1, '起初，　示例文字从这里开始。', '创世记  1:1');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(root.goldenWordsTraditional).toBe('起初，　示例文字從這裡開始。');
+  });
+
+  test('traditional texts that cannot be had: the choice stands, the texts stay simplified', async () => {
+    setTraditionalPort(createSqlPort(Promise.reject(new Error('offline'))));
+    const root = new RootData();
+    root.setGoldenVerse(1, '起初', '创世记  1:1');
+    await expect(root.chooseScript('traditional')).resolves.toBe(false);
+    expect(root.script).toBe('traditional');
+    expect(kv.data.get('SCRIPT_KEY')).toBe('{"script":"traditional"}');
+    expect(root.goldenWordsTraditional).toBe('');
+  });
+
+  test('back to 简体 needs nothing of the traditional texts', async () => {
+    const asked: string[] = [];
+    setTraditionalPort(
+      createSqlPort({
+        all: async (sql) => {
+          asked.push(sql);
+          return [];
+        },
+        exec: async () => undefined,
+      }),
+    );
+    const root = new RootData();
+    await expect(root.chooseScript('simplified')).resolves.toBe(true);
+    expect(asked).toEqual([]);
   });
 });

@@ -22,7 +22,11 @@ const CONTENT_FIXES: readonly [string, string, string][] = [
 const UI_FIXES: readonly [string, string, string][] = [
   ['聲明', '聲明', 'a statement, not 宣告'],
   ['程序', '程序', 'a legal procedure, not 程式 (a program)'],
-  ['發布', '發布', 'publish (Taiwan 發布), not 釋出'],
+  ['發佈', '發布', 'publish (Taiwan 發布), not 釋出'],
+  ['權限', '權限', "an app's permission, not 許可權"],
+  ['類型', '類型', 'a kind, not 型別 (a type in programming)'],
+  ['運營者', '營運者', 'operator'],
+  ['檢測', '偵測', 'detect'],
   ['運行', '運作', 'a server running normally'],
   ['屏幕', '螢幕', 'screen'],
   ['刷新', '重新整理', 'reload the page'],

@@ -267,12 +267,12 @@ export function makeSearchInputTable(
     const best = [...m].sort((x, y) => y[1] - x[1])[0][0];
     if (best !== t) chars.set(t, best);
   }
-  // Forms our texts do not show: OpenCC's, when they lead to a character our texts hold. A
-  // character our simplified text itself uses is never read as traditional.
+  // Forms our texts do not show (裏, 綫 …): OpenCC's. A character our simplified text itself
+  // uses is never read as traditional.
   for (const t of traditionalCharacters()) {
     if (counts.has(t) || simplifiedChars.has(t)) continue;
     const s = toSimplified(t);
-    if (s !== t && [...s].length === 1 && simplifiedChars.has(s)) chars.set(t, s);
+    if (s !== t && [...s].length === 1) chars.set(t, s);
   }
   const one = (c: string) => chars.get(c) ?? c;
   // Two-character contexts where the single characters go wrong somewhere, each read as most of

@@ -4,8 +4,16 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { TRADITIONAL_DB_FILE } from '../../../tools/content/build';
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { CONTENT_DB_NAME, IncompleteDatabaseError, openContent, type OpenDb } from './install';
+import {
+  CONTENT_DB_NAME,
+  IncompleteDatabaseError,
+  openContent,
+  openTraditional,
+  TRADITIONAL_DB_NAME,
+  type OpenDb,
+} from './install';
 
 const shipped = buildFixtureDb();
 
@@ -130,5 +138,80 @@ describe("the reader's own data is never overwritten", () => {
     engine.closeAll();
     expect(fs.readFileSync(engine.file).equals(before)).toBe(true);
     expect(engine.imports).toEqual([false]);
+  });
+});
+
+describe('the traditional texts', () => {
+  const asset = path.join(path.dirname(shipped), TRADITIONAL_DB_FILE);
+  const build = () => {
+    const db = new Database(asset, { readonly: true });
+    try {
+      return (db.prepare('SELECT build FROM t_build').get() as { build: string }).build;
+    } finally {
+      db.close();
+    }
+  };
+  const dir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'veritome-trad-install-'));
+
+  /** The engine's copy-on-first-open for the traditional file, copying `source`. */
+  function engineFor(folder: string, source = asset) {
+    const file = path.join(folder, TRADITIONAL_DB_NAME);
+    const open: Database.Database[] = [];
+    const imports: boolean[] = [];
+    return {
+      file,
+      imports,
+      async importDatabaseFromAssetAsync(name: string, o: { forceOverwrite: boolean }) {
+        expect(name).toBe(TRADITIONAL_DB_NAME);
+        imports.push(o.forceOverwrite);
+        if (fs.existsSync(file) && !o.forceOverwrite) return;
+        fs.copyFileSync(source, file);
+      },
+      async openDatabaseAsync(): Promise<OpenDb> {
+        const db = new Database(file);
+        open.push(db);
+        return {
+          getAllAsync: async <T>(sql: string) => db.prepare(sql).all() as T[],
+          execAsync: async (sql: string) => {
+            db.exec(sql);
+          },
+          closeAsync: async () => {
+            db.close();
+          },
+        };
+      },
+      closeAll: () => open.forEach((db) => db.open && db.close()),
+    };
+  }
+
+  test('the first choice copies the shipped file once; later opens use the copy', async () => {
+    const e = engineFor(dir());
+    await openTraditional(e, 2, build());
+    await openTraditional(e, 2, build());
+    expect(e.imports).toEqual([false, false]);
+    e.closeAll();
+  });
+
+  test.each([
+    [
+      'a copy of an earlier build',
+      (f: string) => new Database(f).exec("UPDATE t_build SET build='old'"),
+    ],
+    ['a copy cut short', (f: string) => fs.writeFileSync(f, fs.readFileSync(f).subarray(0, 8192))],
+    ['an empty file', (f: string) => fs.writeFileSync(f, '')],
+  ])('%s is replaced by the shipped file', async (_n, spoil) => {
+    const e = engineFor(dir());
+    fs.copyFileSync(asset, e.file);
+    spoil(e.file);
+    const db = await openTraditional(e, 2, build());
+    expect(await db.getAllAsync('SELECT build FROM t_build')).toEqual([{ build: build() }]);
+    expect(e.imports).toEqual([false, true]);
+    e.closeAll();
+  });
+
+  test('a shipped file of another build fails the open rather than showing wrong texts', async () => {
+    const e = engineFor(dir());
+    await expect(openTraditional(e, 2, 'another build')).rejects.toThrow(IncompleteDatabaseError);
+    e.closeAll();
   });
 });

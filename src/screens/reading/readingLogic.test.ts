@@ -274,6 +274,35 @@ describe('copy texts', () => {
   test('nothing ticked copies an empty text', () => {
     expect(verseCopyText(1, 1, [{ verse_no: 1, verse: 'x', op: 0 }])).toBe('');
   });
+
+  test('in traditional script: the shown verse and the book name in traditional characters', () => {
+    const rows = [
+      { verse_no: 16, verse: '「　神爱世人', shown: { verse: '「　神愛世人' }, op: 1 },
+      // A verse whose traditional text could not be read is copied as stored.
+      { verse_no: 17, verse: '因为　神差他的儿子降世', op: 1 },
+    ];
+    expect(verseCopyText(43, 3, rows, 'traditional')).toBe(
+      '約翰福音 3:16\n「　神愛世人\n約翰福音 3:17\n因为　神差他的儿子降世\n',
+    );
+    expect(verseCopyText(43, 3, rows, 'simplified')).toBe(
+      '约翰福音 3:16\n「　神爱世人\n约翰福音 3:17\n因为　神差他的儿子降世\n',
+    );
+  });
+
+  test('paragraphs in traditional script: the markup as stored, its targets in traditional too', () => {
+    const rows = [
+      {
+        verse_show: '1节',
+        title: '标题',
+        comendary: '见{约3:16,约3:16}。',
+        shown: { verse_show: '1節', title: '標題', comendary: '見{約3:16,约3:16}。' },
+        op: 1,
+      },
+    ];
+    expect(comendaryCopyText(66, 22, rows, 'traditional')).toBe(
+      '啟示錄 22:1節\n標題\n見{約3:16,約3:16}。\n\n',
+    );
+  });
 });
 
 describe('enable flags', () => {

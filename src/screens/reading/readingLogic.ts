@@ -214,9 +214,13 @@ export function verseCopyText(
   const name = ownText(volumeName(book) ?? '', script);
   return rows
     .filter((r) => r.op === 1)
-    .map((r) => `${name} ${chapter}:${r.verse_no}\n${shownOf(r, 'verse')}\n`)
+    .map((r) => `${name} ${chapter}:${r.verse_no}\n${copied(r, 'verse', script)}\n`)
     .join('');
 }
+
+/** A row's text in the copy's script: laid-over texts count only in traditional script. */
+const copied = (row: Row, field: 'verse' | 'verse_show' | 'title' | 'comendary', script: Script) =>
+  script === SIMPLIFIED ? String(row[field] ?? '') : shownOf(row, field);
 
 /** A reference's target in the copy's script: the book's abbreviation is one of our own texts. */
 const copyMarkup = (text: string, script: Script): string =>
@@ -242,8 +246,8 @@ export function comendaryCopyText(
     .filter((r) => r.op === 1)
     .map(
       (r) =>
-        `${name} ${chapter}:${shownOf(r, 'verse_show')}\n${shownOf(r, 'title')}\n` +
-        `${copyMarkup(shownOf(r, 'comendary'), script)}\n\n`,
+        `${name} ${chapter}:${copied(r, 'verse_show', script)}\n${copied(r, 'title', script)}\n` +
+        `${copyMarkup(copied(r, 'comendary', script), script)}\n\n`,
     )
     .join('');
 }

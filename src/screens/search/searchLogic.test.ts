@@ -1,9 +1,17 @@
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
+import { TRADITIONAL_DB_FILE } from '../../../tools/content/build';
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/BibleDb';
 import { commentaryDisplayText } from '../../data/commentaryMarkup';
-import { setSqlPort } from '../../platform/sql';
+import type { RowList } from '../../data/rows';
+import { SIMPLIFIED, TRADITIONAL } from '../../data/script';
+import { searchText } from '../../data/searchInput';
+import { shownOf } from '../../data/shownText';
+import { resetTradDb } from '../../data/TradDb';
+import { setSqlPort, setTraditionalPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import * as T from '../../state/HistoryTypes';
 import {
@@ -11,6 +19,8 @@ import {
   hitReference,
   isKeyParagraph,
   markSegments,
+  markShown,
+  scriptQuery,
   searchPattern,
   searchStep,
   verseHitParams,
@@ -41,6 +51,37 @@ describe('marking the field text', () => {
     const segments = markSegments(text, needle);
     expect(segments).toEqual(expected.map(seg));
     expect(shown(segments)).toBe(text);
+  });
+});
+
+describe('marking the shown text where the stored one holds the field text', () => {
+  test.each<[string, string, string, string, Expected[]]>([
+    [
+      'traditional, marked at the same places',
+      '神愛世人，愛人如己',
+      '神爱世人，爱人如己',
+      '爱',
+      ['神', ['愛'], '世人，', ['愛'], '人如己'],
+    ],
+    [
+      'a word whose characters differ in number of forms',
+      '耶穌說',
+      '耶稣说',
+      '稣说',
+      ['耶', ['穌說']],
+    ],
+    ['the stored text itself', '神爱世人', '神爱世人', '爱', ['神', ['爱'], '世人']],
+    [
+      'a shown text of another length is marked on its own',
+      '神愛世人。',
+      '神爱世人',
+      '世人',
+      ['神愛', ['世人'], '。'],
+    ],
+  ])('%s', (_name, shownText, stored, needle, expected) => {
+    const segments = markShown(shownText, stored, needle);
+    expect(segments).toEqual(expected.map(seg));
+    expect(shown(segments)).toBe(shownText);
   });
 });
 
@@ -147,5 +188,65 @@ describe('against a content database', () => {
     const rows = hits.filter((r) => r.id === 2);
     expect(rows).toHaveLength(1);
     expect(markSegments(rows[0].verse, '爱').filter((s) => s.marked)).toHaveLength(2);
+  });
+});
+
+describe('in either script, against a content database', () => {
+  let port: ReturnType<typeof betterSqlitePort>;
+  let trad: ReturnType<typeof betterSqlitePort>;
+  beforeAll(() => {
+    const file = buildFixtureDb();
+    port = betterSqlitePort(file);
+    trad = betterSqlitePort(path.join(path.dirname(file), TRADITIONAL_DB_FILE));
+    setSqlPort(port);
+    setTraditionalPort(trad);
+    resetTradDb();
+  });
+  afterAll(() => {
+    port.close();
+    trad.close();
+    setSqlPort(null);
+    setTraditionalPort(null);
+  });
+  const ids = (hits: RowList) => hits.toArray().map((r) => r.id);
+
+  test.each([
+    ['traditional', '%約翰福音第3章%'],
+    ['simplified', '%约翰福音第3章%'],
+  ])('text typed in %s finds the same verses', async (_n, pattern) => {
+    const verses = await scriptQuery(BibleDb.searchVerse, 'verse', SIMPLIFIED)(pattern);
+    expect(ids(verses)).toEqual(ids(await BibleDb.searchVerse('%约翰福音第3章%')));
+    expect(verses.length).toBeGreaterThan(10);
+  });
+
+  test('the hits of a traditional reader show, and are marked, in traditional script', async () => {
+    const hits = await scriptQuery(BibleDb.searchVerse, 'verse', TRADITIONAL)('%創世記第1章第3節%');
+    expect(hits.length).toBe(1);
+    const row = hits.item(0);
+    expect(row.verse).toBe('示例经文：创世记第1章第3节。');
+    expect(shownOf(row, 'verse')).toBe('示例經文：創世記第1章第3節。');
+    const marked = markShown(shownOf(row, 'verse'), row.verse, searchText('創世記第1章'));
+    expect(marked.filter((s) => s.marked).map((s) => s.text)).toEqual(['創世記第1章']);
+  });
+
+  test('the first rows of a long search come with their shown texts too', async () => {
+    const first = await new Promise<RowList>((resolve) => {
+      void scriptQuery(
+        BibleDb.searchVerse,
+        'verse',
+        TRADITIONAL,
+      )('%示例%', {
+        count: 3,
+        onFirst: resolve,
+      });
+    });
+    expect(first.length).toBe(3);
+    expect(shownOf(first.item(0), 'verse')).toBe('起初，　示例文字從這裡開始。');
+  });
+
+  test('commentary: the typed text is looked for in the stored text, references included', async () => {
+    const hits = await scriptQuery(BibleDb.searchComendary, 'comendary', TRADITIONAL)('%參看%');
+    expect(ids(hits)).toEqual([3]);
+    expect(shownOf(hits.item(0), 'comendary')).toBe('示例註釋：參看{斯5:12-13,斯5:12-13}。');
   });
 });

@@ -24,6 +24,14 @@ import { MemoryKeyValue } from '../../platform/kv/memory';
 import { Guide } from '../../state/Guide';
 import { RootData } from '../../state/RootData';
 import { DayTheme, NightTheme } from '../../ui/themes';
+import { LiveScript } from '../../ui/script';
+import { resetTradDb } from '../../data/TradDb';
+import { setSqlPort, setTraditionalPort } from '../../platform/sql';
+import { betterSqlitePort } from '../../platform/sql/betterSqlite';
+import { createSqlPort } from '../../platform/sql/SqlPort';
+import { TRADITIONAL_DB_FILE } from '../../../tools/content/build';
+import { buildFixtureDb } from '../../../tools/content/fixture';
+import path from 'node:path';
 import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from './InfoPages';
 import { SettingScreen } from './SettingScreen';
 
@@ -56,15 +64,17 @@ async function renderSettings(root: RootData) {
   const nav = createNavigationContainerRef<ParamListBase>();
   render(
     <RootDataProvider value={root}>
-      <NavigationContainer ref={nav} initialState={BAR_OPENED}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="Setting" component={SettingScreen} />
-          <Stack.Screen name="ContractUs" component={ContractUsScreen} />
-          <Stack.Screen name="UserProtocol" component={UserProtocolScreen} />
-          <Stack.Screen name="Privacy" component={PrivacyScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <LiveScript>
+        <NavigationContainer ref={nav} initialState={BAR_OPENED}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Main" component={StandIn} />
+            <Stack.Screen name="Setting" component={SettingScreen} />
+            <Stack.Screen name="ContractUs" component={ContractUsScreen} />
+            <Stack.Screen name="UserProtocol" component={UserProtocolScreen} />
+            <Stack.Screen name="Privacy" component={PrivacyScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LiveScript>
     </RootDataProvider>,
   );
   await settle();
@@ -278,4 +288,84 @@ test('the bar: 设置 changes nothing, 首页 returns to the home screen below',
   await settle();
   expect(nav.stack()).toEqual(['Main']);
   expect(nav.current()).toBe('Main');
+});
+
+describe('the script row', () => {
+  const file = buildFixtureDb();
+  const main = betterSqlitePort(file);
+  let trad: ReturnType<typeof betterSqlitePort>;
+  beforeAll(() => setSqlPort(main));
+  beforeEach(() => {
+    resetTradDb();
+    trad = betterSqlitePort(path.join(path.dirname(file), TRADITIONAL_DB_FILE));
+    setTraditionalPort(trad);
+  });
+  afterEach(() => {
+    trad.close();
+    setTraditionalPort(null);
+  });
+  afterAll(() => {
+    main.close();
+    setSqlPort(null);
+  });
+
+  test('comes after the alternate-text row, in the order of the nine rows', async () => {
+    await renderSettings(freshRoot());
+    const tree = JSON.stringify(screen.toJSON());
+    const order = [
+      '主题切换',
+      '开启引导',
+      '文理版本新约《圣经》',
+      '简繁切换',
+      '联系我们 ',
+      '用户协议 ',
+      '隐私条款',
+      '备份与恢复',
+      '软件版本',
+    ].map((label) => tree.indexOf(`"${label}"`));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(screen.getByTestId('setting-script-0')).toBeChecked();
+  });
+
+  test('繁體 switches this screen and its bar at once and is kept for the next start', async () => {
+    const root = freshRoot();
+    await renderSettings(root);
+    fireEvent.press(screen.getByTestId('setting-script-1'));
+    await settle();
+
+    expect(root.script).toBe('traditional');
+    expect(kv.data.get('SCRIPT_KEY')).toBe('{"script":"traditional"}');
+    expect(screen.getAllByText('設定')).toHaveLength(2); // the title and the bar entry
+    expect(screen.getByText('簡繁切換')).toBeTruthy();
+    expect(screen.getByText('文理版本新約《聖經》')).toBeTruthy();
+    // Each button names its script in its own characters, in both scripts.
+    expect(screen.getByText('简体')).toBeTruthy();
+    expect(screen.getByText('繁體')).toBeTruthy();
+    expect(screen.getByTestId('setting-script-1')).toBeChecked();
+    expect(screen.getByLabelText('簡繁切換 简体')).toBeTruthy();
+    expect(screen.queryByTestId('setting-notice')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('setting-script-0'));
+    await settle();
+    expect(screen.getAllByText('设置')).toHaveLength(2);
+    expect(kv.data.get('SCRIPT_KEY')).toBe('{"script":"simplified"}');
+  });
+
+  test('traditional texts that cannot be had now: the reader is told, the choice stands', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const offline = async () => {
+      throw new Error('offline before the first copy');
+    };
+    setTraditionalPort(createSqlPort({ all: offline, exec: offline }));
+    const root = freshRoot();
+    await renderSettings(root);
+    fireEvent.press(screen.getByTestId('setting-script-1'));
+    await settle();
+    expect(await screen.findByTestId('setting-notice')).toHaveTextContent(
+      '繁體經文暫時無法載入，經文仍以簡體顯示。',
+    );
+    expect(root.script).toBe('traditional');
+    log.mockRestore();
+  });
 });

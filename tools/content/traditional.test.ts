@@ -1,0 +1,324 @@
+/** @jest-environment node */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { TRADITIONAL_DB_FILE, buildContent } from './build';
+import { TINY_FIXTURE, buildFixtureDb } from './fixture';
+import {
+  toTraditionalCommentary,
+  toTraditionalContent,
+  toTraditionalSameLength,
+  toTraditionalUi,
+} from './hantConvert';
+import {
+  JOINED_TEXT_TRADITIONAL,
+  makeSearchInputTable,
+  type SearchInputTable,
+} from './traditional';
+import { TOTAL_VERSES } from './versification';
+
+const temps: string[] = [];
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'veritome-trad-'));
+  temps.push(d);
+  return d;
+}
+afterAll(() => temps.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+/** A copy of the tiny fixture with some files edited (or removed, when the edit gives null). */
+function fixtureWith(edits: Record<string, (text: string) => string | null>): string {
+  const dir = tempDir();
+  for (const f of fs.readdirSync(TINY_FIXTURE))
+    fs.copyFileSync(path.join(TINY_FIXTURE, f), path.join(dir, f));
+  for (const [file, edit] of Object.entries(edits)) {
+    const p = path.join(dir, file);
+    const next = edit(fs.readFileSync(p, 'utf8'));
+    if (next === null) fs.rmSync(p);
+    else fs.writeFileSync(p, next);
+  }
+  return dir;
+}
+
+const lines = (t: string) => t.split('\n');
+const dropLine = (n: number) => (t: string) =>
+  lines(t)
+    .filter((_, i) => i !== n - 1)
+    .join('\n');
+const swapLines = (a: number, b: number) => (t: string) => {
+  const l = lines(t);
+  [l[a - 1], l[b - 1]] = [l[b - 1], l[a - 1]];
+  return l.join('\n');
+};
+const editText = (n: number, edit: (text: string) => string) => (t: string) => {
+  const l = lines(t);
+  const f = l[n - 1].split('\t');
+  f[3] = edit(f[3]);
+  l[n - 1] = f.join('\t');
+  return l.join('\n');
+};
+
+function both(dir: string = TINY_FIXTURE) {
+  const main = buildFixtureDb(dir);
+  const trad = path.join(path.dirname(main), TRADITIONAL_DB_FILE);
+  const a = new Database(main, { readonly: true });
+  const b = new Database(trad, { readonly: true });
+  return {
+    main: (sql: string) => a.prepare(sql).all() as Record<string, any>[],
+    trad: (sql: string) => b.prepare(sql).all() as Record<string, any>[],
+    close: () => {
+      a.close();
+      b.close();
+    },
+  };
+}
+
+describe('the traditional database of the tiny fixture', () => {
+  const db = both();
+  afterAll(db.close);
+
+  test('holds a traditional verse for every verse, by the same id and of the same length', () => {
+    const simple = db.main('SELECT id, verse FROM t_verse ORDER BY id');
+    const trad = new Map(db.trad('SELECT id, verse FROM t_verse').map((r) => [r.id, r.verse]));
+    expect(trad.size).toBe(simple.length);
+    for (const s of simple) expect(trad.get(s.id)?.length).toBe(s.verse.length);
+    expect(trad.get(1)).toBe('起初，　示例文字從這裡開始。');
+  });
+
+  test('gives a joined verse the traditional placeholder, as long as the simplified one', () => {
+    const joined = db.main("SELECT id FROM t_verse WHERE verse = '（并入上节）'").map((r) => r.id);
+    expect(joined.length).toBeGreaterThan(0);
+    for (const id of joined) {
+      expect(db.trad(`SELECT verse FROM t_verse WHERE id = ${id}`)).toEqual([
+        { verse: JOINED_TEXT_TRADITIONAL },
+      ]);
+    }
+  });
+
+  test('converts the commentary but keeps the targets of its references as stored', () => {
+    expect(db.trad('SELECT id, verse_show, title, comendary FROM t_comendary ORDER BY id')).toEqual(
+      [
+        {
+          id: 1,
+          verse_show: '1節',
+          title: '示例標題',
+          comendary: '示例註釋：本段引用{約3:16,约3:16}，並對照{創世記第一章,创1:0}。',
+        },
+        {
+          id: 2,
+          verse_show: '1節',
+          title: '',
+          comendary: '示例註釋第二段。\n換行之後再引{10-11,诗55:10-11}。',
+        },
+        {
+          id: 3,
+          verse_show: '12-13節',
+          title: '筵席',
+          comendary: '示例註釋：參看{斯5:12-13,斯5:12-13}。',
+        },
+      ],
+    );
+  });
+
+  test('converts the outlines, line breaks kept', () => {
+    expect(db.trad('SELECT * FROM t_volume WHERE id = 43')).toEqual([
+      {
+        id: 43,
+        writedate: '示例時間二',
+        author: '示例作者二',
+        target: '示例目的二\n第二行',
+        topic: '示例主題二',
+      },
+    ]);
+  });
+
+  test('holds the alternate text as printed, by the verse ids', () => {
+    expect(db.trad('SELECT id, verse1 FROM t_verse_1 WHERE id = 26137')).toEqual([
+      { id: 26137, verse1: '示例譯文、約翰福音3章16節、' },
+    ]);
+  });
+});
+
+describe('a traditional text that does not line up with its twin stops the build at its line', () => {
+  test.each<[string, Record<string, (t: string) => string | null>, RegExp]>([
+    [
+      'a row missing',
+      { 'cuv-traditional.tsv': dropLine(40) },
+      /cuv-traditional\.tsv:40: row 40 is verse 6 15 10, but row 40 of .*cuv-simplified\.tsv is 6 15 9 \(a row missing or shifted\)/,
+    ],
+    [
+      'two rows swapped',
+      { 'cuv-traditional.tsv': swapLines(3, 4) },
+      /cuv-traditional\.tsv:3: row 3 is verse 1 1 4, but row 3 .* is 1 1 3/,
+    ],
+    [
+      'a row more',
+      { 'cuv-traditional.tsv': (t) => t + '66\t6\t17\t示例\n' },
+      /cuv-traditional\.tsv:185: 185 rows, but .* has 184 \(a row missing or shifted at row 185\)/,
+    ],
+    [
+      'the last row missing',
+      { 'cuv-traditional.tsv': (t) => lines(t).slice(0, -2).join('\n') + '\n' },
+      /cuv-traditional\.tsv:183: 183 rows, but .* has 184/,
+    ],
+    [
+      'a verse of another length',
+      { 'cuv-traditional.tsv': editText(2, (s) => s + '。') },
+      /cuv-traditional\.tsv:2: 创世记 1:2 has 17 characters here and 16 in the simplified text/,
+    ],
+    [
+      'a verse empty that is not joined',
+      { 'cuv-traditional.tsv': editText(2, () => '') },
+      /cuv-traditional\.tsv:2: 创世记 1:2 is empty here but not in the simplified text/,
+    ],
+    [
+      'an alternate row missing',
+      { 'alt-nt-traditional.tsv': dropLine(1) },
+      /alt-nt-traditional\.tsv:1: row 1 is verse 43 3 2, but row 1 of .*alt-nt\.tsv is 43 3 1/,
+    ],
+  ])('%s', (_name, edits, message) => {
+    expect(() => buildFixtureDb(fixtureWith(edits))).toThrow(message);
+  });
+});
+
+test('a source without traditional texts still builds: the verses are left to the simplified ones', () => {
+  const dir = fixtureWith({
+    'cuv-traditional.tsv': () => null,
+    'alt-nt-traditional.tsv': () => null,
+  });
+  const out = path.join(tempDir(), 'corvelData.db');
+  const r = buildContent({ mode: 'partial', source: dir, out, progress: false });
+  expect(r.warnings).toEqual([
+    expect.stringMatching(/no cuv-traditional\.tsv .*: 繁體 shows the simplified verses/),
+  ]);
+  const db = new Database(r.traditional.out, { readonly: true });
+  try {
+    expect(db.prepare('SELECT count(*) AS n FROM t_verse').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT count(*) AS n FROM t_verse_1').get()).toEqual({ n: 0 });
+    // Our own content is converted all the same.
+    expect(db.prepare('SELECT title FROM t_comendary WHERE id = 1').get()).toEqual({
+      title: '示例標題',
+    });
+  } finally {
+    db.close();
+  }
+});
+
+test('the committed sample converts its placeholders, so every verse has a traditional text', () => {
+  const out = path.join(tempDir(), 'corvelData.db');
+  const r = buildContent({
+    source: path.resolve(__dirname, '../../content/sample'),
+    out,
+    progress: false,
+  });
+  expect(r.mode).toBe('sample');
+  expect(r.traditional.verses).toBe(TOTAL_VERSES);
+  const db = new Database(r.traditional.out, { readonly: true });
+  try {
+    expect(db.prepare('SELECT verse FROM t_verse WHERE id = 26138').get()).toEqual({
+      verse: '（示例經文）這一節故意留得很短。',
+    });
+    expect(db.prepare('SELECT verse FROM t_verse WHERE id = 26139').get()).toEqual({
+      verse: '（示例經文）約翰福音 3:18',
+    });
+  } finally {
+    db.close();
+  }
+});
+
+test('the build row names the content: a changed text gives another build', () => {
+  const id = (dir: string) => {
+    const out = path.join(tempDir(), 'corvelData.db');
+    const r = buildContent({ mode: 'partial', source: dir, out, progress: false });
+    const db = new Database(r.traditional.out, { readonly: true });
+    try {
+      expect(db.prepare('SELECT build FROM t_build').all()).toEqual([
+        { build: r.traditional.build },
+      ]);
+    } finally {
+      db.close();
+    }
+    return r.traditional.build;
+  };
+  const first = id(TINY_FIXTURE);
+  expect(id(TINY_FIXTURE)).toBe(first);
+  expect(
+    id(fixtureWith({ 'cuv-traditional.tsv': editText(2, (s) => s.replace('光', '火')) })),
+  ).not.toBe(first);
+});
+
+describe('conversion', () => {
+  test.each([
+    [
+      'book names as the traditional Union Version prints them',
+      '约翰福音 启示录 历代志上 哥林多后书',
+      '約翰福音 啟示錄 歷代志上 哥林多後書',
+    ],
+    ['3 John with the numeral Taiwan prints', '约叁', '約參'],
+    ['a commentary text, character for character', '神已经在那里', '神已經在那裡'],
+  ])('content: %s', (_n, from, to) => {
+    expect(toTraditionalContent(from)).toBe(to);
+  });
+
+  test.each([
+    [
+      'Taiwan interface words',
+      '设置 软件版本 经文搜索 导出备份',
+      '設定 軟體版本 經文搜尋 匯出備份',
+    ],
+    ['a file is 檔案', '备份文件已损坏', '備份檔案已損壞'],
+    ['a statement stays 聲明', '第三方声明', '第三方聲明'],
+    ['a legal procedure stays 程序', '索赔通知和程序', '索賠通知和程序'],
+    ['an app permission stays 權限', '权限被拒绝', '權限被拒絕'],
+  ])('the app texts: %s', (_n, from, to) => {
+    expect(toTraditionalUi(from)).toBe(to);
+  });
+
+  test('content keeps every length, the references of the commentary too', () => {
+    const text = '这里{约3:16,约3:16}和{诗55:10-11,诗55:10-11}后面';
+    expect(toTraditionalCommentary(text)).toBe('這裡{約3:16,约3:16}和{詩55:10-11,诗55:10-11}後面');
+    for (const s of ['发髮于於后後', '台湾台风', text]) {
+      expect(toTraditionalSameLength(s)).toHaveLength(s.length);
+      expect(toTraditionalCommentary(s)).toHaveLength(s.length);
+    }
+  });
+});
+
+describe('the search input table', () => {
+  const read = (t: SearchInputTable, typed: string) => {
+    const chars = new Map([...t.from].map((c, i) => [c, [...t.to][i]]));
+    let out = '';
+    const cps = [...typed];
+    for (let i = 0; i < cps.length; i++) {
+      const pair = t.pairs[cps[i] + (cps[i + 1] ?? '')];
+      if (pair) {
+        out += pair;
+        i++;
+      } else out += chars.get(cps[i]) ?? cps[i];
+    }
+    return out;
+  };
+  const table = makeSearchInputTable([
+    ['他們看著那裡的牠', '他们看着那里的它'],
+    ['他們看著那裡', '他们看着那里'],
+    ['這本著作很好', '这本著作很好'],
+  ]);
+
+  test.each([
+    ['forms our simplified text uses', '看著那裡的牠', '看着那里的它'],
+    ['a context the single characters would miss, read as its occurrences read', '著作', '著作'],
+    ["OpenCC's forms our texts do not show", '裏', '里'],
+    ['simplified text stays as typed', '他们看着', '他们看着'],
+    ['wildcards and letters stay', '%著_a%', '%着_a%'],
+  ])('%s', (_n, typed, found) => {
+    expect(read(table, typed)).toBe(found);
+  });
+
+  test('never reads a character our simplified text uses as traditional', () => {
+    // 着 is in the simplified texts: OpenCC would turn it into 著, which it must not.
+    expect(table.from).not.toContain('着');
+    expect([...table.from]).toHaveLength([...table.to].length);
+  });
+});
