@@ -28,3 +28,19 @@ export function goldenWordAt(now: number): { info: string; words: string } {
     db.close();
   }
 }
+
+const TRADITIONAL_DB = join(__dirname, '..', 'www', 'corvelTraditional.db');
+
+/** The traditional texts' database as built, read by verse or paragraph id. */
+export function traditionalDb() {
+  return new Database(TRADITIONAL_DB, { readonly: true, fileMustExist: true });
+}
+
+export function traditionalVerse(id: number): string {
+  const db = traditionalDb();
+  try {
+    return (db.prepare('SELECT verse FROM t_verse WHERE id=?').get(id) as { verse: string }).verse;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,245 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { byId, openHome, slideTo } from './app';
+import { contentDb, displayVerse, traditionalDb, traditionalVerse } from './content';
+
+const shots = 'test-results/artifacts';
+const JOHN_3_16 = 26137;
+
+async function chooseTraditional(page: Page): Promise<void> {
+  await byId(page, 'bottom-entry-Setting').click();
+  await byId(page, 'setting-script-1').click();
+  // Settings and its bar switch at once.
+  await expect(byId(page, 'screen-Setting')).toContainText('簡繁切換');
+  await expect(byId(page, 'bottom-bar')).toContainText('首頁');
+  await expect(byId(page, 'setting-script-1')).toBeChecked();
+}
+
+async function openJohn3(page: Page): Promise<void> {
+  await byId(page, 'home-menu-VolumeList').click();
+  await expect(byId(page, 'screen-VolumeList')).toContainText('聖經目錄');
+  await byId(page, 'tab-1').click();
+  await byId(page, 'book-43').click();
+  await byId(page, 'chapter-3').click();
+  await expect(byId(page, 'reading-title')).toContainText('約翰福音');
+  await expect(byId(page, 'reading-title')).toContainText('3章');
+}
+
+/** The verses whose stored (simplified) text holds `text`, as the database finds them. */
+function versesHolding(text: string): number[] {
+  const db = contentDb();
+  try {
+    return (
+      db.prepare('SELECT id FROM t_verse WHERE verse LIKE ?').all(`%${text}%`) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+  } finally {
+    db.close();
+  }
+}
+
+/** Searches and waits for the count the database gives for `stored`, the simplified form. */
+async function search(page: Page, typed: string, stored: string): Promise<void> {
+  await byId(page, 'search-field').fill(typed);
+  await byId(page, 'search-go').click();
+  await expect(byId(page, 'search-count')).toHaveText(String(versesHolding(stored).length));
+}
+
+/** The ids of the hits the list draws, top to bottom. */
+const drawnHits = (page: Page) =>
+  byId(page, 'search-list')
+    .locator('[data-testid^="hit-"]')
+    .evaluateAll((els) =>
+      els
+        .map((el) => el.getAttribute('data-testid')!)
+        .filter((id) => /^hit-\d+$/.test(id))
+        .map((id) => Number(id.slice(4))),
+    );
+
+/** John 3's commentary paragraphs with a title, in traditional script. */
+function john3Paragraphs(): { id: number; title: string; verse_show: string }[] {
+  const main = contentDb();
+  const trad = traditionalDb();
+  try {
+    const ids = (
+      main
+        .prepare("SELECT id FROM t_comendary WHERE volume_id=43 AND chapter_no=3 AND title<>''")
+        .all() as { id: number }[]
+    ).map((r) => r.id);
+    return ids.map(
+      (id) =>
+        trad.prepare('SELECT id, title, verse_show FROM t_comendary WHERE id=?').get(id) as {
+          id: number;
+          title: string;
+          verse_show: string;
+        },
+    );
+  } finally {
+    main.close();
+    trad.close();
+  }
+}
+
+const highlightCount = (sql: string): number => {
+  const db = contentDb();
+  try {
+    return db.prepare(sql).all().length;
+  } finally {
+    db.close();
+  }
+};
+
+test('繁體: home at once; John 3:16 from the traditional text, 約翰福音 in the title; the commentary converted', async ({
+  page,
+}) => {
+  await openHome(page);
+  await chooseTraditional(page);
+  await byId(page, 'bottom-entry-Main').click();
+  await expect(byId(page, 'screen-Main')).toContainText('經文註解');
+  await expect(byId(page, 'continue-box')).toContainText('繼續閱讀');
+  // The verse of the day follows once the traditional texts are in.
+  await expect(byId(page, 'golden-words')).not.toHaveText('');
+  await page.screenshot({ path: `${shots}/traditional-home.png` });
+
+  await openJohn3(page);
+  const v16 = byId(page, 'verse-text-16');
+  await expect(v16).toHaveText(displayVerse(traditionalVerse(JOHN_3_16)));
+  await expect(v16).toHaveText(/^「　神愛世人，甚至將他的獨生子賜給他們/);
+  await expect(page).toHaveTitle('約翰福音 3章');
+  await byId(page, 'verse-row-16').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/traditional-verses.png` });
+
+  await slideTo(page, 1);
+  const [first] = john3Paragraphs();
+  await expect(byId(page, `com-title-${first.id}`)).toHaveText(first.title);
+  await expect(byId(page, `com-heading-${first.id}`)).toHaveText(first.verse_show);
+  await byId(page, 'comendary-pane').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/traditional-commentary.png` });
+});
+
+test('search in either script: 神愛世人 and 榮耀 typed in traditional find what 神爱世人 and 荣耀 find', async ({
+  page,
+}) => {
+  await openHome(page, { SCRIPT_KEY: { script: 'traditional' } });
+  await byId(page, 'home-menu-VerseSearch').click();
+  await expect(byId(page, 'screen-VerseSearch')).toContainText('經文搜尋');
+
+  await search(page, '神爱世人', '神爱世人');
+  expect(await drawnHits(page)).toEqual([JOHN_3_16]);
+  await byId(page, 'search-clear').click();
+  await search(page, '神愛世人', '神爱世人');
+  expect(await drawnHits(page)).toEqual([JOHN_3_16]);
+  // Shown and marked in the script chosen.
+  const hit = byId(page, `hit-${JOHN_3_16}`);
+  await expect(hit).toContainText('約翰福音3:16');
+  await expect(hit.getByTestId('search-mark')).toHaveText('神愛世人');
+  await expect(byId(page, 'search-count-line')).toHaveText('搜尋結果:1條');
+
+  const glory = versesHolding('荣耀');
+  expect(glory.length).toBeGreaterThan(100);
+  await search(page, '荣耀', '荣耀');
+  await expect(byId(page, `hit-${glory[0]}`)).toBeVisible();
+  const gloryHits = await drawnHits(page);
+  await byId(page, 'search-clear').click();
+  await search(page, '榮耀', '荣耀');
+  await expect(byId(page, `hit-${glory[0]}`)).toBeVisible();
+  expect(await drawnHits(page)).toEqual(gloryHits);
+  expect(gloryHits).toEqual(glory.slice(0, gloryHits.length));
+  await expect(byId(page, `hit-${glory[0]}`).getByTestId('search-mark').first()).toHaveText('榮耀');
+  await page.screenshot({ path: `${shots}/traditional-search.png` });
+});
+
+test('the choice survives a restart', async ({ page }) => {
+  await openHome(page);
+  await chooseTraditional(page);
+  await page.reload();
+  await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+  await expect(byId(page, 'screen-Main')).toContainText('經文註解');
+  expect(await page.evaluate(() => localStorage.getItem('SCRIPT_KEY'))).toBe(
+    '{"script":"traditional"}',
+  );
+  await byId(page, 'bottom-entry-Setting').click();
+  await expect(byId(page, 'setting-script-1')).toBeChecked();
+  await expect(byId(page, 'screen-Setting')).toContainText('設定');
+});
+
+test('an install that holds notes and highlights gains the traditional texts; switching back changes nothing of them', async ({
+  page,
+}) => {
+  // A reader of today's build: simplified, with a note and highlights in browser storage.
+  await openHome(page, { READ_KEY: { volume_id: 43, chapter_no: 3 } });
+  await byId(page, 'continue-box').click();
+  await expect(byId(page, 'reading-title')).toContainText('约翰福音');
+  await byId(page, 'fab-select').click();
+  await byId(page, 'verse-row-16').click();
+  await byId(page, 'fab-highlight').click();
+  await byId(page, 'fab-select').click();
+  await byId(page, 'verse-row-16').click();
+  await byId(page, 'verse-row-17').click();
+  await byId(page, 'fab-note').click();
+  await byId(page, 'note-title').fill('神爱世人');
+  await byId(page, 'note-content').fill('我的笔记：不要因字体而改变。');
+  await byId(page, 'note-save').click();
+  await expect(byId(page, 'reading-title')).toBeVisible();
+  await byId(page, 'title-home').click();
+  await page.reload();
+  await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+
+  const stored = () =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('NOTE_'))
+          .map((k) => [k, localStorage.getItem(k)]),
+      ),
+    );
+  const before = await stored();
+  expect(Object.keys(before)).toHaveLength(1);
+
+  // 繁體, then the note and the highlight as the reader sees them.
+  await chooseTraditional(page);
+  await byId(page, 'bottom-entry-Note').click();
+  await expect(byId(page, 'screen-Note')).toContainText('經文筆記');
+  await expect(byId(page, 'note-list')).toContainText('神爱世人');
+  await byId(page, 'note-list').locator('[data-testid^="note-row-"]').first().click();
+  await expect(byId(page, 'screen-EditNote')).toBeVisible();
+  await expect(byId(page, `cite-verse-${JOHN_3_16}`)).toHaveText('約 3:16-17');
+  await expect(byId(page, 'note-content')).toHaveValue('我的笔记：不要因字体而改变。');
+  await byId(page, `cite-verse-${JOHN_3_16}`).click();
+  await expect(byId(page, 'citation-overlay')).toContainText('神愛世人');
+  await page.screenshot({ path: `${shots}/traditional-note.png` });
+  await byId(page, 'citation-backdrop').click({ position: { x: 10, y: 10 } });
+  await byId(page, 'note-back').click();
+
+  await byId(page, 'bottom-entry-Favorite').click();
+  await expect(byId(page, `highlight-${JOHN_3_16}`)).toContainText('神愛世人');
+  await expect(byId(page, `highlight-${JOHN_3_16}`)).toContainText('約翰福音3:16');
+
+  // Back to 简体: the same note, byte for byte, and the same highlight.
+  await byId(page, 'bottom-entry-Setting').click();
+  await byId(page, 'setting-script-0').click();
+  await expect(byId(page, 'screen-Setting')).toContainText('简繁切换');
+  expect(await stored()).toEqual(before);
+  await byId(page, 'bottom-entry-Note').click();
+  await expect(byId(page, 'note-list')).toContainText('神爱世人');
+  await byId(page, 'note-list').locator('[data-testid^="note-row-"]').first().click();
+  await expect(byId(page, `cite-verse-${JOHN_3_16}`)).toHaveText('约 3:16-17');
+  await byId(page, 'note-back').click();
+  await byId(page, 'bottom-entry-Favorite').click();
+  await expect(byId(page, `highlight-${JOHN_3_16}`)).toContainText('神爱世人');
+  expect(highlightCount('SELECT id FROM t_verse WHERE color=1')).toBe(0);
+});
+
+test('a desktop window in 繁體', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openHome(page, {
+    SCRIPT_KEY: { script: 'traditional' },
+    READ_KEY: { volume_id: 43, chapter_no: 3 },
+  });
+  await expect(byId(page, 'screen-Main')).toContainText('經文註解');
+  await page.screenshot({ path: `${shots}/traditional-desktop-home.png` });
+  await byId(page, 'continue-box').click();
+  await expect(byId(page, 'verse-text-16')).toHaveText(/^「　神愛世人/);
+  await page.screenshot({ path: `${shots}/traditional-desktop-reading.png` });
+});
