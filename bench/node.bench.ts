@@ -6,6 +6,8 @@ import path from 'node:path';
 import { DataUtil } from '../src/data/DataUtil';
 import { BibleDb } from '../src/data/BibleDb';
 import { DbUpgrade } from '../src/data/DbUpgrade';
+import { setAssetPort } from '../src/platform/asset';
+import { nodeFileAssets } from '../src/platform/asset/nodeFile';
 import { setSqlPort } from '../src/platform/sql';
 import { betterSqlitePort } from '../src/platform/sql/betterSqlite';
 import { median, ms, report } from './stats';
@@ -29,6 +31,7 @@ async function time(fn: () => Promise<unknown>, runs: number): Promise<number> {
 }
 
 async function main() {
+  setAssetPort(nodeFileAssets);
   const quiet = console.log;
   const rows: [string, string][] = [];
 
@@ -45,7 +48,7 @@ async function main() {
   const slice = betterSqlitePort(copy('slice.db'));
   setSqlPort(slice);
   await BibleDb.createVerse1();
-  const statements = DataUtil.loadNewVerse();
+  const statements = await DataUtil.loadNewVerse();
   t = performance.now();
   for (const s of statements) await BibleDb.insertVerse1(s);
   const perStatementMs = performance.now() - t;

@@ -1,4 +1,4 @@
-import altText from './generated/altText.json';
+import { getAssetPort, type AssetModule } from '../platform/asset';
 import { BOOKS } from './books';
 
 const DAY_MS = 86_400_000;
@@ -6,6 +6,10 @@ export const GOLDEN_WORD_COUNT = 967;
 export const HEADER_COUNT = 7;
 const NT_FIRST_BOOK = 40;
 export const NT_FIRST_VERSE_ID = 23146;
+
+// Only the first start needs the alternate text, so it stays out of the bundle.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset, as the pictures are
+const ALT_TEXT = require('./generated/altText.txt') as AssetModule;
 
 const HEADERS = [
   require('../../assets/headers/header1.png'),
@@ -47,9 +51,15 @@ export class DataUtil {
     return HEADERS[DataUtil.imageNumber(r) - 1];
   }
 
-  /** One insert statement per New Testament verse, Matthew 1:1 (id 23146) first. */
-  static loadNewVerse(): string[] {
-    const texts = altText as string[];
+  /**
+   * One insert statement per New Testament verse, Matthew 1:1 (id 23146) first. Rejects when the
+   * shipped text cannot be read or is not a list of texts.
+   */
+  static async loadNewVerse(): Promise<string[]> {
+    const texts: unknown = JSON.parse(await getAssetPort().readText(ALT_TEXT));
+    if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
+      throw new Error('the alternate text is not a list of verse texts');
+    }
     const out: string[] = [];
     let id = NT_FIRST_VERSE_ID;
     let i = 0;

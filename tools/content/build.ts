@@ -75,7 +75,7 @@ export interface BuildOptions {
   noVersion?: boolean;
   linkCap?: number;
   minVotes?: number;
-  /** Also write altText.json and patchTexts.json into this folder. */
+  /** Also write altText.txt and patchTexts.json into this folder. */
   generatedDir?: string;
   /** Accept an outline file that lacks some books in a full build (while it is being written). */
   allowIncompleteOutlines?: boolean;
@@ -288,7 +288,9 @@ function writeGenerated(dir: string, c: Content, alt: string[]): string[] {
     titles: pick(TITLE_PATCH_IDS_115, () => ''),
     comendary: pick(COMENDARY_PATCH_IDS_115, (id) => c.commentary[id - 1]?.comendary ?? ''),
   };
-  const files = [path.join(dir, 'altText.json'), path.join(dir, 'patchTexts.json')];
+  // The alternate text is read once, at the first start, so it ships as an asset file (a JSON
+  // list under a name the bundler leaves out of the code) rather than as a module.
+  const files = [path.join(dir, 'altText.txt'), path.join(dir, 'patchTexts.json')];
   writeJsonAtomic(files[0], alt);
   writeJsonAtomic(files[1], patch);
   return files;

@@ -18,7 +18,7 @@ const USAGE = `usage: npm run content -- [options]
   --no-version         leave out t_version (a database never upgraded)
   --link-cap N         cross references kept per verse (default ${DEFAULT_LINK_CAP})
   --min-votes N        fewest votes a cross reference needs (default ${DEFAULT_MIN_VOTES})
-  --generated DIR      where altText.json and patchTexts.json go (default src/data/generated)
+  --generated DIR      where altText.txt and patchTexts.json go (default src/data/generated)
   --no-generated       do not write them
   --draft-outlines     accept an outline file that lacks books in a full build
   --quiet              no progress bar`;
