@@ -12,13 +12,13 @@ export const NT_FIRST_VERSE_ID = 23146;
 const ALT_TEXT = require('./generated/altText.txt') as AssetModule;
 
 const HEADERS = [
-  require('../../assets/headers/header1.png'),
-  require('../../assets/headers/header2.png'),
-  require('../../assets/headers/header3.png'),
-  require('../../assets/headers/header4.png'),
-  require('../../assets/headers/header5.png'),
-  require('../../assets/headers/header6.png'),
-  require('../../assets/headers/header7.png'),
+  require('../../assets/headers/header1.jpg'),
+  require('../../assets/headers/header2.jpg'),
+  require('../../assets/headers/header3.jpg'),
+  require('../../assets/headers/header4.jpg'),
+  require('../../assets/headers/header5.jpg'),
+  require('../../assets/headers/header6.jpg'),
+  require('../../assets/headers/header7.jpg'),
 ];
 
 /** Display form of a verse text: the first line feed, then the first carriage return, become spaces. */
