@@ -1,0 +1,41 @@
+// Inlined into index.html by the web build, in place of the bundle's script tag (given the
+// bundle's address). It starts the app, and keeps it offline with the service
+// worker: a build that the worker fetched during an earlier run takes over at the next start,
+// before this page opens the database, so that one page never runs two builds.
+(function (bundle) {
+  const sw = navigator.serviceWorker;
+  let started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    const script = document.createElement('script');
+    script.src = bundle;
+    document.head.appendChild(script);
+  }
+  if (!sw) {
+    start();
+    return;
+  }
+  addEventListener('load', function () {
+    sw.register('/sw.js').catch(function (e) {
+      console.log('service worker not registered: ' + e);
+    });
+  });
+  if (!sw.controller) {
+    start();
+    return;
+  }
+  sw.getRegistration().then(function (reg) {
+    const next = reg && reg.waiting;
+    if (!next) {
+      start();
+      return;
+    }
+    sw.addEventListener('controllerchange', function () {
+      if (!started) location.reload();
+    });
+    next.postMessage({ type: 'SKIP_WAITING' });
+    // Should the new worker never take over, this build starts after all.
+    setTimeout(start, 3000);
+  }, start);
+})('BUNDLE_URL');
