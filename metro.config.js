@@ -29,6 +29,15 @@ const swaps = [
   },
 ];
 
+// In the browser a module runs when it is first used rather than when it is imported: start-up
+// evaluates only what the loading screen and the start-up sequence need, not every screen.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await defaultTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
   const file = resolved.type === 'assetFiles' ? resolved.filePaths[0] : resolved.filePath;
