@@ -1,5 +1,1 @@
-import './src/app/openEarly';
-import { registerApp } from './src/app/registerApp';
-import App from './src/app/App';
-
-registerApp(App);
+import './src/app/launch';

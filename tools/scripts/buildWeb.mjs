@@ -2,7 +2,7 @@
 // the page's start script and the service worker that keeps the app offline.
 // Usage: node tools/scripts/buildWeb.mjs [--output-dir DIR] [other expo export options]
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,21 +13,30 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Hashed file names (Expo puts a 32-digit content hash in each) never change their content. */
 export const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
-const BUNDLE_TAG =
-  /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/;
+const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
-/** Puts the start script in place of the bundle's tag; the bundle is still fetched at once. */
-export function withBootScript(html, bootSource) {
-  const m = BUNDLE_TAG.exec(html);
-  if (!m) throw new Error('index.html: the bundle script tag was not found');
+/**
+ * Puts the start script in place of the bundle's script tags. The bundle, and the pieces of
+ * script it loads in turn, are fetched at once.
+ */
+export function withBootScript(html, bootSource, chunks = []) {
+  const tags = [...html.matchAll(SCRIPT_TAG)];
+  const scripts = tags.map((m) => m[1]);
+  if (!scripts.some((src) => /\/index-[0-9a-f]{32}\.js$/.test(src))) {
+    throw new Error('index.html: the bundle script tag was not found');
+  }
   const boot = bootSource
     .split('\n')
     .filter((line) => !/^\s*\/\//.test(line))
     .join('\n')
-    .replace("'BUNDLE_URL'", JSON.stringify(m[1]));
-  return html
-    .replace(m[0], `<script>\n${boot}</script>`)
-    .replace('</head>', `<link rel="preload" href="${m[1]}" as="script" />\n</head>`);
+    .replace('BUNDLE_URLS', JSON.stringify(scripts));
+  const preloads = [...scripts, ...chunks.filter((c) => !scripts.includes(c))]
+    .map((href) => `<link rel="preload" href="${href}" as="script" />`)
+    .join('\n');
+  let page = html;
+  for (const [i, m] of tags.entries())
+    page = page.replace(m[0], i === 0 ? `<script>\n${boot}</script>` : '');
+  return page.replace('</head>', `${preloads}\n</head>`);
 }
 
 /** The service worker: every file of the build precached, any page address served the app. */
@@ -58,7 +67,12 @@ export async function writeServiceWorker(dir) {
 export async function finishWeb(dir) {
   const page = join(dir, 'index.html');
   const boot = readFileSync(join(root, 'tools', 'scripts', 'web', 'boot.js'), 'utf8');
-  writeFileSync(page, withBootScript(readFileSync(page, 'utf8'), boot));
+  // The database worker's script is left to the worker, which fetches it itself.
+  const js = '/_expo/static/js/web/';
+  const chunks = readdirSync(join(dir, js))
+    .filter((f) => f.endsWith('.js') && !f.startsWith('worker-'))
+    .map((f) => js + f);
+  writeFileSync(page, withBootScript(readFileSync(page, 'utf8'), boot, chunks));
   const sw = await writeServiceWorker(dir);
   console.log(`service worker: ${sw.count} files precached (${(sw.size / 1048576).toFixed(1)} MB)`);
 }

@@ -1,16 +1,20 @@
-// Inlined into index.html by the web build, in place of the bundle's script tag (given the
-// bundle's address). It starts the app, and keeps it offline with the service
+// Inlined into index.html by the web build, in place of the bundle's script tags (given their
+// addresses, in order). It starts the app, and keeps it offline with the service
 // worker: a build that the worker fetched during an earlier run takes over at the next start,
 // before this page opens the database, so that one page never runs two builds.
-(function (bundle) {
+(function (scripts) {
   const sw = navigator.serviceWorker;
   let started = false;
   function start() {
     if (started) return;
     started = true;
-    const script = document.createElement('script');
-    script.src = bundle;
-    document.head.appendChild(script);
+    for (const src of scripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      // inserted scripts run in the order inserted, as the tags they stand for would
+      script.async = false;
+      document.head.appendChild(script);
+    }
   }
   if (!sw) {
     start();
@@ -38,4 +42,5 @@
     // Should the new worker never take over, this build starts after all.
     setTimeout(start, 3000);
   }, start);
-})('BUNDLE_URL');
+  // eslint-disable-next-line no-undef -- the build puts the list of addresses here
+})(BUNDLE_URLS);
