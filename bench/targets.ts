@@ -45,7 +45,13 @@ function checkout(ref: string): string {
     maxBuffer: 1 << 30,
   });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // Hard links, not a symbolic link: the bundler names assets by their path inside the tree.
+  const modules = [path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules')];
+  try {
+    execFileSync('cp', ['-al', ...modules]);
+  } catch {
+    execFileSync('cp', ['-a', ...modules]); // another file system: a real copy
+  }
   fs.mkdirSync(path.join(dir, 'www'), { recursive: true });
   fs.copyFileSync(path.join(ROOT, 'www', 'corvelData.db'), path.join(dir, 'www', 'corvelData.db'));
   const gen = path.join(ROOT, 'src', 'data', 'generated');

@@ -5,6 +5,7 @@ import { DbUpgrade } from '../data/DbUpgrade';
 import { LocalStore } from '../data/LocalStore';
 import { runUpdateCheck } from '../data/updateCheck';
 import { initAttribution } from '../platform/attribution';
+import { keepOffline } from '../platform/offline';
 import { askPersistentStorage } from '../platform/storage';
 import { Guide } from '../state/Guide';
 import { NOT_READ, type RootData } from '../state/RootData';
@@ -96,8 +97,9 @@ export async function runStartup(root: RootData): Promise<void> {
   root.setGuide(guide);
 }
 
-/** Background work started once the store is filled: the update check and attribution. */
+/** Background work started once the store is filled: the update check, attribution, offline. */
 export function startBackground(root: RootData): void {
+  keepOffline();
   const current = root.VERSION;
   void runUpdateCheck(
     current,

@@ -1,7 +1,7 @@
 // The server for the web build (dist/): the right types for the wasm SQLite, compressed text and
 // database, hashed files cached for good and everything else revalidated, and the app's page for
 // any address that is not a file. PORT (0: any free port), HOST and DIST_DIR to change.
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -62,7 +62,7 @@ export function pickEncoding(accept) {
   return null;
 }
 
-export function createAppServer({ root: dir, log = () => undefined }) {
+export function createAppServer({ root: dir, log = () => undefined, warm = false }) {
   const root = resolve(dir);
   const page = join(root, 'index.html');
   // Compressed bodies, made once per file version (the first request waits for its own).
@@ -86,6 +86,22 @@ export function createAppServer({ root: dir, log = () => undefined }) {
     body.catch(() => packed.delete(key));
     return body;
   };
+
+  // The larger files are compressed as soon as the server starts, so that a first visit does
+  // not wait for the content database to be compressed.
+  const warmUp = async (folder) => {
+    for (const e of await readdir(folder, { withFileTypes: true })) {
+      const file = join(folder, e.name);
+      if (e.isDirectory()) await warmUp(file);
+      else if (COMPRESSIBLE.has(extname(file))) {
+        const info = await stat(file);
+        if (info.size < 32 * 1024) continue;
+        await compressed(file, info, 'br').catch(() => undefined);
+        await compressed(file, info, 'gzip').catch(() => undefined);
+      }
+    }
+  };
+  if (warm) setImmediate(() => warmUp(root).catch(() => undefined));
 
   /** The file an address names, or null when it names none inside the build. */
   const fileFor = async (url) => {
@@ -167,7 +183,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
   const log = process.env.SERVE_LOG ? (line) => console.log(line) : undefined;
-  const server = createAppServer({ root, log }).listen(port, host, () => {
+  const server = createAppServer({ root, log, warm: true }).listen(port, host, () => {
     console.log(`Veritome is served on http://localhost:${server.address().port}`);
   });
 }

@@ -1,7 +1,7 @@
 // Inlined into index.html by the web build, in place of the bundle's script tags (given their
-// addresses, in order). It starts the app, and keeps it offline with the service
-// worker: a build that the worker fetched during an earlier run takes over at the next start,
-// before this page opens the database, so that one page never runs two builds.
+// addresses, in order). It starts the app. A build that the service worker (registered by the
+// app once it has started) fetched during an earlier run takes over at the next start, before
+// this page opens the database, so that one page never runs two builds.
 (function (scripts) {
   const sw = navigator.serviceWorker;
   let started = false;
@@ -20,11 +20,6 @@
     start();
     return;
   }
-  addEventListener('load', function () {
-    sw.register('/sw.js').catch(function (e) {
-      console.log('service worker not registered: ' + e);
-    });
-  });
   if (!sw.controller) {
     start();
     return;
