@@ -23,12 +23,13 @@ export function chromePath(): string {
     .trim();
 }
 
-/** Runs, sizes and the baseline, from the runner (npm run bench -- --runs 7 --baseline main). */
-export function benchOptions(): { runs: number; baseline: string | null } {
+/** Runs, the baseline and its content source, from the runner (npm run bench -- --runs 7). */
+export function benchOptions(): { runs: number; baseline: string | null; source: string | null } {
   const runs = Number(process.env.BENCH_RUNS || 5);
   return {
     runs: Number.isInteger(runs) && runs > 0 ? runs : 5,
     baseline: process.env.BENCH_BASELINE || null,
+    source: process.env.BENCH_SOURCE || null,
   };
 }
 
@@ -52,15 +53,24 @@ function checkout(ref: string): string {
   } catch {
     execFileSync('cp', ['-a', ...modules]); // another file system: a real copy
   }
-  fs.mkdirSync(path.join(dir, 'www'), { recursive: true });
-  fs.copyFileSync(path.join(ROOT, 'www', 'corvelData.db'), path.join(dir, 'www', 'corvelData.db'));
-  const gen = path.join(ROOT, 'src', 'data', 'generated');
-  const theirs = path.join(dir, 'src', 'data', 'generated');
-  fs.mkdirSync(theirs, { recursive: true });
-  for (const f of fs.readdirSync(gen)) fs.copyFileSync(path.join(gen, f), path.join(theirs, f));
-  // Older trees bundled the alternate text as a module under another name.
-  const alt = path.join(gen, 'altText.txt');
-  if (fs.existsSync(alt)) fs.copyFileSync(alt, path.join(theirs, 'altText.json'));
+  const source = benchOptions().source;
+  if (source) {
+    // The baseline's own compiler builds its content from the same source texts.
+    run('npx', ['tsx', 'tools/content/cli.ts', '--source', source, '--quiet'], dir);
+  } else {
+    fs.mkdirSync(path.join(dir, 'www'), { recursive: true });
+    fs.copyFileSync(
+      path.join(ROOT, 'www', 'corvelData.db'),
+      path.join(dir, 'www', 'corvelData.db'),
+    );
+    const gen = path.join(ROOT, 'src', 'data', 'generated');
+    const theirs = path.join(dir, 'src', 'data', 'generated');
+    fs.mkdirSync(theirs, { recursive: true });
+    for (const f of fs.readdirSync(gen)) fs.copyFileSync(path.join(gen, f), path.join(theirs, f));
+    // Older trees bundled the alternate text as a module under another name.
+    const alt = path.join(gen, 'altText.txt');
+    if (fs.existsSync(alt)) fs.copyFileSync(alt, path.join(theirs, 'altText.json'));
+  }
   return dir;
 }
 

@@ -153,6 +153,8 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
     await page.evaluate(
       `localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: 19, chapter_no: 116 }))`,
     );
+    // The first-use guide would lie over the buttons that the runs tap.
+    await page.evaluate(`localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 }))`);
     await profile.close();
     page = await profile.open();
     await page.goto(url);

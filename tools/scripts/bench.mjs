@@ -2,16 +2,19 @@
 // on disk, medians), the search benchmarks when present, and a Lighthouse audit of the served
 // build.
 //
-//   npm run bench -- [--runs N] [--baseline REF] [--only node,web,search,lighthouse] [--sample]
+//   npm run bench -- [--runs N] [--baseline REF [--source DIR]] [--only node,web,search,lighthouse]
+//                    [--sample]
 //
 // --runs       runs for each browser median (at least 5; default 5)
 // --baseline   a git ref (a commit, a branch) built and measured in the same run, for ratios
+// --source     the source texts the baseline's own compiler builds its content from (default
+//              ../shared/data when it exists; else the baseline gets a copy of this tree's)
 // --sample     measure the sample content; without it the sample is refused, because its
 //              figures say nothing about the real texts
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -22,6 +25,7 @@ const { values } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     baseline: { type: 'string' },
+    source: { type: 'string' },
     only: { type: 'string', default: 'node,web,search,lighthouse' },
     sample: { type: 'boolean', default: false },
   },
@@ -76,7 +80,13 @@ if (content.sample && !values.sample) {
   process.exit(2);
 }
 
-const env = { BENCH_RUNS: String(runs), BENCH_BASELINE: values.baseline ?? '' };
+const defaultSource = join(root, '..', 'shared', 'data');
+const source = values.source ?? (existsSync(defaultSource) ? defaultSource : '');
+const env = {
+  BENCH_RUNS: String(runs),
+  BENCH_BASELINE: values.baseline ?? '',
+  BENCH_SOURCE: source ? resolve(source) : '',
+};
 let ok = true;
 if (only.has('node')) {
   ok = step('npx', ['tsx', '--require', './bench/assetHook.cjs', 'bench/node.bench.ts'], env) && ok;
