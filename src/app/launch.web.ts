@@ -2,6 +2,7 @@
 // opens the stored file while the rest of the app's code arrives; then the renderer, the view
 // modules and the app, each a piece of script evaluated in a task of its own, so that no single
 // task holds the page for long (a tap during start-up is answered at once).
+
 // Expo's runtime first: it installs the loader that the imports below fetch their pieces with.
 import 'expo';
 
