@@ -16,6 +16,11 @@ async function home(page: Page): Promise<void> {
   await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
 }
 
+/** The first-use reading guide is a test of its own; here it would lie over the buttons. */
+async function guideSeen(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 })));
+}
+
 /** Waits until the service worker has installed: by then every file of the build is cached. */
 async function workerActive(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -42,6 +47,7 @@ test('after one visit the app opens with the server stopped, and any chapter rea
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url);
     await home(page);
+    await guideSeen(page);
     await workerActive(page);
     await server.stop();
 
@@ -111,6 +117,7 @@ test('a second build served in place of the first takes over at the next start, 
     const first = await bundleOf(page);
 
     // Given a highlight made on the first build
+    await guideSeen(page);
     await page.evaluate(() =>
       localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: 19, chapter_no: 23 })),
     );
