@@ -6,6 +6,8 @@
 // Expo's runtime first: it installs the loader that the imports below fetch their pieces with.
 import 'expo';
 
+import { startTransition } from 'react';
+
 import { getSqlPort } from '../platform/sql';
 
 getSqlPort();
@@ -13,5 +15,6 @@ getSqlPort();
 import('./preloadReactDom')
   .then(() => import('./preloadViews'))
   .then(() => Promise.all([import('./registerApp'), import('./App')]))
-  .then(([{ registerApp }, { default: App }]) => registerApp(App))
+  // A transition: the first draw yields to the browser every few milliseconds.
+  .then(([{ registerApp }, { default: App }]) => startTransition(() => registerApp(App)))
   .catch((e: unknown) => console.log('the app could not start:', e));
