@@ -190,7 +190,7 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
       ['commentary search, %神%', `BibleDb.searchComendary('%神%')`],
     ]) {
       await timeQuery(page, call);
-      add(s, label, await timeQuery(page, call));
+      for (let i = 0; i < 3; i++) add(s, label, await timeQuery(page, call));
     }
   } catch (e) {
     console.log(`  ${target.label}, run ${run + 1}: ${String(e).split('\n')[0]}`);
