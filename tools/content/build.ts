@@ -101,8 +101,9 @@ export interface BuildOptions {
    */
   altName?: string;
   /**
-   * Also write the modules the app reads into this folder: altText.json, patchTexts.json, the
-   * traditional build's id, the search input table and the app's own texts in traditional script.
+   * Also write the modules the app reads into this folder: altText.txt, altText.json,
+   * patchTexts.json, the traditional build's id, the search input table and the app's own texts
+   * in traditional script.
    */
   generatedDir?: string;
   /** Accept an outline file that lacks some books in a full build (while it is being written). */
@@ -352,15 +353,20 @@ function writeGenerated(
     titles: pick(TITLE_PATCH_IDS_115, () => ''),
     comendary: pick(COMENDARY_PATCH_IDS_115, (id) => c.commentary[id - 1]?.comendary ?? ''),
   };
+  // The alternate text is read once, at the first start, so it ships as an asset file (a JSON
+  // list under a name the bundler leaves out of the code) rather than as a module; its short name
+  // is needed on every start and stays a module.
   const files = [
+    path.join(dir, 'altText.txt'),
     path.join(dir, 'altText.json'),
     path.join(dir, 'patchTexts.json'),
     path.join(dir, 'traditional.json'),
     path.join(dir, 'searchInput.json'),
   ];
-  writeJsonAtomic(files[0], { name: alt.name, texts: alt.texts });
-  writeJsonAtomic(files[1], patch);
-  writeJsonAtomic(files[2], { build });
+  writeJsonAtomic(files[0], alt.texts);
+  writeJsonAtomic(files[1], { name: alt.name });
+  writeJsonAtomic(files[2], patch);
+  writeJsonAtomic(files[3], { build });
   // Typed traditional text is read back through the texts that searches run on.
   const aligned: [string, string][] = [];
   for (let id = 1; id <= TOTAL_VERSES; id++) {
@@ -369,7 +375,7 @@ function writeGenerated(
     if (t !== undefined && s !== undefined) aligned.push([t, s]);
   }
   c.commentary.forEach((r, i) => aligned.push([trad.commentary[i].comendary, r.comendary]));
-  writeJsonAtomic(files[3], makeSearchInputTable(aligned));
+  writeJsonAtomic(files[4], makeSearchInputTable(aligned));
   files.push(writeOwnTexts(dir, alt.name));
   return files;
 }

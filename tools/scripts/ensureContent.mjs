@@ -10,6 +10,7 @@ const OWN_TEXTS = 'src/data/generated/ownTexts.json';
 const outputs = [
   'www/corvelData.db',
   'www/corvelTraditional.db',
+  'src/data/generated/altText.txt',
   'src/data/generated/altText.json',
   'src/data/generated/patchTexts.json',
   'src/data/generated/traditional.json',
