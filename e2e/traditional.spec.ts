@@ -1,9 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import { byId, openHome, slideTo } from './app';
 import { contentDb, displayVerse, traditionalDb, traditionalVerse } from './content';
+import { profileBrowser, serveBuild } from './server';
 
 const shots = 'test-results/artifacts';
+const DIST = join(__dirname, '..', 'dist');
 const JOHN_3_16 = 26137;
 
 async function chooseTraditional(page: Page): Promise<void> {
@@ -242,4 +245,51 @@ test('a desktop window in 繁體', async ({ page }) => {
   await byId(page, 'continue-box').click();
   await expect(byId(page, 'verse-text-16')).toHaveText(/^「　神愛世人/);
   await page.screenshot({ path: `${shots}/traditional-desktop-reading.png` });
+});
+
+test('the traditional texts are fetched only once chosen, and read offline after that', async () => {
+  test.setTimeout(180_000);
+  const server = await serveBuild(DIST);
+  const { context, close } = await profileBrowser();
+  const cachedTraditional = (page: Page, cache: 'precache' | 'traditional') =>
+    page.evaluate(async (which) => {
+      const names = (await caches.keys()).filter((n) =>
+        which === 'precache' ? n.includes('precache') : n === 'traditional-texts',
+      );
+      const urls: string[] = [];
+      for (const n of names)
+        for (const r of await (await caches.open(n)).keys()) urls.push(new URL(r.url).pathname);
+      return urls.filter((u) => u.includes('corvelTraditional'));
+    }, cache);
+  const fetched: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().includes('corvelTraditional')) fetched.push(r.url());
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url);
+    await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+    await page.evaluate(() => localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 })));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // A simplified reader's worker holds the whole build but the traditional texts.
+    expect(await cachedTraditional(page, 'precache')).toEqual([]);
+    expect(fetched).toEqual([]);
+
+    // Chosen on a start the worker serves: fetched once, and kept by the worker.
+    await page.reload();
+    await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+    await chooseTraditional(page);
+    await byId(page, 'bottom-entry-Main').click();
+    await expect(byId(page, 'golden-words')).not.toHaveText('');
+    await expect.poll(() => cachedTraditional(page, 'traditional')).toHaveLength(1);
+
+    await server.stop();
+    await page.reload();
+    await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+    await openJohn3(page);
+    await expect(byId(page, 'verse-text-16')).toHaveText(/^「　神愛世人/);
+  } finally {
+    await close();
+    await server.stop();
+  }
 });

@@ -39,13 +39,29 @@ export function withBootScript(html, bootSource, chunks = []) {
   return page.replace('</head>', `${preloads}\n</head>`);
 }
 
-/** The service worker: every file of the build precached, any page address served the app. */
+/**
+ * The service worker: every file of the build precached but the traditional texts, which are
+ * cached when first fetched; any page address served the app.
+ */
 export async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
   const result = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', '**/*.map', 'metadata.json'],
+    globIgnores: ['sw.js', '**/*.map', 'metadata.json', '**/corvelTraditional.*.db'],
+    // The traditional texts are fetched only by a reader who chooses them: left out of what every
+    // reader's worker fetches, and kept once fetched. (The test is written into sw.js as text.)
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => /\/corvelTraditional\.[0-9a-f]{32}\.db$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'traditional-texts',
+          // The copy of the newest build only: a hashed name never changes its content.
+          expiration: { maxEntries: 1 },
+        },
+      },
+    ],
     swDest: join(dir, 'sw.js'),
     // The content database is the largest file and the one most needed offline.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
