@@ -13,7 +13,7 @@ export function displayVerse(text: string): string {
 }
 
 /** The verse of the day as the app must show it at `now`. */
-export function goldenWordAt(now: number): { info: string; words: string } {
+export function goldenWordAt(now: number): { id: number; info: string; words: string } {
   const db = contentDb();
   try {
     const n = Math.floor(now / 86_400_000) % 967;
@@ -23,7 +23,11 @@ export function goldenWordAt(now: number): { info: string; words: string } {
       .get(g.volume_id, g.chapter_no, g.verse_no) as any;
     const name = (db.prepare('SELECT volume FROM t_volume WHERE id=?').get(g.volume_id) as any)
       .volume;
-    return { info: `${name}  ${g.chapter_no}:${g.verse_no}`, words: displayVerse(v.verse) };
+    return {
+      id: v.id,
+      info: `${name}  ${g.chapter_no}:${g.verse_no}`,
+      words: displayVerse(v.verse),
+    };
   } finally {
     db.close();
   }

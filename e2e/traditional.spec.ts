@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { byId, openHome, slideTo } from './app';
-import { contentDb, displayVerse, traditionalDb, traditionalVerse } from './content';
+import { contentDb, displayVerse, goldenWordAt, traditionalDb, traditionalVerse } from './content';
 import { profileBrowser, serveBuild } from './server';
 
 const shots = 'test-results/artifacts';
@@ -102,7 +102,8 @@ test('繁體: home at once; John 3:16 from the traditional text, 約翰福音 in
   await expect(byId(page, 'screen-Main')).toContainText('經文註解');
   await expect(byId(page, 'continue-box')).toContainText('繼續閱讀');
   // The verse of the day follows once the traditional texts are in.
-  await expect(byId(page, 'golden-words')).not.toHaveText('');
+  const today = goldenWordAt(Date.now());
+  await expect(byId(page, 'golden-words')).toHaveText(displayVerse(traditionalVerse(today.id)));
   await page.screenshot({ path: `${shots}/traditional-home.png` });
 
   await openJohn3(page);
