@@ -8,5 +8,8 @@ module.exports = {
   moduleNameMapper: {
     '\\.(db)$': '<rootDir>/src/platform/test/assetStub.js',
   },
+  // In a fresh clone the first test of each suite also pays for transforming every module it
+  // loads, which on a busy machine takes longer than Jest's default 5 s.
+  testTimeout: 30_000,
   setupFiles: ['<rootDir>/src/platform/test/jestSetup.js'],
 };

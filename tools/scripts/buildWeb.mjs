@@ -13,6 +13,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Hashed file names (Expo puts a 32-digit content hash in each) never change their content. */
 export const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
+/** The pieces of script the start runs (src/app/launch.web.ts imports them in turn). */
+export const START_CHUNK =
+  /^(index|__common|__expo-metro-runtime|preloadReactDom|preloadViews|registerApp|App)-[0-9a-f]{32}\.js$/;
+
 const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
 /**
@@ -83,10 +87,11 @@ export async function writeServiceWorker(dir) {
 export async function finishWeb(dir) {
   const page = join(dir, 'index.html');
   const boot = readFileSync(join(root, 'tools', 'scripts', 'web', 'boot.js'), 'utf8');
-  // The database worker's script is left to the worker, which fetches it itself.
+  // Only the pieces every start runs are fetched at once. The database worker's script is left
+  // to the worker, which fetches it itself, and the screens that load when first opened wait.
   const js = '/_expo/static/js/web/';
   const chunks = readdirSync(join(dir, js))
-    .filter((f) => f.endsWith('.js') && !f.startsWith('worker-'))
+    .filter((f) => START_CHUNK.test(f))
     .map((f) => js + f);
   writeFileSync(page, withBootScript(readFileSync(page, 'utf8'), boot, chunks));
   const sw = await writeServiceWorker(dir);

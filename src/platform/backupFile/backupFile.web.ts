@@ -1,22 +1,6 @@
 // In a browser: the file is a download, and comes back in through a file input.
+import { download } from '../download/download.web';
 import type { BackupFilePort, PickedFile } from './BackupFilePort';
-
-function download(fileName: string, text: string): void {
-  const address = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
-  try {
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-  } finally {
-    // The browser has taken the file once the click has run; a moment later is safe for all.
-    setTimeout(() => URL.revokeObjectURL(address), 10_000);
-  }
-}
 
 function choose(): Promise<PickedFile | null> {
   return new Promise((resolve) => {
@@ -45,7 +29,7 @@ export const backupFilePort: BackupFilePort = {
   exports: 'download',
 
   async exportFile(fileName, text) {
-    download(fileName, text);
+    download(fileName, new Blob([text], { type: 'application/json' }));
     return 'saved';
   },
 

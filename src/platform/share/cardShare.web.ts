@@ -2,6 +2,7 @@
 // share sheet where the browser's Web Share API takes files.
 import { captureRef } from 'react-native-view-shot';
 
+import { download } from '../download/download.web';
 import type { CardSharePort } from './SharePort';
 
 const PNG_DATA = 'data:image/png;base64,';
@@ -70,20 +71,7 @@ export const cardSharePort: CardSharePort = {
   },
 
   async save(uri, fileName) {
-    const address = URL.createObjectURL(pngBlob(uri));
-    try {
-      const link = document.createElement('a');
-      link.href = address;
-      link.download = fileName;
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-    } finally {
-      // The browser has taken the file once the click has run; a moment later is safe for all.
-      setTimeout(() => URL.revokeObjectURL(address), 10_000);
-    }
+    download(fileName, pngBlob(uri));
   },
 
   async readBase64(uri) {
