@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { readBackup } from '../src/data/backupFormat';
 
 import { byId, openHome, slideTo } from './app';
 import { contentDb, displayVerse, goldenWordAt, traditionalDb, traditionalVerse } from './content';
@@ -81,6 +84,25 @@ function john3Paragraphs(): { id: number; title: string; verse_show: string }[] 
   } finally {
     main.close();
     trad.close();
+  }
+}
+
+/** John 3's commentary paragraphs with a title, as stored (simplified). */
+function john3ParagraphsStored(): {
+  id: number;
+  verse_no: number;
+  title: string;
+  verse_show: string;
+}[] {
+  const db = contentDb();
+  try {
+    return db
+      .prepare(
+        "SELECT id, verse_no, title, verse_show FROM t_comendary WHERE volume_id=43 AND chapter_no=3 AND title<>'' ORDER BY id",
+      )
+      .all() as { id: number; verse_no: number; title: string; verse_show: string }[];
+  } finally {
+    db.close();
   }
 }
 
@@ -292,5 +314,94 @@ test('the traditional texts are fetched only once chosen, and read offline after
   } finally {
     await close();
     await server.stop();
+  }
+});
+
+test('what a 繁體 reader stores is what a 简体 reader stores: its backup restores in 简体', async ({
+  page,
+  browser,
+}) => {
+  const [paragraph] = john3ParagraphsStored();
+  await openHome(page, {
+    SCRIPT_KEY: { script: 'traditional' },
+    READ_KEY: { volume_id: 43, chapter_no: 3 },
+  });
+  await byId(page, 'continue-box').click();
+  await expect(byId(page, 'reading-title')).toContainText('約翰福音');
+
+  // A highlight and a note on verses, a highlight and a note on a paragraph, all in 繁體.
+  await byId(page, 'fab-select').click();
+  await byId(page, 'verse-row-16').click();
+  await byId(page, 'fab-highlight').click();
+  await byId(page, 'fab-select').click();
+  await byId(page, 'verse-row-16').click();
+  await byId(page, 'verse-row-17').click();
+  await byId(page, 'fab-note').click();
+  await byId(page, 'note-title').fill('經文');
+  await byId(page, 'note-save').click();
+  await expect(byId(page, 'reading-title')).toBeVisible();
+  await slideTo(page, 1);
+  await byId(page, 'cfab-select').click();
+  await byId(page, `com-row-${paragraph.id}`).click();
+  await byId(page, 'cfab-highlight').click();
+  await byId(page, 'cfab-select').click();
+  await byId(page, `com-row-${paragraph.id}`).click();
+  await byId(page, 'cfab-note').click();
+  await byId(page, 'note-title').fill('註解');
+  await byId(page, 'note-save').click();
+  await expect(byId(page, 'reading-title')).toBeVisible();
+
+  await byId(page, 'title-home').click();
+  await byId(page, 'bottom-entry-Setting').click();
+  await byId(page, 'setting-row-Backup').click();
+  const download = page.waitForEvent('download');
+  await byId(page, 'backup-export').click();
+  mkdirSync(join('test-results', 'backup'), { recursive: true });
+  const file = join('test-results', 'backup', 'traditional-backup.json');
+  await (await download).saveAs(file);
+  await expect(byId(page, 'backup-notice')).toHaveText('備份已儲存');
+
+  // The file holds the stored (simplified) labels, titles and headings.
+  const read = readBackup(readFileSync(file, 'utf8'));
+  expect(read.ok).toBe(true);
+  if (!read.ok) return;
+  const notes = Object.fromEntries(read.backup.notes.map((n) => [n.note_title, n.body]));
+  expect(notes['經文'].verse_list).toEqual([
+    expect.objectContaining({ start_verse: 16, end_verse: 17, show: '约翰福音' }),
+  ]);
+  expect(notes['註解'].comendary_list).toEqual([
+    expect.objectContaining({ id: paragraph.id, title: paragraph.title }),
+  ]);
+  expect(read.backup.comendary_highlights).toEqual([
+    expect.objectContaining({ id: paragraph.id, verse_show: paragraph.verse_show }),
+  ]);
+  expect(read.backup.verse_highlights.map((h) => h.id)).toEqual([JOHN_3_16]);
+
+  // A 简体 reader takes it back, and sees it in simplified script.
+  const fresh = await browser.newContext();
+  try {
+    const page2 = await fresh.newPage();
+    await openHome(page2);
+    await byId(page2, 'bottom-entry-Setting').click();
+    await byId(page2, 'setting-row-Backup').click();
+    const chooser = page2.waitForEvent('filechooser');
+    await byId(page2, 'backup-import').click();
+    await (await chooser).setFiles(file);
+    await expect(byId(page2, 'backup-notice')).toHaveText(
+      '导入笔记 2 条，高亮 2 处，跳过 0 项（重复或不符）',
+    );
+    await byId(page2, 'backup-back').click();
+    await byId(page2, 'bottom-entry-Note').click();
+    await byId(page2, 'screen-Note').getByText('註解').click();
+    await expect(
+      byId(page2, 'screen-EditNote').getByText(`约 3:${paragraph.verse_no}  ${paragraph.title}`, {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await byId(page2, 'note-back').click();
+    await byId(page2, 'bottom-entry-Favorite').click();
+    await expect(byId(page2, `highlight-${JOHN_3_16}`)).toContainText('神爱世人');
+  } finally {
+    await fresh.close();
   }
 });
