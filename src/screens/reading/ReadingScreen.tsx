@@ -77,16 +77,8 @@ export function ReadingScreen() {
         verseOffsets.scrollTop();
         comOffsets.scrollTop();
       },
-      scrollToVerse: (verseNo) =>
-        verseOffsets.scrollTo(
-          Number(verseNo),
-          controller.verses.findIndex((v) => String(v.verse_no) === String(verseNo)),
-        ),
-      scrollToComendary: (id) =>
-        comOffsets.scrollTo(
-          Number(id),
-          controller.coms.findIndex((c) => String(c.id) === String(id)),
-        ),
+      scrollToVerse: (verseNo) => verseOffsets.scrollTo(Number(verseNo)),
+      scrollToComendary: (id) => comOffsets.scrollTo(Number(id)),
       navigate: (name, p) => navigate(navigation, name, p),
       notify: (text) => showNotice(text, NOTICE_MS),
     });
