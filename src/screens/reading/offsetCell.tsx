@@ -50,6 +50,7 @@ export function useOffsetRows<T, K extends string | number>(
   // Before the panes aim at a target that came with these rows.
   useLayoutEffect(() => {
     offsets.sync(rows, keyOf, estimate);
+    offsets.landWaiting();
   }, [offsets, rows, keyOf, estimate]);
   const CellRendererComponent = useMemo(() => offsetCell(offsets, testIDOf), [offsets, testIDOf]);
   // The list asks for layouts of the rows it is given, before the effects above run.

@@ -149,3 +149,59 @@ describe('a target handed over with a load (aim)', () => {
     expect(list.scrollToOffset).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a jump asked for rows the list has not taken yet (a chapter just loaded)', () => {
+  test('waits for them, then lands on the row of the new rows', () => {
+    const { offsets, list } = setUp(rowsOf(10, 10));
+    const next = rowsOf(30, 30, 30);
+    offsets.scrollTo(3, next);
+    // not a row of the rows still drawn
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+    offsets.sync(next, keyOf, estimate);
+    expect([offsets.target, offsets.isLanding]).toEqual([3, true]);
+    offsets.landWaiting();
+    expect(list.scrollToOffset).toHaveBeenLastCalledWith({ offset: 60, animated: false });
+    // and follows it as the rows above are laid out
+    offsets.record(next[0], 50);
+    expect(list.scrollToOffset).toHaveBeenLastCalledWith({ offset: 80, animated: false });
+    // a second call has nothing left to do
+    list.scrollToOffset.mockClear();
+    offsets.landWaiting();
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'other rows come instead',
+      (o: OffsetList<number>) => o.sync(rowsOf(10, 10, 10), keyOf, estimate),
+    ],
+    ['the list is sent to its top', (o: OffsetList<number>) => o.scrollTop()],
+  ])('is dropped when %s', (_name, cancel) => {
+    const { offsets, list } = setUp(rowsOf(10, 10));
+    const next = rowsOf(30, 30, 30);
+    offsets.scrollTo(3, next);
+    cancel(offsets);
+    list.scrollToOffset.mockClear();
+    offsets.sync(next, keyOf, estimate);
+    offsets.landWaiting();
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+    expect(offsets.target).toBe(0);
+  });
+
+  test('is not gone to once the reader has taken the list over', () => {
+    const { offsets, list } = setUp(rowsOf(10, 10));
+    const next = rowsOf(30, 30, 30);
+    offsets.scrollTo(3, next);
+    offsets.sync(next, keyOf, estimate);
+    offsets.release();
+    offsets.landWaiting();
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('given the rows already taken, goes at once', () => {
+    const rows = rowsOf(10, 10, 10);
+    const { offsets, list } = setUp(rows);
+    offsets.scrollTo(3, rows);
+    expect(list.scrollToOffset).toHaveBeenLastCalledWith({ offset: 20, animated: false });
+  });
+});

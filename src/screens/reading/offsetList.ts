@@ -34,6 +34,9 @@ export class OffsetList<K extends string | number> {
   private starts: number[] = [0];
   private validTo = 0;
   private landing = false;
+  private waiting: { rows: ArrayLike<unknown>; key: K } | null = null;
+  /** A target taken with its rows, not scrolled to yet. */
+  private unapplied = false;
 
   // The screen hands its OffsetList to a pane as a mutable handle, like a ref: panes write it
   // through these, so that it is not taken for a prop being changed during render.
@@ -43,7 +46,8 @@ export class OffsetList<K extends string | number> {
 
   /**
    * Takes the rows the list draws. A new set of rows (another load) starts from estimates, with
-   * no target: a jump of an earlier load must not carry over.
+   * no target: a jump of an earlier load must not carry over. A jump asked for these rows before
+   * the list had them becomes the target, gone to by `landWaiting`.
    */
   sync<T>(rows: ArrayLike<T>, keyOf: (row: T) => K, estimate: (row: T) => number): void {
     if (rows === this.rows) return;
@@ -65,6 +69,20 @@ export class OffsetList<K extends string | number> {
     this.validTo = 0;
     this.target = 0;
     this.landing = false;
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting?.rows === rows && this.indexOf(waiting.key) !== undefined) {
+      this.target = waiting.key;
+      this.landing = true;
+      this.unapplied = true;
+    }
+  }
+
+  /** Goes to the jump that waited for the rows just taken; the list has drawn them by now. */
+  landWaiting(): void {
+    if (!this.unapplied) return;
+    this.unapplied = false;
+    this.land();
   }
 
   get count(): number {
@@ -130,8 +148,16 @@ export class OffsetList<K extends string | number> {
     this.scrollTo(key);
   }
 
-  /** Scrolls to a row's offset, without animation, and follows it while rows around it are laid out. */
-  scrollTo(key: K): void {
+  /**
+   * Scrolls to a row's offset, without animation, and follows it while rows around it are laid
+   * out. Given the rows it is meant for, a jump into rows the list has not taken yet (a chapter
+   * just loaded) waits for them rather than going to a row of the rows still drawn.
+   */
+  scrollTo(key: K, rows?: ArrayLike<unknown>): void {
+    if (rows !== undefined && rows !== this.rows) {
+      this.waiting = { rows, key };
+      return;
+    }
     if (this.indexOf(key) === undefined) return;
     this.target = key;
     this.landing = true;
@@ -151,6 +177,7 @@ export class OffsetList<K extends string | number> {
   /** The reader scrolls or touches the list: a jump under way stops following its target. */
   release(): void {
     this.landing = false;
+    this.unapplied = false;
   }
 
   get isLanding(): boolean {
@@ -160,6 +187,8 @@ export class OffsetList<K extends string | number> {
   scrollTop(): void {
     this.landing = false;
     this.target = 0;
+    this.waiting = null;
+    this.unapplied = false;
     this.list?.scrollToOffset({ offset: 0, animated: false });
   }
 }
