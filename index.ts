@@ -1,4 +1,1 @@
-import { registerApp } from './src/app/registerApp';
-import App from './src/app/App';
-
-registerApp(App);
+import './src/app/launch';

@@ -6,9 +6,12 @@ import path from 'node:path';
 import { DataUtil } from '../src/data/DataUtil';
 import { BibleDb } from '../src/data/BibleDb';
 import { DbUpgrade } from '../src/data/DbUpgrade';
+import { setAssetPort } from '../src/platform/asset';
+import { nodeFileAssets } from '../src/platform/asset/nodeFile';
 import { setSqlPort } from '../src/platform/sql';
 import { betterSqlitePort } from '../src/platform/sql/betterSqlite';
 import { median, ms, report } from './stats';
+import { benchOptions } from './targets';
 
 const SOURCE = path.join(__dirname, '..', 'www', 'corvelData.db');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'veritome-bench-'));
@@ -29,33 +32,39 @@ async function time(fn: () => Promise<unknown>, runs: number): Promise<number> {
 }
 
 async function main() {
+  setAssetPort(nodeFileAssets);
   const quiet = console.log;
   const rows: [string, string][] = [];
 
-  // First-start upgrade on a fresh copy, against one transaction per statement.
-  const up = betterSqlitePort(copy('upgrade.db'));
-  setSqlPort(up);
-  console.log = () => undefined;
-  let t = performance.now();
-  await DbUpgrade.update('1.2.1.2505');
-  const upgradeMs = performance.now() - t;
-  console.log = quiet;
-  up.close();
+  // First-start upgrade, each run on a fresh copy of the shipped file.
+  const runs = benchOptions().runs;
+  const upgrades: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const up = betterSqlitePort(copy(`upgrade-${i}.db`));
+    setSqlPort(up);
+    console.log = () => undefined;
+    const t = performance.now();
+    await DbUpgrade.update('1.2.1.2505');
+    upgrades.push(performance.now() - t);
+    console.log = quiet;
+    up.close();
+  }
+  const upgradeMs = median(upgrades);
 
   const slice = betterSqlitePort(copy('slice.db'));
   setSqlPort(slice);
   await BibleDb.createVerse1();
-  const statements = DataUtil.loadNewVerse();
-  t = performance.now();
+  const statements = await DataUtil.loadNewVerse();
+  const t = performance.now();
   for (const s of statements) await BibleDb.insertVerse1(s);
   const perStatementMs = performance.now() - t;
   slice.close();
-  rows.push(['first-start upgrade (one transaction)', ms(upgradeMs)]);
+  rows.push([`first-start upgrade (one transaction, median of ${runs})`, ms(upgradeMs)]);
   rows.push([`one transaction per statement (${statements.length})`, ms(perStatementMs)]);
   rows.push(['speed-up', `${(perStatementMs / upgradeMs).toFixed(0)}x`]);
 
   // Reading and search on the upgraded copy.
-  const port = betterSqlitePort(path.join(tmp, 'upgrade.db'));
+  const port = betterSqlitePort(path.join(tmp, 'upgrade-0.db'));
   setSqlPort(port);
   const chapter = (b: number, c: number) => async () => {
     await BibleDb.getVerse(b, c);

@@ -1,185 +1,249 @@
-// Benchmarks in Chromium against a web build that exposes the data layer (EXPO_PUBLIC_BENCH=1):
-// the first-start upgrade, chapter loads, a full-Bible search and next-chapter drawing.
-import { chromium, type Page } from '@playwright/test';
-import { execSync, spawn, spawnSync } from 'node:child_process';
+// What a reader feels in the browser, measured in Chromium with profiles on disk (a private
+// context keeps neither the service worker nor the database the way a reader's browser does, and
+// its storage is several times slower): start-up to ready, the first search after a start, broad
+// searches, chapters not read before, and a tap on next until the whole chapter is drawn.
+// Medians over BENCH_RUNS runs (at least 5); with BENCH_BASELINE, the same for that ref, and the
+// ratios. Run by npm run bench.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
+import { backupImportRows } from './backupImport';
 import { median, ms, report } from './stats';
+import { benchOptions, benchTargets, chromePath, type Target } from './targets';
 
-const ROOT = path.join(__dirname, '..');
-const PORT = 8093;
+const PORT = Number(process.env.BENCH_PORT || 8153);
+const VIEWPORT = { width: 360, height: 740 };
 
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+// "Ready" is the end of the start-up sequence, when the app sets its 5-second loading timer:
+// the moment is caught the same way in any build, including a baseline that marks nothing.
+const READY_HOOK = `(() => {
+  const set = window.setTimeout;
+  window.__vtReady = null;
+  window.setTimeout = function (fn, delay, ...rest) {
+    if (delay === 5000 && window.__vtReady === null) window.__vtReady = performance.now();
+    return set.call(this, fn, delay, ...rest);
+  };
+})();`;
+
+type Samples = Map<string, number[]>;
+
+const add = (s: Samples, key: string, value: number | undefined) => {
+  if (value === undefined || !Number.isFinite(value)) return;
+  s.set(key, [...(s.get(key) ?? []), value]);
+};
+
+class Profile {
+  readonly dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veritome-bench-profile-'));
+  context: BrowserContext | null = null;
+
+  async open(): Promise<Page> {
+    this.context = await chromium.launchPersistentContext(this.dir, {
+      executablePath: chromePath(),
+      viewport: VIEWPORT,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    await this.context.addInitScript(READY_HOOK);
+    return this.context.pages()[0] ?? this.context.newPage();
+  }
+
+  async close(): Promise<void> {
+    await this.context?.close();
+    this.context = null;
+  }
+
+  async dispose(): Promise<void> {
+    await this.close();
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  }
 }
 
-async function inPage<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate(fn) as Promise<T>;
+async function readyAt(page: Page): Promise<number> {
+  await page.waitForFunction('window.__vtReady !== null', null, { timeout: 120_000 });
+  return page.evaluate<number>('window.__vtReady');
 }
 
-async function main() {
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-bench', '--clear'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_BENCH: '1', EXPO_OFFLINE: '1', CI: '1' },
-    },
+const inPage = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
+
+async function timeQuery(page: Page, call: string): Promise<number> {
+  return inPage<number>(
+    page,
+    `(async () => { const { BibleDb } = __VT_BENCH__; const t = performance.now(); await ${call}; return performance.now() - t; })()`,
   );
-  if (build.status !== 0) throw new Error('bench web build failed');
-  const server = spawn('node', ['tools/scripts/serve.mjs'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: 'dist-bench' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    const up = await fetch(`http://127.0.0.1:${PORT}/`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const browser = await chromium.launch({
-    executablePath: chromePath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
-  try {
-    const page = await (
-      await browser.newContext({ viewport: { width: 360, height: 740 } })
-    ).newPage();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(
-      () => (globalThis as any).__VT_BENCH__?.benchMarks?.upgradeMs !== undefined,
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
-    const rows: [string, string][] = [];
-    const openMs = await inPage<number>(page, '__VT_BENCH__.benchMarks.openMs');
-    const upgradeMs = await inPage<number>(page, '__VT_BENCH__.benchMarks.upgradeMs');
-    rows.push(['first open (copy of the shipped file into storage)', ms(openMs)]);
-    rows.push(['first-start upgrade (one transaction)', ms(upgradeMs)]);
-
-    // One transaction per statement, on a slice into a scratch table, extrapolated.
-    const slice = 400;
-    const per = await inPage<{ ms: number; total: number }>(
-      page,
-      `(async () => {
-        const { BibleDb, DataUtil } = __VT_BENCH__;
-        const list = DataUtil.loadNewVerse();
-        await BibleDb.insertVerse1('CREATE TABLE IF NOT EXISTS t_bench AS SELECT * FROM t_verse_1 WHERE 0');
-        const t = performance.now();
-        for (const s of list.slice(0, ${slice})) await BibleDb.insertVerse1(s.replace('t_verse_1', 't_bench'));
-        const ms = performance.now() - t;
-        await BibleDb.insertVerse1('DROP TABLE t_bench');
-        return { ms, total: list.length };
-      })()`,
-    );
-    const perStatement = (per.ms / slice) * per.total;
-    rows.push([
-      `one transaction per statement (${slice} run, ${per.total} extrapolated)`,
-      ms(perStatement),
-    ]);
-    rows.push(['speed-up', `${(perStatement / upgradeMs).toFixed(0)}x`]);
-
-    const steps = await inPage<Record<string, number>>(
-      page,
-      `(async () => {
-        const { BibleDb, DataUtil } = __VT_BENCH__;
-        const out = {};
-        let t = performance.now();
-        const list = DataUtil.loadNewVerse();
-        out.statements = performance.now() - t;
-        await BibleDb.insertVerse1('CREATE TABLE IF NOT EXISTS t_bench AS SELECT * FROM t_verse_1 WHERE 0');
-        t = performance.now();
-        await BibleDb.insertVerse1Batch(list.map((s) => s.replace('t_verse_1', 't_bench')));
-        out.batch = performance.now() - t;
-        t = performance.now();
-        await BibleDb.insertVerse1('SELECT * FROM t_bench');
-        out.count = performance.now() - t;
-        await BibleDb.insertVerse1('DROP TABLE t_bench');
-        return out;
-      })()`,
-    );
-    rows.push(['  of which: building the statements', ms(steps.statements)]);
-    rows.push(['  of which: the inserts as one transaction', ms(steps.batch)]);
-    rows.push(['  of which: the count query (all rows)', ms(steps.count)]);
-
-    const timings = await inPage<Record<string, number[]>>(
-      page,
-      `(async () => {
-        const { BibleDb } = __VT_BENCH__;
-        const out = { john: [], ps119: [], search: [] };
-        const chapter = async (b, c) => { await BibleDb.getVerse(b, c); await BibleDb.getComendary(b, c); await BibleDb.getLink(b, c); };
-        for (let i = 0; i < 60; i++) { let t = performance.now(); await chapter(43, 3); out.john.push(performance.now() - t);
-          t = performance.now(); await chapter(19, 119); out.ps119.push(performance.now() - t); }
-        for (let i = 0; i < 12; i++) { const t = performance.now(); await BibleDb.searchVerse('%爱%'); out.search.push(performance.now() - t); }
-        return out;
-      })()`,
-    );
-    rows.push(['chapter load, John 3 (median of 60)', ms(median(timings.john))]);
-    rows.push(['chapter load, Psalm 119 (median of 60)', ms(median(timings.ps119))]);
-    rows.push(['searchVerse %爱%, warm cache (median of 12)', ms(median(timings.search.slice(2)))]);
-    rows.push(['searchVerse %爱%, first run', ms(timings.search[0])]);
-
-    try {
-      for (const [label, row] of await nextChapterTimings(page)) rows.push([label, row]);
-    } catch (e) {
-      rows.push(['tap next → chapter drawn', `not measured (${String(e).split('\n')[0]})`]);
-    }
-    report('Chromium (expo-sqlite web, wasm + OPFS)', rows);
-  } finally {
-    await browser.close();
-    server.kill();
-  }
 }
 
-/** From a tap on "next" to the new chapter's first verse drawn, for a short chapter and Psalm 119. */
-async function nextChapterTimings(page: Page): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  const cases: [string, number, number, string][] = [
-    ['tap next → chapter drawn, Psalm 116 → 117 (2 verses)', 19, 116, '117章'],
-    ['tap next → chapter drawn, Psalm 118 → 119 (176 verses)', 19, 118, '119章'],
-  ];
-  for (const [label, book, chapter, nextTitle] of cases) {
-    // Scripts go in as text: the bundler that runs this file would wrap functions in helpers
-    // that do not exist in the page.
+async function workerInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `navigator.serviceWorker ? navigator.serviceWorker.getRegistration().then((r) => !r || !!r.active) : true`,
+    null,
+    { timeout: 120_000 },
+  );
+}
+
+/** From a tap on next until the new chapter's rows stop arriving (the whole chapter drawn). */
+async function tapNext(page: Page, title: string): Promise<number> {
+  await page.evaluate(
+    `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
+  );
+  await page.getByTestId('fab-next').filter({ visible: true }).first().click();
+  return page.evaluate<number>(`new Promise((resolve) => {
+    let count = -1, changed = 0, still = 0;
+    const check = () => {
+      const heading = document.querySelector('[data-testid="reading-title"]')?.textContent ?? '';
+      const rows = document.querySelectorAll('[data-testid^="verse-row-"]').length;
+      if (heading.includes(${JSON.stringify(title)}) && document.querySelector('[data-testid="verse-row-1"]')) {
+        if (rows !== count) { count = rows; changed = performance.now(); still = 0; }
+        else if (++still >= 10) return resolve(changed - window.__tap);
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
+/** Chapters no earlier step of a run has read, different in every run. */
+const unreadChapters = (run: number): [number, number][] => [
+  [1, 10 + run],
+  [19, 120 + run],
+  [23, 40 + run],
+  [42, 10 + run],
+  [66, 10 + run],
+];
+
+/** One run on one build, each in a new profile on disk. */
+async function measureRun(target: Target, run: number, s: Samples): Promise<void> {
+  const url = target.url + '/';
+  const profile = new Profile();
+  try {
+    // A first start: an empty profile, the database copied in and upgraded.
+    let page = await profile.open();
+    const before = target.bytesSent();
+    await page.goto(url);
+    add(s, 'first start → ready', await readyAt(page));
+    const marks = await inPage<Record<string, number>>(page, '__VT_BENCH__.benchMarks');
+    add(s, '  of which: first open (copy into storage)', marks.openMs);
+    add(s, '  of which: upgrade (alternate text added)', marks.upgradeMs);
+    await workerInstalled(page);
+    const after = target.bytesSent();
+    if (before !== null && after !== null) {
+      // everything the first visit fetched, the service worker's copy of the build included
+      add(s, 'first visit transferred (MB, as the server counts)', (after - before) / 1048576);
+    }
+
+    // Later starts: a reload, then a browser restart, each followed by the first search.
+    await page.reload();
+    add(s, 'later start (reload) → ready', await readyAt(page));
+    await profile.close();
+    page = await profile.open();
+    await page.goto(url);
+    add(s, 'later start (browser restart) → ready', await readyAt(page));
+    add(
+      s,
+      'first search after a start, %爱%',
+      await timeQuery(page, `BibleDb.searchVerse('%爱%')`),
+    );
+
+    // Another restart: chapters not read before, then next on the reading screen.
     await page.evaluate(
-      `localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: ${book}, chapter_no: ${chapter} }))`,
+      `localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: 19, chapter_no: 116 }))`,
     );
     // The first-use guide would lie over the buttons that the runs tap.
     await page.evaluate(`localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 }))`);
-    await page.reload();
-    await page.getByTestId('continue-box').click({ timeout: 60_000 });
-    await page.getByTestId('fab-next').first().waitFor();
-    const runs: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      await page.evaluate(
-        `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
-      );
-      await page.getByTestId('fab-next').first().click();
-      const took = await page.evaluate<number>(`new Promise((resolve) => {
-        const check = () => {
-          const title = document.querySelector('[data-testid="reading-title"]')?.textContent ?? '';
-          const row = document.querySelector('[data-testid="verse-row-1"]');
-          if (title.includes(${JSON.stringify(nextTitle)}) && row) resolve(performance.now() - window.__tap);
-          else requestAnimationFrame(check);
-        };
-        check();
-      })`);
-      runs.push(took);
-      await page.getByTestId('fab-pre').first().click();
-      await page.waitForFunction(
-        `(document.querySelector('[data-testid="reading-title"]')?.textContent ?? '').includes(${JSON.stringify(`${chapter}章`)})`,
+    await profile.close();
+    page = await profile.open();
+    await page.goto(url);
+    add(s, 'later start (browser restart) → ready', await readyAt(page));
+    for (const [b, c] of unreadChapters(run)) {
+      add(
+        s,
+        'chapter load, not read before (verses, commentary, links)',
+        await timeQuery(
+          page,
+          `Promise.all([BibleDb.getVerse(${b}, ${c}), BibleDb.getComendary(${b}, ${c}), BibleDb.getLink(${b}, ${c})])`,
+        ),
       );
     }
-    out.push([label, ms(median(runs))]);
+    await page.getByTestId('continue-box').first().click({ timeout: 60_000 });
+    await page.getByTestId('fab-next').filter({ visible: true }).first().waitFor();
+    add(
+      s,
+      'tap next → whole chapter drawn, Psalm 116 → 117 (2 verses)',
+      await tapNext(page, '117章'),
+    );
+    await tapNext(page, '118章');
+    add(
+      s,
+      'tap next → whole chapter drawn, Psalm 118 → 119 (176 verses)',
+      await tapNext(page, '119章'),
+    );
+
+    // Broad searches, once the page cache is warm.
+    for (const [label, call] of [
+      ['broad search, %的% (most verses)', `BibleDb.searchVerse('%的%')`],
+      ['broad search, %神%', `BibleDb.searchVerse('%神%')`],
+      ['commentary search, %神%', `BibleDb.searchComendary('%神%')`],
+    ]) {
+      await timeQuery(page, call);
+      for (let i = 0; i < 3; i++) add(s, label, await timeQuery(page, call));
+    }
+  } catch (e) {
+    console.log(`  ${target.label}, run ${run + 1}: ${String(e).split('\n')[0]}`);
+  } finally {
+    await profile.dispose();
   }
-  return out;
+}
+
+async function main() {
+  const { runs, baseline } = benchOptions();
+  const targets = await benchTargets(PORT, { bench: true, baseline });
+  try {
+    // The builds take turns, run by run, so that both see the same load on the machine.
+    const results: Samples[] = targets.map(() => new Map());
+    for (let run = 0; run < runs; run++) {
+      for (const [i, t] of targets.entries()) {
+        process.stderr.write(`  run ${run + 1} of ${runs}: ${t.label}        \r`);
+        await measureRun(t, run, results[i]);
+      }
+    }
+    process.stderr.write('\n');
+    const keys = [...results[0].keys()];
+    for (const r of results.slice(1)) for (const k of r.keys()) if (!keys.includes(k)) keys.push(k);
+    const rows: [string, string][] = keys.map((k) => {
+      const fmt = (n: number) => (k.includes('(MB') ? `${n.toFixed(2)} MB` : ms(n));
+      const cells = results.map((r) => {
+        const v = r.get(k);
+        return v ? `${fmt(median(v))} (n=${v.length})` : 'not measured';
+      });
+      const [mine, base] = results.map((r) => r.get(k));
+      if (mine && base) cells.push(`× ${(median(mine) / median(base)).toFixed(2)}`);
+      return [k, cells.join('   ')];
+    });
+    const head = targets.map((t) => t.label).join('   ') + (targets.length > 1 ? '   ratio' : '');
+    try {
+      rows.push(...(await backupImportRows(`${targets[0].url}/`, chromePath())));
+    } catch (e) {
+      rows.push(['backup import', `not measured (${String(e).split('\n')[0]})`]);
+    }
+    report(`Chromium, profiles on disk, medians of ${runs} runs (${head})`, rows);
+    fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
+    fs.writeFileSync(
+      path.join(__dirname, 'results', 'web.json'),
+      JSON.stringify(
+        targets.map((t, i) => ({ target: t.label, samples: Object.fromEntries(results[i]) })),
+        null,
+        2,
+      ),
+    );
+  } finally {
+    for (const t of targets) await t.stop();
+  }
 }
 
 main().catch((e) => {

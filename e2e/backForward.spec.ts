@@ -44,6 +44,8 @@ test('a page brought back from the back-forward cache takes its database back', 
   try {
     const page = await browser.start();
     await page.addInitScript(() => {
+      // The first-use guide would lie over the reading screen and take the taps.
+      localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 }));
       addEventListener('pageshow', (e) => {
         if (e.persisted) document.documentElement.dataset.restored = '1';
       });

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootData, type RootData } from '../state/RootData';
 import { AppFrame } from '../ui/AppFrame';
+import { GestureRoot } from '../ui/GestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { LoadingScreen } from './LoadingScreen';
 import { RootDataProvider } from '../state/RootDataContext';
@@ -31,7 +31,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
   }, [store]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <RootDataProvider value={store}>
           <View style={styles.fill}>
@@ -39,7 +39,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
           </View>
         </RootDataProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

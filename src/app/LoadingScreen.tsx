@@ -1,18 +1,8 @@
-import { Image, StyleSheet } from 'react-native';
+import { CoverPicture } from '../ui/CoverPicture';
 
-const picture = require('../../assets/loading.png');
+const picture = require('../../assets/loading.jpg');
 
 /** The full-window picture shown while start-up runs (the phone-wide column on the web). */
 export function LoadingScreen() {
-  return (
-    <Image
-      testID="loading-screen"
-      source={picture}
-      resizeMode="cover"
-      style={styles.picture}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  return <CoverPicture testID="loading-screen" source={picture} />;
 }
-
-const styles = StyleSheet.create({ picture: { width: '100%', height: '100%' } });

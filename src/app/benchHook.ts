@@ -1,5 +1,6 @@
 // Benchmark builds (EXPO_PUBLIC_BENCH=1) expose the data layer to the measuring script; every
 // other build leaves this out.
+import { BackupStore } from '../data/BackupStore';
 import { BibleDb } from '../data/BibleDb';
 import { DbUpgrade } from '../data/DbUpgrade';
 import { DataUtil } from '../data/DataUtil';
@@ -17,6 +18,7 @@ export function installBenchHook(): void {
   if (!BENCH_ENABLED) return;
   (globalThis as Record<string, unknown>).__VT_BENCH__ = {
     BibleDb,
+    BackupStore,
     DbUpgrade,
     DataUtil,
     benchMarks,

@@ -12,6 +12,7 @@ import { VerseNoteScreen } from '../screens/notes/VerseNoteScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
+import { BackupScreen } from '../screens/backup/BackupScreen';
 import { CreateCardScreen } from '../screens/card/CreateCardScreen';
 import { ComendarySearchScreen } from '../screens/search/ComendarySearchScreen';
 import { VerseSearchScreen } from '../screens/search/VerseSearchScreen';
@@ -35,6 +36,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
   ContractUs: ContractUsScreen,
   UserProtocol: UserProtocolScreen,
   Privacy: PrivacyScreen,
+  Backup: BackupScreen,
   CreateCard: CreateCardScreen,
   VerseSearch: VerseSearchScreen,
   ComendarySearch: ComendarySearchScreen,

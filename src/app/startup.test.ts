@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 
 import { buildFixtureDb } from '../../tools/content/fixture';
 import { setKeyValuePort } from '../platform/kv';
+import * as storage from '../platform/storage';
 import { MemoryKeyValue } from '../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../platform/sql';
 import { betterSqlitePort } from '../platform/sql/betterSqlite';
@@ -102,4 +103,18 @@ test('a stored position past the end of its book counts as nothing read', async 
   const { root, close } = await startOn(buildFixtureDb());
   expect(root.lastRead).toEqual({ V: '0', C: '0', CO: '还没有进行阅读' });
   close();
+});
+
+test('the first start asks the browser to keep the stored data and logs the answer; later starts do not ask', async () => {
+  const ask = jest.spyOn(storage, 'askPersistentStorage').mockResolvedValue(true);
+  const logs: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => logs.push(a.join(' ')));
+  const file = buildFixtureDb(undefined, { noVersion: true });
+  let run = await startOn(file);
+  run.close();
+  expect(ask).toHaveBeenCalledTimes(1);
+  expect(logs).toContain('storage.persist=true');
+  run = await startOn(file);
+  run.close();
+  expect(ask).toHaveBeenCalledTimes(1);
 });

@@ -5,6 +5,8 @@ import { DbUpgrade } from '../data/DbUpgrade';
 import { LocalStore } from '../data/LocalStore';
 import { runUpdateCheck } from '../data/updateCheck';
 import { initAttribution } from '../platform/attribution';
+import { keepOffline } from '../platform/offline';
+import { askPersistentStorage } from '../platform/storage';
 import { Guide } from '../state/Guide';
 import { NOT_READ, type RootData } from '../state/RootData';
 import { ScreenUtil } from '../ui/ScreenUtil';
@@ -80,8 +82,14 @@ export async function runStartup(root: RootData): Promise<void> {
   const guide = new Guide();
   try {
     const stored = await LocalStore.getGuide();
-    if (!stored) LocalStore.setGuide(guide).catch((e: unknown) => console.log(e));
-    else guide.parse(stored);
+    if (!stored) {
+      LocalStore.setGuide(guide).catch((e: unknown) => console.log(e));
+      // No guide record: the first start, when the browser is asked to keep the reader's data.
+      askPersistentStorage().then(
+        (answer) => console.log('storage.persist=' + answer),
+        (e: unknown) => console.log(e),
+      );
+    } else guide.parse(stored);
   } catch (e) {
     // An unreadable guide record leaves the guide on; it is written anew below.
     console.log(e);
@@ -89,8 +97,9 @@ export async function runStartup(root: RootData): Promise<void> {
   root.setGuide(guide);
 }
 
-/** Background work started once the store is filled: the update check and attribution. */
+/** Background work started once the store is filled: the update check, attribution, offline. */
 export function startBackground(root: RootData): void {
+  keepOffline();
   const current = root.VERSION;
   void runUpdateCheck(
     current,

@@ -123,6 +123,61 @@ export class BibleDb {
     return q('SELECT * from t_note order by note_date desc');
   }
 
+  // Backup: lists travel as one JSON text bound to a single `?`, so every statement stays fixed
+  // however many rows it touches.
+  static countOwnData(): Promise<Row[]> {
+    return q(
+      'select (select count(*) from t_note) as notes,(select count(*) from t_verse where color=1) as verses,(select count(*) from t_comendary where color=1) as comendary',
+    );
+  }
+  static getLightRefs(): Promise<Row[]> {
+    return q(
+      'select id,volume_id,chapter_no,verse_no,color_date from t_verse where color=1 order by id',
+    );
+  }
+  static getComLightRefs(): Promise<Row[]> {
+    return q(
+      'select id,volume_id,chapter_no,verse_show,color_date from t_comendary where color=1 order by id',
+    );
+  }
+  /** The rows with the given ids, for a JSON array of ids. */
+  static getVerseRefs(idsJson: string): Promise<Row[]> {
+    return q(
+      'select id,volume_id,chapter_no,verse_no,color,color_date from t_verse where id in (select value from json_each(?))',
+      [idsJson],
+    );
+  }
+  static getComendaryRefs(idsJson: string): Promise<Row[]> {
+    return q(
+      'select id,volume_id,chapter_no,verse_show,color,color_date from t_comendary where id in (select value from json_each(?))',
+      [idsJson],
+    );
+  }
+  /**
+   * Writes note headers, verse highlights and paragraph highlights as one transaction. Each list
+   * is a JSON array: headers as [id, title, date], highlights as [id, date].
+   */
+  static importOwnData(
+    notesJson: string,
+    versesJson: string,
+    comendaryJson: string,
+  ): Promise<void> {
+    return getSqlPort().runBatch([
+      {
+        sql: "insert into t_note(id,note_title,note_date) select json_extract(value,'$[0]'),json_extract(value,'$[1]'),json_extract(value,'$[2]') from json_each(?)",
+        params: [notesJson],
+      },
+      {
+        sql: "update t_verse set color=1,color_date=json_extract(j.value,'$[1]') from json_each(?) as j where t_verse.id=json_extract(j.value,'$[0]')",
+        params: [versesJson],
+      },
+      {
+        sql: "update t_comendary set color=1,color_date=json_extract(j.value,'$[1]') from json_each(?) as j where t_comendary.id=json_extract(j.value,'$[0]')",
+        params: [comendaryJson],
+      },
+    ]);
+  }
+
   // Upgrade support
   static createVersionTable(): Promise<Row[]> {
     return q('CREATE TABLE IF NOT EXISTS t_version (version text(32) NOT NULL )');

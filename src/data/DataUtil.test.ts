@@ -1,3 +1,4 @@
+import { getAssetPort, setAssetPort } from '../platform/asset';
 import { BOOKS } from './books';
 import { DataUtil, displayVerse, NT_FIRST_VERSE_ID } from './DataUtil';
 
@@ -64,7 +65,10 @@ describe('display form of a verse', () => {
 });
 
 describe('alternate-text statements', () => {
-  const list = DataUtil.loadNewVerse();
+  let list: string[];
+  beforeAll(async () => {
+    list = await DataUtil.loadNewVerse();
+  });
   const ntVerses = BOOKS.filter((b) => b.id >= 40).reduce(
     (n, b) => n + b.verses.reduce((a, c) => a + c, 0),
     0,
@@ -83,5 +87,24 @@ describe('alternate-text statements', () => {
 
   test('every statement has the fixed form, with quotes in texts doubled', () => {
     for (const s of list) expect(s).toMatch(pattern);
+  });
+});
+
+describe('an alternate-text asset that is not what the build writes', () => {
+  const real = getAssetPort();
+  afterEach(() => setAssetPort(real));
+
+  test.each([
+    ['not JSON', 'insert into'],
+    ['not a list', '{"texts":[]}'],
+    ['a list with a number in it', '["一",2]'],
+  ])('%s: the load rejects, so the upgrade does not record an empty text', async (_, text) => {
+    setAssetPort({ readText: async () => text });
+    await expect(DataUtil.loadNewVerse()).rejects.toThrow();
+  });
+
+  test('a read that fails rejects with its reason', async () => {
+    setAssetPort({ readText: () => Promise.reject(new Error('HTTP 404')) });
+    await expect(DataUtil.loadNewVerse()).rejects.toThrow('HTTP 404');
   });
 });

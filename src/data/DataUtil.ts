@@ -1,5 +1,7 @@
-import altText from './generated/altText.json';
+import { getAssetPort, type AssetModule } from '../platform/asset';
 import { BOOKS } from './books';
+// Only the alternate text's short name: small, and needed on every start.
+import altInfo from './generated/altText.json';
 
 const DAY_MS = 86_400_000;
 export const GOLDEN_WORD_COUNT = 967;
@@ -7,14 +9,18 @@ export const HEADER_COUNT = 7;
 const NT_FIRST_BOOK = 40;
 export const NT_FIRST_VERSE_ID = 23146;
 
+// Only the first start needs the alternate text, so it stays out of the bundle.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset, as the pictures are
+const ALT_TEXT = require('./generated/altText.txt') as AssetModule;
+
 const HEADERS = [
-  require('../../assets/headers/header1.png'),
-  require('../../assets/headers/header2.png'),
-  require('../../assets/headers/header3.png'),
-  require('../../assets/headers/header4.png'),
-  require('../../assets/headers/header5.png'),
-  require('../../assets/headers/header6.png'),
-  require('../../assets/headers/header7.png'),
+  require('../../assets/headers/header1.jpg'),
+  require('../../assets/headers/header2.jpg'),
+  require('../../assets/headers/header3.jpg'),
+  require('../../assets/headers/header4.jpg'),
+  require('../../assets/headers/header5.jpg'),
+  require('../../assets/headers/header6.jpg'),
+  require('../../assets/headers/header7.jpg'),
 ];
 
 /** Display form of a verse text: the first line feed, then the first carriage return, become spaces. */
@@ -26,11 +32,8 @@ export function displayVerse(text: unknown): string {
 
 const sqlText = (s: string) => "'" + s.replace(/'/g, "''") + "'";
 
-/** The alternate New Testament text as the content build wrote it, with its short name. */
-const alt = altText as { name: string; texts: string[] };
-
 /** Short name of the alternate text, shown under each of its verses and in the settings. */
-export const ALT_TEXT_NAME: string = alt.name;
+export const ALT_TEXT_NAME: string = (altInfo as { name: string }).name;
 
 export class DataUtil {
   /** Whole UTC days since the epoch, modulo 967: changes at midnight UTC in every time zone. */
@@ -53,9 +56,15 @@ export class DataUtil {
     return HEADERS[DataUtil.imageNumber(r) - 1];
   }
 
-  /** One insert statement per New Testament verse, Matthew 1:1 (id 23146) first. */
-  static loadNewVerse(): string[] {
-    const texts = alt.texts;
+  /**
+   * One insert statement per New Testament verse, Matthew 1:1 (id 23146) first. Rejects when the
+   * shipped text cannot be read or is not a list of texts.
+   */
+  static async loadNewVerse(): Promise<string[]> {
+    const texts: unknown = JSON.parse(await getAssetPort().readText(ALT_TEXT));
+    if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) {
+      throw new Error('the alternate text is not a list of verse texts');
+    }
     const out: string[] = [];
     let id = NT_FIRST_VERSE_ID;
     let i = 0;

@@ -8,7 +8,10 @@ import { BibleDb } from './BibleDb';
 import { DbUpgrade } from './DbUpgrade';
 
 const CURRENT = '1.2.1.2505';
-const STATEMENTS = DataUtil.loadNewVerse().length;
+let STATEMENTS: number;
+beforeAll(async () => {
+  STATEMENTS = (await DataUtil.loadNewVerse()).length;
+});
 
 let logs: string[];
 beforeEach(() => {
@@ -223,6 +226,19 @@ describe('a first start cut short, then a normal start', () => {
     expect(after.versions).toEqual([]);
     await start(file);
     after = inspect(file);
+    expect(after.verse1).toEqual({ n: STATEMENTS, d: STATEMENTS });
+    expect(after.versions).toEqual([CURRENT]);
+  });
+
+  test('an alternate text that cannot be read leaves the version unwritten; the next start adds it', async () => {
+    const file = buildFixtureDb(undefined, { noVersion: true });
+    const read = jest.spyOn(DataUtil, 'loadNewVerse').mockRejectedValueOnce(new Error('HTTP 404'));
+    await start(file);
+    read.mockRestore();
+    expect(inspect(file).versions).toEqual([]);
+    expect(logs).toContain('备用经文未写入，下次启动重试');
+    await start(file);
+    const after = inspect(file);
     expect(after.verse1).toEqual({ n: STATEMENTS, d: STATEMENTS });
     expect(after.versions).toEqual([CURRENT]);
   });

@@ -131,9 +131,10 @@ export class DbUpgrade {
    */
   static async Version_1_2_0(): Promise<boolean> {
     console.log('开始更新1.2.0数据');
-    const statements = DataUtil.loadNewVerse();
+    let statements: string[] = [];
     let ok = true;
     try {
+      statements = await DataUtil.loadNewVerse();
       await BibleDb.createVerse1();
       await BibleDb.insertVerse1Batch([
         'DELETE FROM t_verse_1',

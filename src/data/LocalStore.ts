@@ -1,5 +1,6 @@
 // The small records that are not content, each kept as JSON text under a fixed key.
-import { z } from 'zod';
+// The small build: the full one would carry every locale and the JSON-schema tools to the browser.
+import { z } from 'zod/mini';
 
 import { getKeyValuePort } from '../platform/kv';
 import { chapterCount, volumeName } from './bookNames';
@@ -34,37 +35,33 @@ export interface NoteBody {
 type NoteId = number | string;
 
 // Ids and chapter numbers reach the store as numbers or as decimal text from route parameters.
-const whole = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .regex(/^\s*\d+\s*$/)
-      .transform(Number),
-  ])
-  .pipe(z.number().int());
-const bookId = whole.pipe(z.number().min(1).max(66));
-const chapter = whole.pipe(z.number().min(1));
-const verseNo = whole.pipe(z.number().min(0));
+const whole = z.pipe(
+  z.union([z.number(), z.pipe(z.string().check(z.regex(/^\s*\d+\s*$/)), z.transform(Number))]),
+  z.int(),
+);
+const bookId = z.pipe(whole, z.int().check(z.gte(1), z.lte(66)));
+const chapter = z.pipe(whole, z.int().check(z.gte(1)));
+const verseNo = z.pipe(whole, z.int().check(z.gte(0)));
 
 const guideSchema = z.object({
-  verseIndex: z
-    .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')])
-    .transform((v): 0 | 1 => (Number(v) === 1 ? 1 : 0)),
+  verseIndex: z.pipe(
+    z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]),
+    z.transform((v): 0 | 1 => (Number(v) === 1 ? 1 : 0)),
+  ),
 });
 
 // A chapter past the book's end would open an empty page: such a position counts as none.
-const readSchema = z
-  .object({ volume_id: bookId, chapter_no: chapter })
-  .refine((r) => r.chapter_no <= chapterCount(r.volume_id), {
+const readSchema = z.object({ volume_id: bookId, chapter_no: chapter }).check(
+  z.refine((r) => r.chapter_no <= chapterCount(r.volume_id), {
     message: 'chapter past the end of the book',
     path: ['chapter_no'],
-  });
+  }),
+);
 
 const versionSchema = z.object({
-  url: z.string().optional(),
-  info: z.string().optional(),
-  version: z.string().optional(),
+  url: z.optional(z.string()),
+  info: z.optional(z.string()),
+  version: z.optional(z.string()),
 });
 
 const verseEntrySchema = z.object({
@@ -73,8 +70,11 @@ const verseEntrySchema = z.object({
   chapter_no: chapter,
   start_verse: verseNo,
   end_verse: verseNo,
-  type: z.union([z.literal(0), z.literal('0')]).transform(() => 0 as const),
-  show: z.string().optional(),
+  type: z.pipe(
+    z.union([z.literal(0), z.literal('0')]),
+    z.transform(() => 0 as const),
+  ),
+  show: z.optional(z.string()),
 });
 
 const comendaryEntrySchema = z.object({
@@ -83,15 +83,18 @@ const comendaryEntrySchema = z.object({
   chapter_no: chapter,
   verse_no: verseNo,
   // A paragraph without a title is stored as null by some writers; the citation is still good.
-  title: z
-    .string()
-    .nullish()
-    .transform((t) => t ?? ''),
-  type: z.union([z.literal(1), z.literal('1')]).transform(() => 1 as const),
-  show: z.string().optional(),
+  title: z.pipe(
+    z.nullish(z.string()),
+    z.transform((t) => t ?? ''),
+  ),
+  type: z.pipe(
+    z.union([z.literal(1), z.literal('1')]),
+    z.transform(() => 1 as const),
+  ),
+  show: z.optional(z.string()),
 });
 
-function issues(error: z.ZodError): string {
+function issues(error: z.core.$ZodError): string {
   return error.issues.map((i) => `${i.path.join('.') || 'record'}: ${i.message}`).join('; ');
 }
 
@@ -100,7 +103,7 @@ function logFailure(key: string, e: unknown): void {
 }
 
 /** Reads and checks one record; absent key gives null, anything unreadable throws. */
-async function readRecord<T>(key: string, schema: z.ZodType<T>): Promise<T | null> {
+async function readRecord<T>(key: string, schema: z.ZodMiniType<T>): Promise<T | null> {
   const text = await getKeyValuePort().getItem(key);
   if (text === null) return null;
   const checked = schema.safeParse(JSON.parse(text));
@@ -122,7 +125,7 @@ async function logged<T>(key: string, fallback: T, run: () => Promise<T>): Promi
   }
 }
 
-function entries<T>(list: unknown, schema: z.ZodType<T>, dropped: unknown[]): T[] {
+function entries<T>(list: unknown, schema: z.ZodMiniType<T>, dropped: unknown[]): T[] {
   const kept: T[] = [];
   for (const item of list as unknown[]) {
     const checked = schema.safeParse(item);
@@ -242,6 +245,17 @@ export class LocalStore {
       logFailure(key, e);
       throw e;
     }
+  }
+
+  /** A body's stored text as it stands, null when there is none; failures reach the caller. */
+  static noteText(id: NoteId): Promise<string | null> {
+    return getKeyValuePort().getItem(NOTE_PREFIX + id);
+  }
+
+  /** Puts back a text read with `noteText` (null removes the key); failures reach the caller. */
+  static restoreNoteText(id: NoteId, text: string | null): Promise<void> {
+    const kv = getKeyValuePort();
+    return text === null ? kv.removeItem(NOTE_PREFIX + id) : kv.setItem(NOTE_PREFIX + id, text);
   }
 
   static deleteNote(id: NoteId): Promise<void> {

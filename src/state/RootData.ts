@@ -50,6 +50,11 @@ export class RootData {
   needUpdate = false;
   /** Why the content database could not be used, shown instead of an empty screen. */
   dbProblem: string | null = null;
+  /**
+   * Moves on whenever notes or highlights were added from outside the screens (a backup import),
+   * so that lists read at their first show read again.
+   */
+  ownDataVersion = 0;
 
   constructor() {
     makeObservable(this, {
@@ -62,6 +67,7 @@ export class RootData {
       maxNoteId: observable,
       checkItem: observableRef,
       dbProblem: observable,
+      ownDataVersion: observable,
       setVolumes: action,
       setGoldenWords: action,
       setLastRead: action,
@@ -72,6 +78,7 @@ export class RootData {
       doCheckItem: action,
       clearItem: action,
       setDbProblem: action,
+      ownDataChanged: action,
     });
   }
 
@@ -141,6 +148,9 @@ export class RootData {
   }
   setDbProblem(text: string | null): void {
     this.dbProblem = text;
+  }
+  ownDataChanged(): void {
+    this.ownDataVersion += 1;
   }
 }
 

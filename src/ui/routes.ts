@@ -20,6 +20,7 @@ export const ROUTES = [
   'ContractUs',
   'Privacy',
   'UserProtocol',
+  'Backup',
   'CreateCard',
 ] as const;
 
@@ -77,6 +78,7 @@ export const ROUTE_INFO: Record<RouteName, RouteInfo> = {
   ContractUs: { title: '联系我们', restorable: true },
   Privacy: { title: '隐私条款', restorable: true },
   UserProtocol: { title: '用户协议', restorable: true },
+  Backup: { title: '备份与恢复', restorable: true },
   CreateCard: { title: '制作分享卡片', restorable: true },
 };
 

@@ -446,6 +446,15 @@ export function badge(size: number, scale: number): Canvas {
   return c;
 }
 
+/** The web app's maskable icon: full-bleed ground, the mark inside the circle any mask leaves. */
+export function maskableIcon(size: number): Canvas {
+  const c = new Canvas(size, size);
+  iconBackground(c, 0, 0, size, () => 1);
+  const s = size * 0.68;
+  mark(c, (size - s) / 2, (size - s) / 2, s, false);
+  return c;
+}
+
 /** Android adaptive layers: the mark kept well inside the circle any launcher mask leaves. */
 export function adaptiveForeground(size: number): Canvas {
   const c = new Canvas(size, size);

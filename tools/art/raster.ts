@@ -2,6 +2,7 @@
 // Everything the artwork needs is drawn from code here so that no foreign image or font is involved.
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 export type RGB = readonly [number, number, number];
@@ -242,6 +243,22 @@ export class Canvas {
       deflateLevel: 9,
       filterType: -1,
     });
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, buf);
+    return buf.length;
+  }
+
+  /**
+   * Writes an opaque canvas as JPEG: the painted scenes are soft gradients, which JPEG keeps at a
+   * tenth of the PNG's size. Its own quantisation noise breaks up banding, so no dither is added.
+   */
+  saveJpeg(path: string, quality: number): number {
+    const rgba = Buffer.alloc(this.w * this.h * 4);
+    for (let i = 0; i < this.w * this.h * 4; i += 4) {
+      for (let c = 0; c < 3; c++) rgba[i + c] = clamp(Math.round(this.data[i + c] * 255), 0, 255);
+      rgba[i + 3] = 255;
+    }
+    const buf = encodeJpeg({ data: rgba, width: this.w, height: this.h }, quality).data;
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, buf);
     return buf.length;

@@ -339,10 +339,11 @@ test('refuses to write the shipped database without its version row', () => {
 test('writes the alternate text and the patch texts from what it stores', () => {
   const gen = tempDir();
   buildFixtureDb(undefined, { generatedDir: gen, out: path.join(gen, 'tiny.db') });
-  const { name, texts: alt } = JSON.parse(
-    fs.readFileSync(path.join(gen, 'altText.json'), 'utf8'),
-  ) as { name: string; texts: string[] };
+  const { name } = JSON.parse(fs.readFileSync(path.join(gen, 'altText.json'), 'utf8')) as {
+    name: string;
+  };
   expect(name).toBe('文理');
+  const alt = JSON.parse(fs.readFileSync(path.join(gen, 'altText.txt'), 'utf8')) as string[];
   expect(alt).toHaveLength(7957);
   expect(alt[verseId(43, 3, 16) - 23146]).toBe('示例译文、约翰福音3章16节、');
   expect(alt[verseId(43, 3, 17) - 23146]).toBe('');

@@ -85,7 +85,7 @@ export interface BuildOptions {
    * folder, else DEFAULT_ALT_NAME). It travels with the text into altText.json.
    */
   altName?: string;
-  /** Also write altText.json and patchTexts.json into this folder. */
+  /** Also write altText.txt, altText.json and patchTexts.json into this folder. */
   generatedDir?: string;
   /** Accept an outline file that lacks some books in a full build (while it is being written). */
   allowIncompleteOutlines?: boolean;
@@ -327,9 +327,17 @@ function writeGenerated(dir: string, c: Content, alt: AltText): string[] {
     titles: pick(TITLE_PATCH_IDS_115, () => ''),
     comendary: pick(COMENDARY_PATCH_IDS_115, (id) => c.commentary[id - 1]?.comendary ?? ''),
   };
-  const files = [path.join(dir, 'altText.json'), path.join(dir, 'patchTexts.json')];
-  writeJsonAtomic(files[0], { name: alt.name, texts: alt.texts });
-  writeJsonAtomic(files[1], patch);
+  // The alternate text is read once, at the first start, so it ships as an asset file (a JSON
+  // list under a name the bundler leaves out of the code) rather than as a module; its short name
+  // is needed on every start and stays a module.
+  const files = [
+    path.join(dir, 'altText.txt'),
+    path.join(dir, 'altText.json'),
+    path.join(dir, 'patchTexts.json'),
+  ];
+  writeJsonAtomic(files[0], alt.texts);
+  writeJsonAtomic(files[1], { name: alt.name });
+  writeJsonAtomic(files[2], patch);
   return files;
 }
 

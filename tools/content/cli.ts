@@ -20,7 +20,7 @@ const USAGE = `usage: npm run content -- [options]
   --min-votes N        fewest votes a cross reference needs (default ${DEFAULT_MIN_VOTES})
   --alt-name NAME      short name of the alternate text, shown under its verses
                        (default: alt-nt.name in the source folder, else 文理)
-  --generated DIR      where altText.json and patchTexts.json go (default src/data/generated)
+  --generated DIR      where altText.txt, altText.json and patchTexts.json go (default src/data/generated)
   --no-generated       do not write them
   --draft-outlines     accept an outline file that lacks books in a full build
   --quiet              no progress bar`;

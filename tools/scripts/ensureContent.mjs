@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outputs = [
   'www/corvelData.db',
+  'src/data/generated/altText.txt',
   'src/data/generated/altText.json',
   'src/data/generated/patchTexts.json',
 ];

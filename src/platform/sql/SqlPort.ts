@@ -1,6 +1,12 @@
 export type SqlValue = string | number | null;
 export type Row = Record<string, any>;
 
+/** A statement with its arguments, for a batch that needs them. */
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
 /** A result set as the engine hands it over: the column names once, then one value array per row. */
 export interface RawResult {
   columns: string[];
@@ -28,7 +34,7 @@ export interface SqlPort {
    */
   runRaw?(sql: string, params?: readonly SqlValue[], first?: FirstRows): Promise<RawResult>;
   /** Runs a list of statements as one transaction: all of them or none. */
-  runBatch(statements: readonly string[]): Promise<void>;
+  runBatch(statements: readonly (string | SqlStatement)[]): Promise<void>;
 }
 
 /** The smallest thing an engine must offer; the queue and transactions are built on top of it. */
@@ -66,7 +72,15 @@ export function createSqlPort(driver: SqlDriver | Promise<SqlDriver>): SqlPort {
       enqueue(async (d) => {
         await d.exec('BEGIN');
         try {
-          await d.exec(statements.join(';\n'));
+          if (statements.every((s) => typeof s === 'string')) {
+            // Plain texts go to the engine as one script: one call instead of thousands.
+            await d.exec(statements.join(';\n'));
+          } else {
+            for (const s of statements) {
+              if (typeof s === 'string') await d.exec(s);
+              else await d.all(s.sql, s.params);
+            }
+          }
           await d.exec('COMMIT');
         } catch (e) {
           await d.exec('ROLLBACK').catch(() => undefined);

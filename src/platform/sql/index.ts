@@ -1,7 +1,7 @@
 import { openContentDb } from './contentDb';
 import { createSqlPort, type SqlPort } from './SqlPort';
 
-export type { RawResult, Row, SqlPort, SqlValue } from './SqlPort';
+export type { RawResult, Row, SqlPort, SqlStatement, SqlValue } from './SqlPort';
 export { toRawResult } from './SqlPort';
 
 let port: SqlPort | null = null;

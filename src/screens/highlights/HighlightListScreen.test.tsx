@@ -71,10 +71,10 @@ async function settle() {
   for (let i = 0; i < 3; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
 }
 
-async function renderList(name: 'Favorite' | 'CFavorite') {
+async function renderList(name: 'Favorite' | 'CFavorite', root = new RootData()) {
   const nav = createNavigationContainerRef<ParamListBase>();
   render(
-    <RootDataProvider value={new RootData()}>
+    <RootDataProvider value={root}>
       <NavigationContainer
         ref={nav}
         initialState={{ index: 1, routes: [{ name: 'Main' }, { name }] }}
@@ -176,6 +176,17 @@ describe.each([
     fireEvent.press(screen.getByTestId(`highlight-remove-${older}`));
     await settle();
     expect(console.log).toHaveBeenCalledTimes(1);
+    expect(listed()).toEqual([older]);
+  });
+
+  test('highlights set behind it show only after an import says so', async () => {
+    const root = new RootData();
+    await renderList(route, root);
+    mark(table, older, '2025-12-31');
+    await settle();
+    expect(listed()).toEqual([]);
+    act(() => root.ownDataChanged());
+    await settle();
     expect(listed()).toEqual([older]);
   });
 

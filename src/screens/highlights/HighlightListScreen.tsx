@@ -8,6 +8,7 @@ import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { BottomBar } from '../../ui/BottomBar';
 import { navigate } from '../../ui/navigation';
+import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
 import type { RouteParams } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar } from '../../ui/TitleBar';
@@ -51,7 +52,9 @@ export function HighlightListScreen({
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [rows, setRows] = useState<Row[]>([]);
 
-  // Read once, at the first show: a return to this screen keeps the rows as they were.
+  // Read once, at the first show: a return to this screen keeps the rows as they were. Only
+  // highlights set from elsewhere (a backup import) make it read again.
+  const ownData = useOwnDataVersion();
   useEffect(() => {
     let live = true;
     load().then(
@@ -63,7 +66,7 @@ export function HighlightListScreen({
     return () => {
       live = false;
     };
-  }, [load]);
+  }, [load, ownData]);
 
   const onOpen = useCallback(
     (row: Row) => navigate(navigation, 'Verse', openParams(row)),

@@ -9,6 +9,7 @@ import { AppText } from '../../ui/AppText';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon, type IconName } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
+import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
@@ -137,7 +138,9 @@ export function NoteListScreen() {
       (e: unknown) => console.log('notes list load failed:', e),
     );
   }, []);
-  useEffect(refresh, [refresh]);
+  // Read again only when notes came from elsewhere (a backup import), not on every return.
+  const ownData = useOwnDataVersion();
+  useEffect(refresh, [refresh, ownData]);
 
   const openEditor = useCallback(
     (note: NoteRecord, editOp: boolean) =>

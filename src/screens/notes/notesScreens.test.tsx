@@ -298,6 +298,18 @@ describe('notes list', () => {
     expect(kv.data.has('NOTE_1')).toBe(false);
   });
 
+  test('keeps its rows when notes change behind it, and reads again after an import', async () => {
+    renderStack('Note');
+    await settle();
+    addNote(4, '导入的', '2026-01-01');
+    await settle();
+    const titles = () => screen.getAllByTestId(/^note-title-/).map((t) => t.props.children);
+    expect(titles()).toEqual(['二', '一', '三']);
+    act(() => root.ownDataChanged());
+    await settle();
+    expect(titles()).toEqual(['导入的', '二', '一', '三']);
+  });
+
   test('delete with nothing ticked deletes nothing and leaves edit mode', async () => {
     renderStack('Note');
     await settle();

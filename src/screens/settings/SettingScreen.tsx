@@ -86,6 +86,7 @@ const ROWS: readonly RowSpec[] = [
   { kind: 'link', route: 'ContractUs', icon: 'account-edit', label: '联系我们 ' },
   { kind: 'link', route: 'UserProtocol', icon: 'account-check-outline', label: '用户协议 ' },
   { kind: 'link', route: 'Privacy', icon: 'file-lock-outline', label: '隐私条款' },
+  { kind: 'link', route: 'Backup', icon: 'backup-restore', label: '备份与恢复' },
   { kind: 'version' },
 ];
 

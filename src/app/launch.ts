@@ -1,0 +1,4 @@
+import { registerApp } from './registerApp';
+import App from './App';
+
+registerApp(App);

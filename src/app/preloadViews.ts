@@ -1,0 +1,7 @@
+// The second step of the browser's start (see launch.web.ts): the view modules the loading
+// screen draws with, and the record checks start-up reads with.
+import { AppRegistry, Dimensions, Image, StyleSheet, Text, View } from 'react-native';
+
+import { LocalStore } from '../data/LocalStore';
+
+export const preloaded = [AppRegistry, Dimensions, Image, StyleSheet, Text, View, LocalStore];

@@ -1,0 +1,215 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+
+import { BackupStore, type BackupSummary } from '../../data/BackupStore';
+import { useRootData } from '../../state/RootDataContext';
+import { AppText } from '../../ui/AppText';
+import { Icon, type IconName } from '../../ui/Icon';
+import { navigate } from '../../ui/navigation';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { themeFor, type Theme } from '../../ui/themes';
+import { TitleBar, TitleButton } from '../../ui/TitleBar';
+import { ToastBox } from '../../ui/ToastBox';
+import { useNotice } from '../../ui/useNotice';
+import {
+  BACKUP_NOTICE_MS,
+  BACKUP_TEXT,
+  BUTTON_INK,
+  changedAnything,
+  exportNotice,
+  importNotice,
+  summaryLine,
+} from './backupLogic';
+
+const BACK_WIDTH = 110;
+const get = ScreenUtil.get;
+
+type Busy = 'export' | 'import' | null;
+
+function WideButton({
+  theme,
+  icon,
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  theme: Theme;
+  icon: IconName;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          height: get(64),
+          marginTop: get(20),
+          borderRadius: get(8),
+          backgroundColor: theme.iconColor,
+          opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <Icon name={icon} size={get(26)} color={BUTTON_INK} />
+      <AppText
+        style={{ color: BUTTON_INK, fontSize: get(22), lineHeight: get(30), marginLeft: get(10) }}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** Export of everything that is the reader's own to one file, and its import back. */
+export function BackupScreen() {
+  const root = useRootData();
+  const navigation = useNavigation();
+  // Taken when the screen opens, like the other screens that keep their set.
+  const [theme] = useState(() => themeFor(root.viewStyle));
+  const [summary, setSummary] = useState<BackupSummary | 'failed' | null>(null);
+  const [busy, setBusy] = useState<Busy>(null);
+  const notice = useNotice();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const count = useCallback(() => {
+    BackupStore.summary().then(
+      (s) => mounted.current && setSummary(s),
+      (e: unknown) => {
+        console.log('backup summary failed:', e);
+        if (mounted.current) setSummary('failed');
+      },
+    );
+  }, []);
+  useEffect(count, [count]);
+
+  const onExport = async () => {
+    setBusy('export');
+    const result = await BackupStore.exportBackup(root.VERSION);
+    if (!mounted.current) return;
+    setBusy(null);
+    notice.show(exportNotice(result), BACKUP_NOTICE_MS);
+  };
+
+  const onImport = async () => {
+    // The picker is not counted as busy: a browser that never reports a closed picker would
+    // otherwise leave both buttons dead.
+    const file = await BackupStore.pickFile();
+    if (!mounted.current || file === null) return;
+    if (file === 'failed') {
+      notice.show(BACKUP_TEXT.pickFailed, BACKUP_NOTICE_MS);
+      return;
+    }
+    setBusy('import');
+    const result = await BackupStore.importFile(file, () => root.addNoteId());
+    if (!mounted.current) return;
+    setBusy(null);
+    notice.show(importNotice(result), BACKUP_NOTICE_MS);
+    if (changedAnything(result)) {
+      count();
+      root.ownDataChanged();
+    }
+  };
+
+  const ink = theme.fontStyle;
+  const line =
+    summary === null
+      ? BACKUP_TEXT.counting
+      : summary === 'failed'
+        ? BACKUP_TEXT.countFailed
+        : summaryLine(summary);
+
+  return (
+    <View
+      testID="screen-Backup"
+      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
+    >
+      <StatusBar hidden={false} />
+      <TitleBar theme={theme}>
+        <TitleButton
+          theme={theme}
+          testID="backup-back"
+          label="返回"
+          leftIcon="chevron-left"
+          width={BACK_WIDTH}
+          align="flex-start"
+          onPress={() => navigate(navigation, 'Setting')}
+        />
+        <AppText accessibilityRole="header" style={[theme.titleFontStyle, styles.title]}>
+          备份与恢复
+        </AppText>
+        <View style={{ width: get(BACK_WIDTH) }} />
+      </TitleBar>
+      <ScrollView contentContainerStyle={{ padding: get(20), paddingBottom: get(60) }}>
+        <View
+          style={[
+            theme.boxStyle,
+            { paddingHorizontal: get(20), paddingVertical: get(16), borderRadius: get(8) },
+          ]}
+        >
+          <AppText
+            testID="backup-summary"
+            style={[ink, { fontSize: get(20), lineHeight: get(30) }]}
+          >
+            {line}
+          </AppText>
+        </View>
+        <WideButton
+          theme={theme}
+          testID="backup-export"
+          icon="export-variant"
+          label={busy === 'export' ? BACKUP_TEXT.exporting : BACKUP_TEXT.exportButton}
+          disabled={busy !== null}
+          onPress={() => void onExport()}
+        />
+        <WideButton
+          theme={theme}
+          testID="backup-import"
+          icon="import"
+          label={busy === 'import' ? BACKUP_TEXT.importing : BACKUP_TEXT.importButton}
+          disabled={busy !== null}
+          onPress={() => void onImport()}
+        />
+        <AppText
+          style={[
+            ink,
+            styles.dim,
+            {
+              fontSize: get(16),
+              lineHeight: get(26),
+              marginTop: get(24),
+              paddingHorizontal: get(4),
+            },
+          ]}
+        >
+          {BACKUP_TEXT.hint}
+        </AppText>
+        {notice.text ? (
+          <ToastBox testID="backup-notice" text={notice.text} style={{ marginTop: get(24) }} />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
+  button: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  dim: { opacity: 0.7 },
+});

@@ -1,0 +1,41 @@
+// Inlined into index.html by the web build, in place of the bundle's script tags (given their
+// addresses, in order). It starts the app. A build that the service worker (registered by the
+// app once it has started) fetched during an earlier run takes over at the next start, before
+// this page opens the database, so that one page never runs two builds.
+(function (scripts) {
+  const sw = navigator.serviceWorker;
+  let started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    for (const src of scripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      // inserted scripts run in the order inserted, as the tags they stand for would
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  }
+  if (!sw) {
+    start();
+    return;
+  }
+  if (!sw.controller) {
+    start();
+    return;
+  }
+  sw.getRegistration().then(function (reg) {
+    const next = reg && reg.waiting;
+    if (!next) {
+      start();
+      return;
+    }
+    sw.addEventListener('controllerchange', function () {
+      if (!started) location.reload();
+    });
+    next.postMessage({ type: 'SKIP_WAITING' });
+    // Should the new worker never take over, this build starts after all.
+    setTimeout(start, 3000);
+  }, start);
+  // eslint-disable-next-line no-undef -- the build puts the list of addresses here
+})(BUNDLE_URLS);
