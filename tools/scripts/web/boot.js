@@ -30,12 +30,21 @@
       start();
       return;
     }
+    // Once the new worker has taken over, this page's own pieces of script are no longer kept
+    // (the new build's list replaced them): the page reloads, even if it has begun to start,
+    // since a start cut short leaves the app whole.
     sw.addEventListener('controllerchange', function () {
-      if (!started) location.reload();
+      location.reload();
     });
     next.postMessage({ type: 'SKIP_WAITING' });
-    // Should the new worker never take over, this build starts after all.
-    setTimeout(start, 3000);
+    // Should the new worker fail, this build starts after all. One that is still taking over,
+    // slowly on a busy device, is waited for: starting now would fetch pieces it is removing.
+    next.addEventListener('statechange', function () {
+      if (next.state === 'redundant') start();
+    });
+    setTimeout(function () {
+      if (next.state === 'installed' || next.state === 'redundant') start();
+    }, 3000);
   }, start);
   // eslint-disable-next-line no-undef -- the build puts the list of addresses here
 })(BUNDLE_URLS);
