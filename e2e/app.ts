@@ -33,9 +33,24 @@ export async function titleIs(page: Page, book: string, chapter: number): Promis
 
 /** Scrolls the reading pager to a page, as a swipe would. */
 export async function slideTo(page: Page, pageIndex: 0 | 1): Promise<void> {
+  // The scroll view's node takes its own scrollTo({ x, y }), which would ignore `left`.
   await byId(page, 'reading-pager').evaluate((el, i) => {
-    el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' as ScrollBehavior });
+    el.scrollLeft = i * el.clientWidth;
   }, pageIndex);
+}
+
+/**
+ * Scrolls a reading list (`verse-list` or `com-list`) by the wheel, as a reader would, until the
+ * row is drawn, then brings it into view: the lists draw only the rows around the one in view.
+ */
+export async function scrollToRow(page: Page, listId: string, rowId: string): Promise<void> {
+  const row = byId(page, rowId);
+  for (let i = 0; i < 100 && (await row.count()) === 0; i++) {
+    const box = (await byId(page, listId).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+  }
+  await row.scrollIntoViewIfNeeded();
 }
 
 export const HIGHLIGHT_DAY = 'rgb(135, 206, 235)';

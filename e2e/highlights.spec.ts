@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { byId, openHome, slideTo, titleIs } from './app';
+import { byId, openHome, scrollToRow, slideTo, titleIs } from './app';
 import { contentDb } from './content';
 
 const ARTIFACTS = 'test-results/artifacts';
@@ -31,9 +31,8 @@ function paragraphsOf(book: number, chapter: number): { id: number; title: strin
 
 async function highlightVerse(page: Page, verse: number) {
   await byId(page, 'fab-select').click();
-  const row = byId(page, `verse-row-${verse}`);
-  await row.scrollIntoViewIfNeeded();
-  await row.click();
+  await scrollToRow(page, 'verse-list', `verse-row-${verse}`);
+  await byId(page, `verse-row-${verse}`).click();
   await byId(page, 'fab-highlight').click();
   await expect(byId(page, 'fab-select')).toBeVisible();
 }

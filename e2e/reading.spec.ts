@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { byId, HIGHLIGHT_DAY, openHome, slideTo, titleIs } from './app';
+import { byId, HIGHLIGHT_DAY, openHome, scrollToRow, slideTo, titleIs } from './app';
 import { contentDb } from './content';
 
 const CODE_TO_ABBR: Record<string, number> = {};
@@ -125,9 +125,8 @@ for (const c of referenceCases()) {
     await byId(page, 'continue-box').click();
     await expect(byId(page, 'verse-row-1')).toBeVisible();
     await slideTo(page, 1);
-    const ref = byId(page, `com-ref-${c.comId}-${c.index}`);
-    await ref.scrollIntoViewIfNeeded();
-    await ref.click();
+    await scrollToRow(page, 'com-list', `com-ref-${c.comId}-${c.index}`);
+    await byId(page, `com-ref-${c.comId}-${c.index}`).click();
     await expect(byId(page, 'ref-heading')).toHaveText(c.heading);
     const firstVerse = page
       .locator('[data-testid^="ref-verse-"]')

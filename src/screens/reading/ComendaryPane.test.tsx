@@ -440,21 +440,26 @@ describe('reference list', () => {
 });
 
 describe('row offsets', () => {
-  const layout = (y: number) => ({ nativeEvent: { layout: { x: 0, y, width: 360, height: 80 } } });
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+  });
 
-  test('the first layout of a row is recorded and the target paragraph is scrolled to at once', async () => {
+  test('the target paragraph is gone to at once and followed while the rows above it are laid out', async () => {
     controller.targetCom = 2;
     render(<ReadingLayers />);
     const list = offsets.list!;
     const scroll = jest.spyOn(list, 'scrollToOffset').mockImplementation(() => undefined);
-    fireEvent(screen.getByTestId('com-cell-1'), 'layout', layout(0));
-    expect(scroll).not.toHaveBeenCalled();
-    fireEvent(screen.getByTestId('com-cell-2'), 'layout', layout(321));
+    // The first render went to the estimate; the heights laid out then take over.
+    expect(offsets.isLanding).toBe(true);
+    fireEvent(screen.getByTestId('com-cell-1'), 'layout', layout(321));
+    expect(scroll.mock.calls).toEqual([[{ offset: 321, animated: false }]]);
+    fireEvent(screen.getByTestId('com-cell-2'), 'layout', layout(80));
     fireEvent(screen.getByTestId('com-cell-2'), 'layout', layout(999));
     expect(offsets.offsetOf(2)).toBe(321);
-    expect(scroll.mock.calls).toEqual([[{ offset: 321, animated: false }]]);
+    expect(scroll.mock.calls.every(([p]) => p.offset === 321)).toBe(true);
 
     await act(() => controller.showComendary(6, 15, 0));
     expect(offsets.offsetOf(2)).toBeUndefined();
+    expect(offsets.isLanding).toBe(false);
   });
 });

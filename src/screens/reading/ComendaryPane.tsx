@@ -11,9 +11,10 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { FabRow } from './FabRow';
 import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
-import { offsetCell } from './offsetCell';
+import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
+import { comendaryRowHeight } from './rowEstimate';
 
 export interface ComendaryPaneProps {
   controller: ReadingController;
@@ -165,15 +166,13 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
   const sel = controller.comSel;
   const selecting = sel.selecting;
 
-  // Offsets belong to the rows of one load; effects run before the new rows report a layout.
-  useLayoutEffect(() => {
-    offsets.reset();
-  }, [coms, offsets]);
+  const estimate = useCallback((r: Row) => comendaryRowHeight(r, theme, get), [theme]);
+  const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
+  // The target paragraph of a load, or of a move, is gone to once its row is known.
   useLayoutEffect(() => {
     if (Number(controller.targetCom)) offsets.aim(Number(controller.targetCom));
   });
 
-  const Cell = useMemo(() => offsetCell(offsets, idOf, cellTestID), [offsets]);
   const setList = useCallback((list: FlatList<Row> | null) => offsets.attach(list), [offsets]);
   const onTick = useCallback((row: Row) => controller.comSel.toggle(row), [controller]);
   const onOpen = useCallback(
@@ -207,15 +206,13 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
     <View testID="comendary-pane" style={[styles.pane, { width, backgroundColor: theme.boxColor }]}>
       <FlatList
         ref={setList}
+        testID="com-list"
         style={[styles.list, { backgroundColor: theme.boxColor }]}
         data={coms}
         extraData={version}
         keyExtractor={(item) => 'com_' + item.id}
         renderItem={renderItem}
-        CellRendererComponent={Cell}
-        // As on the verse pane: every row gets laid out, so jumps into long chapters land.
-        windowSize={2 * coms.length + 1}
-        onScrollToIndexFailed={() => offsets.scrollTop()}
+        {...rowOffsets}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
         ListEmptyComponent={

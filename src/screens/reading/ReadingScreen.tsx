@@ -77,16 +77,9 @@ export function ReadingScreen() {
         verseOffsets.scrollTop();
         comOffsets.scrollTop();
       },
-      scrollToVerse: (verseNo) =>
-        verseOffsets.scrollTo(
-          Number(verseNo),
-          controller.verses.findIndex((v) => String(v.verse_no) === String(verseNo)),
-        ),
-      scrollToComendary: (id) =>
-        comOffsets.scrollTo(
-          Number(id),
-          controller.coms.findIndex((c) => String(c.id) === String(id)),
-        ),
+      // The rows of a chapter just loaded are not drawn yet: the jump waits for them.
+      scrollToVerse: (verseNo) => verseOffsets.scrollTo(Number(verseNo), controller.verses),
+      scrollToComendary: (id) => comOffsets.scrollTo(Number(id), controller.coms),
       navigate: (name, p) => navigate(navigation, name, p),
       notify: (text) => showNotice(text, NOTICE_MS),
     });

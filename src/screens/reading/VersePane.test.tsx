@@ -118,8 +118,8 @@ const fab = (id: string) =>
 const listFab = (id: string) => within(screen.getByTestId('link-fabs')).getByTestId(id);
 const ticked = () => c.verses.filter((r) => r.op === 1).map((r) => r.verse_no);
 const types = () => c.history.entries().map((e) => e.type);
-const layout = (n: number, y: number) =>
-  fireEvent(row(n), 'layout', { nativeEvent: { layout: { x: 0, y, width: 360, height: 40 } } });
+const layout = (n: number, height: number) =>
+  fireEvent(row(n), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
 
 describe('verse rows', () => {
   test('two titles show the first big and the second small; a single title is small', async () => {
@@ -335,26 +335,41 @@ describe('cross-reference list', () => {
     expect(types()).toEqual(history);
   });
 
-  test('a verse of another chapter loads it and scrolls there once its row is laid out', async () => {
+  test('a verse of another chapter loads it, goes there at once and follows it while the rows above are laid out', async () => {
     await show(1, 1);
     await tap(row(1));
+    const scroll = jest.spyOn(offsets.list!, 'scrollToOffset');
     await tap(screen.getByTestId('link-verse-43-3-16'));
     expect([c.book, c.chapter]).toEqual([43, 3]);
     expect(screen.queryByTestId('link-list')).toBeNull();
     expect(c.history.history).toMatchObject({ type: T.TYPE_GOTO_VERSE, verse_no: 16 });
     expect(screen.getByTestId('verse-alt-16')).toBeTruthy();
+    // Before any row of the new chapter is laid out, the list goes to the estimate.
+    const estimated = offsets.offsetOf(16)!;
+    expect(estimated).toBeGreaterThan(0);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: estimated, animated: false });
 
-    const scroll = jest.spyOn(offsets.list!, 'scrollToOffset');
-    layout(15, 800);
-    expect(scroll).not.toHaveBeenCalled();
-    layout(16, 860);
-    expect(scroll).toHaveBeenCalledWith({ offset: 860, animated: false });
-    expect(offsets.offsetOf(15)).toBe(800);
-
-    // a plain load afterwards starts from the top, without the jump's target or offsets
+    // Rows above come out 50 high: the list keeps the verse at the top; a row below moves nothing.
+    for (let n = 1; n <= 15; n++) layout(n, 50);
+    expect(scroll).toHaveBeenLastCalledWith({ offset: 750, animated: false });
     scroll.mockClear();
+    layout(16, 80);
+    layout(17, 300);
+    expect(scroll.mock.calls.every(([p]) => p.offset === 750)).toBe(true);
+    expect(offsets.offsetOf(16)).toBe(750);
+    expect(offsets.offsetOf(18)).toBe(750 + 80 + 300);
+
+    // Once the reader touches the list, a row that changes no longer pulls it back.
+    fireEvent(screen.getByTestId('verse-list'), 'touchStart');
+    scroll.mockClear();
+    layout(3, 90);
+    expect(scroll).not.toHaveBeenCalled();
+    expect(offsets.offsetOf(16)).toBe(790);
+
+    // a plain load afterwards starts from the top, without the jump's target or heights
     await act(() => c.showVerse(1, 1, T.ACT_SWITCH));
-    expect(offsets.offsetOf(15)).toBeUndefined();
+    expect(offsets.isLaidOut(15)).toBe(false);
+    scroll.mockClear();
     layout(16, 500);
     expect(scroll).not.toHaveBeenCalled();
   });

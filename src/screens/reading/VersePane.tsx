@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { ALT_TEXT_NAME, displayVerse } from '../../data/DataUtil';
@@ -11,9 +11,10 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { FabRow } from './FabRow';
 import { verseNormalFabs, verseSelectionFabs } from './fabSets';
-import { offsetCell } from './offsetCell';
+import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
+import { verseRowHeight } from './rowEstimate';
 
 export interface VersePaneProps {
   controller: ReadingController;
@@ -128,16 +129,16 @@ export function VersePane({
   const selecting = c.verseSel.selecting;
   const get = ScreenUtil.get;
 
-  // A new chapter brings rows without offsets; a target of an earlier load must not carry over.
+  const estimate = useCallback(
+    (r: Row) => verseRowHeight(r, theme, ScreenUtil.get, showVerse1 === 0),
+    [theme, showVerse1],
+  );
+  const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
+  // A target verse comes with a load, and holds for a row not laid out since.
   useLayoutEffect(() => {
-    offsets.reset();
     offsets.aim(Number(controller.targetVerse));
-  }, [offsets, controller, verses]);
-  useLayoutEffect(() => {
-    offsets.aim(Number(controller.targetVerse));
-  }, [offsets, controller, version]);
+  }, [offsets, controller, verses, version]);
 
-  const Cell = useMemo(() => offsetCell(offsets, verseNoOf), [offsets]);
   const setList = useCallback((list: FlatList<Row> | null) => offsets.attach(list), [offsets]);
 
   const onPressRow = useCallback(
@@ -178,18 +179,13 @@ export function VersePane({
     <View testID="verse-pane" style={[styles.pane, box, { width }]}>
       <FlatList
         ref={setList}
+        testID="verse-list"
         data={verses}
         extraData={version}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        CellRendererComponent={Cell}
+        {...rowOffsets}
         initialNumToRender={20}
-        // Every row of the chapter gets laid out, top down, so that a jump lands on its recorded
-        // offset; a viewport holds at least one row, so this window covers the whole chapter.
-        windowSize={2 * verses.length + 1}
-        // Offsets of rows not laid out yet are unknown: the list goes to its top and the pending
-        // target scrolls there once its row is laid out.
-        onScrollToIndexFailed={() => offsets.scrollTop()}
         showsVerticalScrollIndicator={false}
         style={[styles.list, box]}
         ListFooterComponent={<View style={[box, { height: get(140) }]} />}

@@ -1,20 +1,42 @@
-// Row offsets of a virtualised list: recorded when a row is first laid out, used for jumps, and
-// for a jump into a freshly loaded chapter, applied as soon as the target row is laid out.
+// Row offsets of a windowed list, kept for jumps.
+//
+// Only the rows near the viewport are mounted, so a row's offset is the sum of the heights of the
+// rows above it: the height last laid out where a row has been drawn, an estimate from its text
+// where it has not. The list is handed the same figures (`layoutAt` as its getItemLayout), so the
+// space it leaves for the rows it does not mount is exactly what the sums say, and scrolling to a
+// row's offset puts that row at the top.
+//
+// A jump (`scrollTo`) goes there at once; while rows above the target are then laid out with
+// heights other than their estimates, the target moves and the list follows it, until the reader
+// takes the list over (`release`).
+
 export interface ScrollTarget {
   scrollToOffset(params: { offset: number; animated: boolean }): void;
-  scrollToIndex?(params: { index: number; animated: boolean; viewPosition?: number }): void;
+}
+
+export interface RowLayout {
+  length: number;
+  offset: number;
+  index: number;
 }
 
 export class OffsetList<K extends string | number> {
-  private offsets = new Map<string, number>();
   list: ScrollTarget | null = null;
-  /** Row key to scroll to once it is laid out. */
+  /** The row last jumped to; 0 when none. */
   target: K | 0 = 0;
 
-  reset(): void {
-    this.offsets.clear();
-    this.target = 0;
-  }
+  private rows: ArrayLike<unknown> | null = null;
+  private indexOfKey = new Map<string, number>();
+  private indexOfRow = new Map<unknown, number>();
+  private heights: number[] = [];
+  private laidOut: boolean[] = [];
+  /** starts[i] is the offset of row i, valid for i ≤ validTo. */
+  private starts: number[] = [0];
+  private validTo = 0;
+  private landing = false;
+  private waiting: { rows: ArrayLike<unknown>; key: K } | null = null;
+  /** A target taken with its rows, not scrolled to yet. */
+  private unapplied = false;
 
   // The screen hands its OffsetList to a pane as a mutable handle, like a ref: panes write it
   // through these, so that it is not taken for a prop being changed during render.
@@ -22,51 +44,151 @@ export class OffsetList<K extends string | number> {
     this.list = list;
   }
 
-  /** Sets the row to scroll to once it is laid out; 0 leaves the pending one. */
-  aim(key: K | 0): void {
-    if (key !== 0) this.target = key;
-  }
-
-  /** Called on a row's layout; returns true when this layout satisfied the pending target. */
-  record(key: K, y: number): boolean {
-    const k = String(key);
-    if (this.offsets.has(k)) return false;
-    this.offsets.set(k, y);
-    if (this.target !== 0 && String(this.target) === k) {
-      this.list?.scrollToOffset({ offset: y, animated: false });
-      return true;
+  /**
+   * Takes the rows the list draws. A new set of rows (another load) starts from estimates, with
+   * no target: a jump of an earlier load must not carry over. A jump asked for these rows before
+   * the list had them becomes the target, gone to by `landWaiting`.
+   */
+  sync<T>(rows: ArrayLike<T>, keyOf: (row: T) => K, estimate: (row: T) => number): void {
+    if (rows === this.rows) return;
+    this.rows = rows;
+    this.indexOfKey = new Map();
+    this.indexOfRow = new Map();
+    this.heights = [];
+    this.laidOut = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      const k = String(keyOf(row));
+      // A jump goes to the first row with its key.
+      if (!this.indexOfKey.has(k)) this.indexOfKey.set(k, i);
+      this.indexOfRow.set(row, i);
+      this.heights.push(Math.max(0, estimate(row)));
+      this.laidOut.push(false);
     }
-    return false;
+    this.starts = [0];
+    this.validTo = 0;
+    this.target = 0;
+    this.landing = false;
+    const waiting = this.waiting;
+    this.waiting = null;
+    if (waiting?.rows === rows && this.indexOf(waiting.key) !== undefined) {
+      this.target = waiting.key;
+      this.landing = true;
+      this.unapplied = true;
+    }
   }
 
+  /** Goes to the jump that waited for the rows just taken; the list has drawn them by now. */
+  landWaiting(): void {
+    if (!this.unapplied) return;
+    this.unapplied = false;
+    this.land();
+  }
+
+  get count(): number {
+    return this.heights.length;
+  }
+
+  private startOf(index: number): number {
+    for (let i = this.validTo; i < index; i++)
+      this.starts[i + 1] = this.starts[i] + this.heights[i];
+    if (index > this.validTo) this.validTo = index;
+    return this.starts[index];
+  }
+
+  /** The list's getItemLayout: where row `index` lies, by the sums above. */
+  layoutAt(index: number): RowLayout {
+    return { length: this.heights[index] ?? 0, offset: this.startOf(index), index };
+  }
+
+  indexOf(key: K): number | undefined {
+    return this.indexOfKey.get(String(key));
+  }
+
+  /** Offset of the first row with this key; undefined when no row has it. */
   offsetOf(key: K): number | undefined {
-    return this.offsets.get(String(key));
+    const i = this.indexOf(key);
+    return i === undefined ? undefined : this.startOf(i);
+  }
+
+  /** Whether the row has been laid out since its rows were taken. */
+  isLaidOut(key: K): boolean {
+    const i = this.indexOf(key);
+    return i !== undefined && this.laidOut[i];
   }
 
   /**
-   * Scrolls to a row's recorded offset. A row not laid out yet is brought into view by index
-   * (the list estimates it) and the exact offset follows when the row is laid out.
+   * A row reports its height on layout. A row of rows no longer drawn is ignored. While a jump is
+   * landing, a change above its target (or the target's own first layout) moves the list to the
+   * target's new offset.
    */
-  scrollTo(key: K, index: number): void {
-    const y = this.offsetOf(key);
-    if (y !== undefined) {
-      this.list?.scrollToOffset({ offset: y, animated: false });
+  record(row: unknown, height: number): void {
+    const i = this.indexOfRow.get(row);
+    if (i === undefined || !(height >= 0)) return;
+    const first = !this.laidOut[i];
+    this.laidOut[i] = true;
+    if (this.heights[i] === height) {
+      if (first && i === this.landingIndex()) this.land();
       return;
     }
-    if (index < 0) return;
-    this.target = key;
-    if (this.list?.scrollToIndex) {
-      try {
-        this.list.scrollToIndex({ index, animated: false, viewPosition: 0 });
-        return;
-      } catch {
-        // falls through to the top, as for a list that has not drawn that far
-      }
+    this.heights[i] = height;
+    if (this.validTo > i) this.validTo = i;
+    const t = this.landingIndex();
+    if (t !== undefined && i <= t) this.land();
+  }
+
+  /**
+   * Sets the row to scroll to when it has not been laid out yet, as a target handed over with a
+   * load is; 0, a key no row has, a row laid out already or the target of the jump under way
+   * change nothing.
+   */
+  aim(key: K | 0): void {
+    if (key === 0 || this.indexOf(key) === undefined || this.isLaidOut(key)) return;
+    if (this.landing && String(this.target) === String(key)) return;
+    this.scrollTo(key);
+  }
+
+  /**
+   * Scrolls to a row's offset, without animation, and follows it while rows around it are laid
+   * out. Given the rows it is meant for, a jump into rows the list has not taken yet (a chapter
+   * just loaded) waits for them rather than going to a row of the rows still drawn.
+   */
+  scrollTo(key: K, rows?: ArrayLike<unknown>): void {
+    if (rows !== undefined && rows !== this.rows) {
+      this.waiting = { rows, key };
+      return;
     }
-    this.list?.scrollToOffset({ offset: 0, animated: false });
+    if (this.indexOf(key) === undefined) return;
+    this.target = key;
+    this.landing = true;
+    this.land();
+  }
+
+  private landingIndex(): number | undefined {
+    return this.landing && this.target !== 0 ? this.indexOf(this.target) : undefined;
+  }
+
+  private land(): void {
+    const i = this.landingIndex();
+    if (i === undefined) return;
+    this.list?.scrollToOffset({ offset: this.startOf(i), animated: false });
+  }
+
+  /** The reader scrolls or touches the list: a jump under way stops following its target. */
+  release(): void {
+    this.landing = false;
+    this.unapplied = false;
+  }
+
+  get isLanding(): boolean {
+    return this.landing;
   }
 
   scrollTop(): void {
+    this.landing = false;
+    this.target = 0;
+    this.waiting = null;
+    this.unapplied = false;
     this.list?.scrollToOffset({ offset: 0, animated: false });
   }
 }

@@ -1,0 +1,80 @@
+import type { Row } from '../../data/rows';
+import { ScreenUtil } from '../../ui/ScreenUtil';
+import { DayTheme } from '../../ui/themes';
+import { comendaryRowHeight, lineCount, verseRowHeight } from './rowEstimate';
+
+// A window 480 wide makes design units device units: a reading line of 23 + 2 units holds 16
+// Chinese characters in 400.
+ScreenUtil.setWindowWidthForTests(480);
+const unit = (x: number) => ScreenUtil.get(x);
+const han = (n: number) => '永'.repeat(n);
+
+describe('lineCount', () => {
+  test.each([
+    ['no text', '', 0],
+    ['a full line', han(16), 1],
+    ['one character more', han(17), 2],
+    ['each line break starting a line', `${han(3)}\n${han(3)}\r${han(3)}`, 3],
+    ['an empty line between two', `${han(3)}\n\n${han(3)}`, 3],
+    // The comma may not begin the second line, so the character before it goes down too.
+    ['a comma that would begin a line', `${han(16)}，${han(15)}`, 3],
+    ['the same text with the comma inside a line', `${han(15)}，${han(16)}`, 2],
+  ])('%s', (_name, text, lines) => {
+    expect(lineCount(text, 23, 2, 400)).toBe(lines);
+  });
+
+  test('a number is not cut: the line ends before it', () => {
+    // Cut after its third digit, the number would leave room for the 11 characters after it.
+    expect(lineCount(`${han(14)}1234567890${han(11)}`, 23, 2, 400)).toBe(3);
+    expect(lineCount(`${han(14)}1234567890${han(11)}`, 23, 2, 1000)).toBe(1);
+  });
+});
+
+const verse = (fields: Partial<Row>): Row =>
+  ({ verse: han(10), title: '', title2: '', verse1: null, ...fields }) as Row;
+
+describe('verseRowHeight', () => {
+  const line = DayTheme.verseContentFontStyle.lineHeight!;
+
+  test.each([
+    ['a one-line verse', verse({}), false, line],
+    ['a two-line verse', verse({ verse: han(20) }), false, 2 * line],
+    [
+      'a verse under one title',
+      verse({ title: '标题' }),
+      false,
+      10 + DayTheme.verseTitleSmallStyle.lineHeight! + line,
+    ],
+    [
+      'a verse under two titles',
+      verse({ title: '标题', title2: '小标题' }),
+      false,
+      10 +
+        DayTheme.verseTitleBigStyle.lineHeight! +
+        DayTheme.verseTitleSmallStyle.lineHeight! +
+        line,
+    ],
+    ['a verse with its alternate text shown', verse({ verse1: han(5) }), true, 2 * line],
+    ['a verse with its alternate text hidden', verse({ verse1: han(5) }), false, line],
+  ])('%s', (_name, row, showAlt, height) => {
+    expect(verseRowHeight(row, DayTheme, unit, showAlt)).toBe(height);
+  });
+});
+
+describe('comendaryRowHeight', () => {
+  const para = (fields: Partial<Row>): Row =>
+    ({ verse_show: '1节', title: '题', comendary: han(10), isFirst: false, ...fields }) as Row;
+  const base = () => comendaryRowHeight(para({}), DayTheme, unit);
+
+  test('the first paragraph of a run adds its verse heading', () => {
+    expect(comendaryRowHeight(para({ isFirst: true }), DayTheme, unit)).toBe(
+      base() + DayTheme.verseTitleSmallStyle.lineHeight! + 1,
+    );
+  });
+
+  test('a reference counts as its display text: the target never shows', () => {
+    // 10 characters and a reference shown as two: one line; its target text would make it two.
+    const withRef = para({ comendary: `${han(10)}{约翰,约翰福音3:16-18}` });
+    expect(comendaryRowHeight(withRef, DayTheme, unit)).toBe(base());
+  });
+});
