@@ -52,8 +52,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // not know them, so a changed setting would come back from the cache unchanged: they are part of
 // the cache key.
 const settings = Object.keys(process.env)
-  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .filter((k) => k.startsWith('EXPO_PUBLIC_') || k === 'VERITOME_WEB_BUILD')
   .sort()
   .map((k) => `${k}=${process.env[k]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...settings].join('\n');
+// Every text the app shows is Chinese: written as \u escapes, each character takes six bytes of
+// script instead of three. Only the web build (npm run build:web sets this) ships its bundle as
+// UTF-8 text; native bundles keep the usual ASCII output.
+if (process.env.VERITOME_WEB_BUILD === '1') {
+  const minifier = config.transformer.minifierConfig ?? {};
+  config.transformer.minifierConfig = {
+    ...minifier,
+    output: { ...minifier.output, ascii_only: false },
+  };
+}
+
 module.exports = config;

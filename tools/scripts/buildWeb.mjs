@@ -116,6 +116,7 @@ async function main(args) {
   step('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, ...rest], {
     EXPO_OFFLINE: '1',
     CI: '1',
+    VERITOME_WEB_BUILD: '1',
   });
   await finishWeb(out);
 }
