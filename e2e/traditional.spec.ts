@@ -164,14 +164,17 @@ test('search in either script: 神愛世人 and 榮耀 typed in traditional find
 
   const glory = versesHolding('荣耀');
   expect(glory.length).toBeGreaterThan(100);
+  // The list draws its first rows in steps: compare the first screenful once it is there.
+  const firstRows = async () => {
+    await expect.poll(async () => (await drawnHits(page)).length).toBeGreaterThanOrEqual(8);
+    return (await drawnHits(page)).slice(0, 8);
+  };
   await search(page, '荣耀', '荣耀');
-  await expect(byId(page, `hit-${glory[0]}`)).toBeVisible();
-  const gloryHits = await drawnHits(page);
+  const gloryHits = await firstRows();
   await byId(page, 'search-clear').click();
   await search(page, '榮耀', '荣耀');
-  await expect(byId(page, `hit-${glory[0]}`)).toBeVisible();
-  expect(await drawnHits(page)).toEqual(gloryHits);
-  expect(gloryHits).toEqual(glory.slice(0, gloryHits.length));
+  expect(await firstRows()).toEqual(gloryHits);
+  expect(gloryHits).toEqual(glory.slice(0, 8));
   await expect(byId(page, `hit-${glory[0]}`).getByTestId('search-mark').first()).toHaveText('榮耀');
   await page.screenshot({ path: `${shots}/traditional-search.png` });
 });
