@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackupStore, type BackupSummary } from '../../data/BackupStore';
 import { useRootData } from '../../state/RootDataContext';
@@ -21,6 +21,7 @@ import {
   importNotice,
   summaryLine,
 } from './backupLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const BACK_WIDTH = 110;
 const get = ScreenUtil.get;
@@ -135,11 +136,7 @@ export function BackupScreen() {
         : summaryLine(summary);
 
   return (
-    <View
-      testID="screen-Backup"
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID="screen-Backup">
       <TitleBar theme={theme}>
         <TitleButton
           theme={theme}
@@ -203,12 +200,11 @@ export function BackupScreen() {
           <ToastBox testID="backup-notice" text={notice.text} style={{ marginTop: get(24) }} />
         ) : null}
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
   button: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dim: { opacity: 0.7 },

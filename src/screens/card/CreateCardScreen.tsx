@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { shareCard } from '../../data/cardShare';
@@ -24,6 +24,7 @@ import {
   cardPicture,
   SHARE_BUTTON_INK,
 } from './cardLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 /** Device units, not scaled: the code stays readable by a camera on every phone. */
 const QR_SIZE = 60;
@@ -55,11 +56,7 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
   const qrText = { color: CARD_QR_COLOR, fontSize: get(16), lineHeight: get(22) };
 
   return (
-    <View
-      testID="screen-CreateCard"
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID="screen-CreateCard">
       <TitleBar theme={theme}>
         <TitleButton
           theme={theme}
@@ -159,12 +156,11 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
           </AppText>
         </Pressable>
       </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
   card: { alignSelf: 'center' },
   bold: { fontWeight: 'bold' },

@@ -5,16 +5,19 @@ import { BibleDb } from '../../data/BibleDb';
 import { commentaryDisplayText } from '../../data/commentaryMarkup';
 import { showComendary, shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
-import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/script';
-import { HighlightListScreen, type EntryProps } from './HighlightListScreen';
+import {
+  EntryHeader,
+  HighlightListScreen,
+  RemoveButton,
+  type EntryProps,
+} from './HighlightListScreen';
 import {
   CFAVORITE_EMPTY,
   CFAVORITE_TITLE,
   cFavoriteParams,
   comendaryReference,
-  highlightDate,
 } from './highlightLogic';
 
 const get = ScreenUtil.get;
@@ -29,14 +32,12 @@ const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemo
       testID={`highlight-${row.id}`}
       style={[theme.boxStyle, { paddingLeft: get(15), paddingVertical: get(8) }]}
     >
-      <View style={[styles.header, { paddingRight: get(15) }]}>
-        <AppText raw style={theme.verseTitleSmallStyle}>
-          {reference}
-        </AppText>
-        <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
-          {highlightDate(row)}
-        </AppText>
-      </View>
+      <EntryHeader
+        row={row}
+        reference={reference}
+        theme={theme}
+        style={{ paddingRight: get(15) }}
+      />
       {title ? (
         <AppText raw style={theme.verseTitleSmallStyle}>
           {title}
@@ -55,15 +56,13 @@ const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemo
           </AppText>
         </Pressable>
         <View style={[styles.side, { width: get(35) }]}>
-          <Pressable
-            testID={`highlight-remove-${row.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${own('取消高亮')} ${reference}`}
-            onPress={() => onRemove(row)}
-            style={[styles.close, { width: get(30) }]}
-          >
-            <Icon name="close" size={get(20)} color={theme.fabBgColor} />
-          </Pressable>
+          <RemoveButton
+            row={row}
+            reference={reference}
+            theme={theme}
+            onRemove={onRemove}
+            style={styles.close}
+          />
         </View>
       </View>
     </View>
@@ -89,7 +88,6 @@ export function CFavoriteScreen() {
 const cancelLightCom = (id: unknown) => BibleDb.cancelLightCom(id as number);
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   line: { flexDirection: 'row' },
   side: { alignItems: 'center' },
   close: { alignItems: 'center' },

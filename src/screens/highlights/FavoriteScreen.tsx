@@ -5,17 +5,15 @@ import { BibleDb } from '../../data/BibleDb';
 import { displayVerse } from '../../data/DataUtil';
 import { showVerses, shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
-import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/script';
-import { HighlightListScreen, type EntryProps } from './HighlightListScreen';
 import {
-  FAVORITE_EMPTY,
-  FAVORITE_TITLE,
-  favoriteParams,
-  highlightDate,
-  verseReference,
-} from './highlightLogic';
+  EntryHeader,
+  HighlightListScreen,
+  RemoveButton,
+  type EntryProps,
+} from './HighlightListScreen';
+import { FAVORITE_EMPTY, FAVORITE_TITLE, favoriteParams, verseReference } from './highlightLogic';
 
 const get = ScreenUtil.get;
 
@@ -32,28 +30,19 @@ const FavoriteEntry = memo(function FavoriteEntry({ row, theme, onOpen, onRemove
         onPress={() => onOpen(row)}
         style={{ width: get(425), paddingLeft: get(15), paddingVertical: get(8) }}
       >
-        <View style={styles.header}>
-          <AppText raw style={theme.verseTitleSmallStyle}>
-            {reference}
-          </AppText>
-          <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
-            {highlightDate(row)}
-          </AppText>
-        </View>
+        <EntryHeader row={row} reference={reference} theme={theme} />
         <AppText raw style={[theme.verseContentFontStyle, styles.text]}>
           {text}
         </AppText>
       </Pressable>
       <View style={[styles.side, { width: get(35), height: get(70) }]}>
-        <Pressable
-          testID={`highlight-remove-${row.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${own('取消高亮')} ${reference}`}
-          onPress={() => onRemove(row)}
-          style={[styles.close, { width: get(30) }]}
-        >
-          <Icon name="close" size={get(20)} color={theme.fabBgColor} />
-        </Pressable>
+        <RemoveButton
+          row={row}
+          reference={reference}
+          theme={theme}
+          onRemove={onRemove}
+          style={styles.close}
+        />
       </View>
     </View>
   );
@@ -79,7 +68,6 @@ const cancelLight = (id: unknown) => BibleDb.cancelLight(id as number);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   text: { width: '90%' },
   side: { justifyContent: 'flex-end', alignItems: 'flex-end' },
   close: { alignItems: 'flex-end' },

@@ -1,27 +1,90 @@
 // The frame both highlight lists share: title, the list or its empty text, the bottom bar.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { FlatList, StatusBar, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Row } from '../../data/rows';
 import type { Script } from '../../data/script';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { BottomBar } from '../../ui/BottomBar';
+import { Icon } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
 import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
 import type { RouteParams } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useScript } from '../../ui/script';
+import { useOwnText, useScript } from '../../ui/script';
 import { TitleBar } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
-import { withoutId } from './highlightLogic';
+import { highlightDate, withoutId } from './highlightLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+
+const get = ScreenUtil.get;
 
 export interface EntryProps {
   row: Row;
   theme: Theme;
   onOpen: (row: Row) => void;
   onRemove: (row: Row) => void;
+}
+
+/** An entry's first line: its reference, and the date it was highlighted at the right. */
+export function EntryHeader({
+  row,
+  reference,
+  theme,
+  style,
+}: {
+  row: Row;
+  reference: string;
+  theme: Theme;
+  style?: ViewStyle;
+}) {
+  return (
+    <View style={[styles.header, style]}>
+      <AppText raw style={theme.verseTitleSmallStyle}>
+        {reference}
+      </AppText>
+      <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
+        {highlightDate(row)}
+      </AppText>
+    </View>
+  );
+}
+
+/** The close icon that removes an entry's highlight with one tap. */
+export function RemoveButton({
+  row,
+  reference,
+  theme,
+  onRemove,
+  style,
+}: {
+  row: Row;
+  reference: string;
+  theme: Theme;
+  onRemove: (row: Row) => void;
+  style: ViewStyle;
+}) {
+  const own = useOwnText();
+  return (
+    <Pressable
+      testID={`highlight-remove-${row.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${own('取消高亮')} ${reference}`}
+      onPress={() => onRemove(row)}
+      style={[style, { width: get(30) }]}
+    >
+      <Icon name="close" size={get(20)} color={theme.fabBgColor} />
+    </Pressable>
+  );
 }
 
 export interface HighlightListProps {
@@ -38,7 +101,6 @@ export interface HighlightListProps {
   Entry: (props: EntryProps) => ReactNode;
 }
 
-const get = ScreenUtil.get;
 const keyOf = (row: Row, index: number): string => String(row.id ?? 'at_' + index);
 
 export function HighlightListScreen({
@@ -96,11 +158,7 @@ export function HighlightListScreen({
   );
 
   return (
-    <View
-      testID={`screen-${route}`}
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID={`screen-${route}`}>
       <TitleBar theme={theme}>
         <AppText style={[theme.titleFontStyle, styles.title]}>{title}</AppText>
       </TitleBar>
@@ -122,7 +180,7 @@ export function HighlightListScreen({
         />
       )}
       <BottomBar navigation={navigation} active={entry} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -131,6 +189,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', alignSelf: 'center' },

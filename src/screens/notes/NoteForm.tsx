@@ -4,7 +4,6 @@ import {
   Keyboard,
   Platform,
   ScrollView,
-  StatusBar,
   StyleSheet,
   TextInput,
   View,
@@ -19,6 +18,7 @@ import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { ToastBox } from '../../ui/ToastBox';
 import { NightTheme, type Theme } from '../../ui/themes';
 import { bodyHeight, typeInto, type QuickNote } from './noteLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
 
@@ -100,11 +100,7 @@ export function NoteForm({
   const fieldText = [theme.fontStyle, NO_FOCUS_FRAME, { fontSize: get(16), width: get(440) }];
 
   return (
-    <View
-      testID={testID}
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID={testID}>
       <View testID="note-form-titlebar" onLayout={measure('titleBar')}>
         <TitleBar theme={theme}>
           <TitleButton
@@ -194,12 +190,11 @@ export function NoteForm({
         </View>
       ) : null}
       {overlay}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { alignItems: 'center' },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth },
   notice: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

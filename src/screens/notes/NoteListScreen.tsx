@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { NoteStore } from '../../data/NoteStore';
 import type { NoteRecord } from '../../data/noteRecord';
@@ -15,6 +15,7 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { keptAfterDelete, tickedIds, UNTICKED_GREY, UNTITLED } from './noteLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
 const NOTES_ENTRY = 4;
@@ -170,11 +171,7 @@ export function NoteListScreen() {
   };
 
   return (
-    <View
-      testID="screen-Note"
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID="screen-Note">
       <TitleBar theme={theme}>
         <View style={{ width: get(90) }} />
         <AppText style={theme.titleFontStyle}>经文笔记</AppText>
@@ -224,7 +221,7 @@ export function NoteListScreen() {
         </>
       ) : null}
       <BottomBar navigation={navigation} active={NOTES_ENTRY} />
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { useOwnText } from '../../ui/script';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import type { Theme } from '../../ui/themes';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
 
@@ -20,13 +21,9 @@ export function PickerScreen({
   children: ReactNode;
 }) {
   return (
-    <View
-      testID={testID}
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID={testID}>
       {children}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -101,6 +98,5 @@ export function PickerTitleBar({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   place: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
 });

@@ -1,18 +1,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
 import { ACT_CHAPTER } from '../../state/HistoryTypes';
-import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TabPager } from '../../ui/TabPager';
 import { HomeButton, TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor } from '../../ui/themes';
 import { ChapterGrid, Introduction } from './bookLists';
 import { chapterNumbers, volumeAt, volumeTitle } from './listLogic';
 import { newArrival } from './readingLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const TABS = ['章', '介绍'] as const;
 
@@ -47,11 +46,7 @@ export const ChapterListScreen = observer(function ChapterListScreen() {
   ];
 
   return (
-    <View
-      testID="screen-ChapterList"
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID="screen-ChapterList">
       <TitleBar theme={theme}>
         <TitleButton
           theme={theme}
@@ -70,10 +65,6 @@ export const ChapterListScreen = observer(function ChapterListScreen() {
         />
       </TitleBar>
       <TabPager theme={theme} titles={TABS} selected={tab} onSelect={setTab} pages={pages} />
-    </View>
+    </ScreenFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
@@ -12,6 +11,7 @@ import { HomeButton, TitleBar } from '../../ui/TitleBar';
 import { themeFor } from '../../ui/themes';
 import { BookGrid } from './bookLists';
 import { bookPages } from './listLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const TABS = ['旧约', '新约'] as const;
 
@@ -28,11 +28,7 @@ export const VolumeListScreen = observer(function VolumeListScreen() {
   ));
 
   return (
-    <View
-      testID="screen-VolumeList"
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID="screen-VolumeList">
       <TitleBar theme={theme}>
         <AppText style={[theme.titleFontStyle, { marginLeft: get(180) }]}>圣经目录</AppText>
         <HomeButton
@@ -42,10 +38,6 @@ export const VolumeListScreen = observer(function VolumeListScreen() {
         />
       </TitleBar>
       <TabPager theme={theme} titles={TABS} selected={tab} onSelect={setTab} pages={pages} />
-    </View>
+    </ScreenFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BibleDb } from '../../data/BibleDb';
 import { commentaryDisplayText } from '../../data/commentaryMarkup';
@@ -7,8 +7,8 @@ import { shownOf } from '../../data/shownText';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';
-import { SearchScreen, type HitProps } from './SearchScreen';
-import { comendaryHitParams, hitReference, isKeyParagraph } from './searchLogic';
+import { HitBox, SearchScreen, type HitProps } from './SearchScreen';
+import { comendaryHitParams, isKeyParagraph } from './searchLogic';
 
 const get = ScreenUtil.get;
 
@@ -38,21 +38,7 @@ const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOp
     </>
   );
   return (
-    <Pressable
-      testID={`hit-${row.id}`}
-      accessibilityRole="button"
-      onPress={() => onOpen(row)}
-      style={[
-        styles.hit,
-        theme.boxStyle,
-        {
-          borderBottomColor: theme.buttonSPColor,
-          paddingHorizontal: get(15),
-          paddingVertical: get(8),
-        },
-      ]}
-    >
-      <AppText style={theme.verseTitleSmallStyle}>{hitReference(row)}</AppText>
+    <HitBox row={row} theme={theme} onOpen={onOpen}>
       {key ? (
         <View
           testID={`hit-frame-${row.id}`}
@@ -63,7 +49,7 @@ const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOp
       ) : (
         body
       )}
-    </Pressable>
+    </HitBox>
   );
 });
 
@@ -80,7 +66,6 @@ export function ComendarySearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  hit: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },
   frame: { borderWidth: StyleSheet.hairlineWidth },
   centred: { textAlign: 'center' },
 });

@@ -4,7 +4,6 @@ import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } 
 import {
   Keyboard,
   Pressable,
-  StatusBar,
   StyleSheet,
   TextInput,
   View,
@@ -24,7 +23,10 @@ import { useOwnText, useScript } from '../../ui/script';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { SearchController, type SearchQuery } from './SearchController';
-import { FIRST_ROWS, markColor, scriptQuery } from './searchLogic';
+import { FIRST_ROWS, hitReference, markColor, scriptQuery } from './searchLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+
+const get = ScreenUtil.get;
 
 export interface HitProps {
   row: Row;
@@ -36,6 +38,39 @@ export interface HitProps {
   onOpen: (row: Row) => void;
 }
 
+/** A hit's box: a tap opens it; its reference first, then what the hit shows of itself. */
+export function HitBox({
+  row,
+  theme,
+  onOpen,
+  children,
+}: {
+  row: Row;
+  theme: Theme;
+  onOpen: (row: Row) => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={`hit-${row.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(row)}
+      style={[
+        styles.hit,
+        theme.boxStyle,
+        {
+          borderBottomColor: theme.buttonSPColor,
+          paddingHorizontal: get(15),
+          paddingVertical: get(8),
+        },
+      ]}
+    >
+      <AppText style={theme.verseTitleSmallStyle}>{hitReference(row)}</AppText>
+      {children}
+    </Pressable>
+  );
+}
+
 export interface SearchScreenProps {
   route: 'VerseSearch' | 'ComendarySearch';
   title: string;
@@ -44,7 +79,6 @@ export interface SearchScreenProps {
   openParams: (row: Row) => RouteParams;
 }
 
-const get = ScreenUtil.get;
 const getItem = (hits: RowList, index: number): Row => hits.item(index);
 const getItemCount = (hits: RowList): number => hits.length;
 const keyOf = (row: Row, index: number): string => String(row.id ?? 'at_' + index);
@@ -78,11 +112,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
 
   const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
   return (
-    <View
-      testID={`screen-${route}`}
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID={`screen-${route}`}>
       <TitleBar theme={theme}>
         <TitleButton
           theme={theme}
@@ -196,12 +226,12 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
         keyboardShouldPersistTaps="handled"
         ListFooterComponent={<View style={{ height: get(100) }} />}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  hit: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },
   title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
   searchRow: { width: '100%', flexDirection: 'row', alignItems: 'center' },
   field: {

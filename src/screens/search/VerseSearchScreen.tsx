@@ -1,36 +1,17 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { BibleDb } from '../../data/BibleDb';
 import { displayVerse } from '../../data/DataUtil';
 import { shownOf } from '../../data/shownText';
-import { AppText } from '../../ui/AppText';
-import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';
-import { SearchScreen, type HitProps } from './SearchScreen';
-import { hitReference, verseHitParams } from './searchLogic';
-
-const get = ScreenUtil.get;
+import { HitBox, SearchScreen, type HitProps } from './SearchScreen';
+import { verseHitParams } from './searchLogic';
 
 const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: HitProps) {
   const stored = useMemo(() => displayVerse(row.verse), [row.verse]);
   const text = useMemo(() => displayVerse(shownOf(row, 'verse')), [row]);
   return (
-    <Pressable
-      testID={`hit-${row.id}`}
-      accessibilityRole="button"
-      onPress={() => onOpen(row)}
-      style={[
-        styles.hit,
-        theme.boxStyle,
-        {
-          borderBottomColor: theme.buttonSPColor,
-          paddingHorizontal: get(15),
-          paddingVertical: get(8),
-        },
-      ]}
-    >
-      <AppText style={theme.verseTitleSmallStyle}>{hitReference(row)}</AppText>
+    <HitBox row={row} theme={theme} onOpen={onOpen}>
       <MarkedText
         text={text}
         stored={stored}
@@ -38,7 +19,7 @@ const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: Hi
         color={mark}
         style={theme.verseContentFontStyle}
       />
-    </Pressable>
+    </HitBox>
   );
 });
 
@@ -53,7 +34,3 @@ export function VerseSearchScreen() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  hit: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },
-});

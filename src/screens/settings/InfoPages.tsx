@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../data/config';
 import { useRootData } from '../../state/RootDataContext';
@@ -11,6 +11,7 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor, type Theme } from '../../ui/themes';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { agreementBlocks, PRIVACY_BLOCKS, type Block } from './infoTexts';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const BACK_WIDTH = 110;
 
@@ -30,11 +31,7 @@ function InfoPage({
   const [theme] = useState(() => themeFor(root.viewStyle));
   const get = ScreenUtil.get;
   return (
-    <View
-      testID={`screen-${route}`}
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID={`screen-${route}`}>
       <TitleBar theme={theme}>
         <TitleButton
           theme={theme}
@@ -54,7 +51,7 @@ function InfoPage({
         <View style={{ width: get(BACK_WIDTH) }} />
       </TitleBar>
       {children(theme)}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -137,6 +134,5 @@ export function PrivacyScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
 import { useRootData } from '../../state/RootDataContext';
@@ -32,6 +32,7 @@ import {
   updateTarget,
   versionRow,
 } from './settingLogic';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 
 /** What a switch row's press may change: the store, and this screen's own style set. */
 interface RowContext {
@@ -203,11 +204,7 @@ export const SettingScreen = observer(function SettingScreen() {
   const small = [theme.fontStyle, { fontSize: get(16), lineHeight: get(20) }];
 
   return (
-    <View
-      testID="screen-Setting"
-      style={[styles.fill, theme.backgroundStyle, { paddingTop: ScreenUtil.topH() }]}
-    >
-      <StatusBar hidden={false} />
+    <ScreenFrame theme={theme} testID="screen-Setting">
       <TitleBar theme={theme}>
         <AppText style={[theme.titleFontStyle, styles.title]}>设置</AppText>
       </TitleBar>
@@ -290,12 +287,11 @@ export const SettingScreen = observer(function SettingScreen() {
         ) : null}
       </ScrollView>
       <BottomBar navigation={navigation} active={5} />
-    </View>
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
   row: {
     width: '100%',
