@@ -131,6 +131,20 @@ test.describe('the browser speech adapter', () => {
     });
   });
 
+  test('an announcement that comes while the list is still empty is not taken for the voices', async ({
+    page,
+  }) => {
+    await openAdapter(page, { voicesAfterMs: 600 });
+    const voices = page.evaluate(() => (window as unknown as { __port: Port }).__port.voices());
+    await page.evaluate(() => speechSynthesis.dispatchEvent(new Event('voiceschanged')));
+    expect((await voices).map((v) => v.id)).toEqual([
+      'fake-en-US',
+      'fake-zh-CN',
+      'fake-zh-TW',
+      'fake-zh-HK',
+    ]);
+  });
+
   test('a device without voices has none, after waiting for them', async ({ page }) => {
     await openAdapter(page, { voices: NO_VOICES });
     const voices = await page.evaluate(() =>

@@ -56,7 +56,10 @@ class WebSpeech implements SpeechPort {
       await new Promise<void>((resolve) => {
         let off = () => {};
         const timer = setTimeout(done, VOICE_WAIT_MS);
-        off = this.onVoicesChanged(done);
+        // Some engines announce a change while the list is still empty.
+        off = this.onVoicesChanged(() => {
+          if (listed(synth).length > 0) done();
+        });
         function done() {
           clearTimeout(timer);
           off();
