@@ -1,0 +1,158 @@
+// The reading plans that come with the app. Their days are computed from the book table's verse
+// counts when a plan is first used, never written out by hand.
+import { BOOKS } from '../books';
+import { balance } from './balance';
+import { chapterParts, OT_LAST_BOOK, type ReadingUnit, type UnitKey } from './readingUnit';
+
+export const PLAN_IDS = [
+  'bible-year',
+  'nt-90',
+  'psalms-proverbs',
+  'gospels-30',
+  'ot-nt-year',
+] as const;
+export type PlanId = (typeof PLAN_IDS)[number];
+
+export function isPlanId(value: unknown): value is PlanId {
+  return (PLAN_IDS as readonly unknown[]).includes(value);
+}
+
+export type PlanDay = readonly ReadingUnit[];
+
+export interface Plan {
+  id: PlanId;
+  title: string;
+  /** One line on what the plan is. */
+  blurb: string;
+  days: readonly PlanDay[];
+  /** Every unit once: strand by strand, each in reading order. */
+  units: readonly ReadingUnit[];
+  tracks: number;
+  verses: number;
+  unit(key: string): ReadingUnit | undefined;
+}
+
+interface PlanDef {
+  id: PlanId;
+  title: string;
+  blurb: string;
+  days: number;
+  /** The books of each strand, read side by side: one strand, or the Old and the New Testament. */
+  tracks: readonly (readonly number[])[];
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const OT = range(1, OT_LAST_BOOK);
+const NT = range(OT_LAST_BOOK + 1, 66);
+
+const DEFS: readonly PlanDef[] = [
+  {
+    id: 'bible-year',
+    title: '一年读完圣经',
+    blurb: '按书卷次序读完全本圣经，每天的经文按节数均分。',
+    days: 365,
+    tracks: [[...OT, ...NT]],
+  },
+  {
+    id: 'nt-90',
+    title: '新约九十天',
+    blurb: '九十天读完新约二十七卷。',
+    days: 90,
+    tracks: [NT],
+  },
+  {
+    id: 'psalms-proverbs',
+    title: '诗篇与箴言',
+    blurb: '六十天读完诗篇和箴言，诗篇第一百一十九篇分几天读。',
+    days: 60,
+    tracks: [[19, 20]],
+  },
+  {
+    id: 'gospels-30',
+    title: '四福音三十天',
+    blurb: '三十天读完马太、马可、路加、约翰四卷福音书。',
+    days: 30,
+    tracks: [[40, 41, 42, 43]],
+  },
+  {
+    id: 'ot-nt-year',
+    title: '旧约新约并读',
+    blurb: '每天读一段旧约、一段新约，一年读完全本圣经。',
+    days: 365,
+    tracks: [OT, NT],
+  },
+];
+
+/** A chapter longer than this many days' mean is read over several days. */
+const SPLIT_ABOVE = 1.5;
+
+function trackUnits(books: readonly number[], days: number, track: number): ReadingUnit[] {
+  const verses = books.reduce((s, b) => s + BOOKS[b - 1].verses.reduce((a, v) => a + v, 0), 0);
+  const mean = verses / days;
+  const out: ReadingUnit[] = [];
+  for (const b of books) {
+    BOOKS[b - 1].verses.forEach((v, i) => {
+      const parts = v > SPLIT_ABOVE * mean ? Math.max(2, Math.round(v / mean)) : 1;
+      out.push(...chapterParts(b, i + 1, parts, track));
+    });
+  }
+  return out;
+}
+
+/**
+ * Lays units out over `days` days, each strand balanced by verses on its own, so that every day
+ * holds a share of each strand.
+ */
+export function layOut(units: readonly ReadingUnit[], days: number): ReadingUnit[][] {
+  const out: ReadingUnit[][] = Array.from({ length: days }, () => []);
+  const tracks = [...new Set(units.map((u) => u.track))].sort((a, b) => a - b);
+  for (const t of tracks) {
+    const list = units.filter((u) => u.track === t);
+    const ends = balance(
+      list.map((u) => u.verses),
+      days,
+    );
+    let at = 0;
+    ends.forEach((end, day) => {
+      out[day].push(...list.slice(at, end));
+      at = end;
+    });
+  }
+  return out;
+}
+
+function build(def: PlanDef): Plan {
+  const units = def.tracks.flatMap((books, t) => trackUnits(books, def.days, t));
+  const byKey = new Map(units.map((u) => [u.key as string, u]));
+  return {
+    id: def.id,
+    title: def.title,
+    blurb: def.blurb,
+    days: layOut(units, def.days),
+    units,
+    tracks: def.tracks.length,
+    verses: units.reduce((s, u) => s + u.verses, 0),
+    unit: (key) => byKey.get(key),
+  };
+}
+
+const built = new Map<PlanId, Plan>();
+
+export function planOf(id: PlanId): Plan {
+  let plan = built.get(id);
+  if (!plan) {
+    const def = DEFS.find((d) => d.id === id) as PlanDef;
+    plan = build(def);
+    built.set(id, plan);
+  }
+  return plan;
+}
+
+/** The plans as the plan screen lists them, without computing their days. */
+export const PLAN_LIST: readonly { id: PlanId; title: string; blurb: string; days: number }[] =
+  DEFS.map(({ id, title, blurb, days }) => ({ id, title, blurb, days }));
+
+export function isUnitOf(plan: Plan, key: string): key is UnitKey {
+  return plan.unit(key) !== undefined;
+}
