@@ -1,5 +1,8 @@
 // Cuts a run of readings into days of about equal length, keeping their order.
 
+// Read in the innermost loop: a constant here, not a look-up of the global each time.
+const NONE = Number.POSITIVE_INFINITY;
+
 /**
  * Where each of `days` days ends (an index into `weights`, exclusive), so that the days' weights
  * stay as close to their mean as the items allow: the least sum of squared differences from the
@@ -20,20 +23,20 @@ export function balance(weights: readonly number[], days: number): number[] {
   const longest = 2 * mean + 2 * Math.max(...weights);
 
   // cost[k][i]: the least cost of the first k days ending after item i; from[k][i]: where day k began.
-  let prev = new Float64Array(n + 1).fill(Infinity);
+  let prev = new Float64Array(n + 1).fill(NONE);
   prev[0] = 0;
   const from: Int32Array[] = [];
   for (let k = 1; k <= days; k++) {
-    const cost = new Float64Array(n + 1).fill(Infinity);
+    const cost = new Float64Array(n + 1).fill(NONE);
     const back = new Int32Array(n + 1).fill(-1);
     const last = n - (days - k);
     for (let i = k; i <= last; i++) {
-      let best = Infinity;
+      let best = NONE;
       let bestJ = -1;
       for (let j = i - 1; j >= k - 1; j--) {
         const len = sums[i] - sums[j];
         if (len > longest && j < i - 1) break;
-        if (prev[j] === Infinity) continue;
+        if (prev[j] === NONE) continue;
         const c = prev[j] + (len - mean) * (len - mean);
         if (c < best) {
           best = c;
