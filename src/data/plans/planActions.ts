@@ -3,7 +3,7 @@
 import { addDays, type LocalDay } from './localDay';
 import { newPlanRecord, type PlanRecord } from './planRecord';
 import { planStatus } from './planSchedule';
-import { planOf } from './plans';
+import { daySizes, planOf } from './plans';
 import type { UnitKey } from './readingUnit';
 
 export type RescheduleMode = 'shift' | 'spread';
@@ -22,7 +22,7 @@ export function pausePlan(record: PlanRecord, today: LocalDay): PlanRecord {
   const status = planStatus(record, today);
   const doneToday = status.todayUnits.length > 0 && status.todayUnits.every(status.isRead);
   const from = doneToday ? addDays(today, 1) : today;
-  return { ...record, pauses: [...record.pauses, { from, to: null }], catch_up: null };
+  return { ...record, pauses: [...record.pauses, { from, to: null }] };
 }
 
 /** The days count again from today; a pause that had not begun yet leaves nothing behind. */
@@ -81,11 +81,14 @@ export function reschedule(record: PlanRecord, today: LocalDay, mode: Reschedule
   const status = planStatus(record, today);
   const day = Math.max(1, status.planDay);
   const missed = status.missed.map((u) => u.key);
+  const left = [...status.missed, ...status.days.slice(day - 1).flat()];
   return {
     ...record,
     reschedules: [
       ...record.reschedules,
-      mode === 'shift' ? { day, mode, missed } : { day, mode, missed, days: option.days },
+      mode === 'shift'
+        ? { day, mode, missed }
+        : { day, mode, missed, per_day: daySizes(left, option.days, status.plan.tracks) },
     ],
     catch_up: null,
   };

@@ -1,25 +1,37 @@
 import * as fc from 'fast-check';
 
+import type { LocalDay } from './localDay';
+import { catchUp, markReached, pausePlan, reschedule, resumePlan } from './planActions';
 import { newPlanRecord, readPlanRecord, type PlanRecord } from './planRecord';
 
-const record = (): Record<string, any> => ({
-  plan: 'bible-year',
-  start: '2024-02-29',
-  ticks: ['1:1', '1:2', '19:119:1-88'],
-  pauses: [
-    { from: '2024-03-04', to: '2024-03-06' },
-    { from: '2024-03-10', to: null },
-  ],
-  reschedules: [
-    { day: 3, mode: 'shift', missed: ['1:4'] },
-    { day: 5, mode: 'spread', missed: ['1:9'], days: 361 },
-  ],
-  catch_up: '2024-03-02',
-});
+const on = (s: string) => s as LocalDay;
+
+/** A year's plan with a little of everything: read, paused, rescheduled both ways, caught up. */
+const lived = (): PlanRecord => {
+  let r = newPlanRecord('bible-year', on('2024-02-29'));
+  r = markReached(markReached(r, 1, 1, 31), 19, 119, 100);
+  r = reschedule(r, on('2024-03-03'), 'shift');
+  r = pausePlan(r, on('2024-03-04'));
+  r = resumePlan(r, on('2024-03-06'));
+  r = reschedule(r, on('2024-03-09'), 'spread');
+  r = pausePlan(r, on('2024-03-12'));
+  return catchUp(r, on('2024-03-12'));
+};
+const record = (): Record<string, any> => JSON.parse(JSON.stringify(lived()));
+
+/** The record with the day sizes of its spread changed. */
+const spreadChanged = (change: (perDay: number[][]) => void) => {
+  const r = record();
+  change(r.reschedules[1].per_day);
+  return r;
+};
 
 describe('a stored plan record', () => {
   test('reads back as it was written', () => {
-    expect(readPlanRecord(JSON.stringify(record()))).toEqual({ ok: true, record: record() });
+    expect(record().reschedules.map((x: { mode: string }) => x.mode)).toEqual(['shift', 'spread']);
+    expect(record().pauses.map((p: { to: unknown }) => p.to)).toEqual(['2024-03-06', null]);
+    expect(record().catch_up).toBe('2024-03-12');
+    expect(readPlanRecord(JSON.stringify(record()))).toEqual({ ok: true, record: lived() });
   });
 
   test.each<[string, (r: Record<string, any>) => void, Partial<PlanRecord>]>([
@@ -72,6 +84,10 @@ describe('a stored plan record', () => {
       { ...record(), reschedules: [{ day: 3, mode: 'shift', missed: ['67:1'] }] },
     ],
     ['a catch-up day that is no day', { ...record(), catch_up: 'today' }],
+    ['a spread whose days hold fewer readings than were left', spreadChanged((d) => d.pop())],
+    ['a spread whose days hold more', spreadChanged((d) => d[0][0]++)],
+    ['a spread with a strand the plan lacks', spreadChanged((d) => d[0].push(0))],
+    ['a spread with a count below nothing', spreadChanged((d) => (d[0][0] = -1))],
   ])('is damaged when it is %s', (_case, value) => {
     expect(readPlanRecord(value).ok).toBe(false);
   });

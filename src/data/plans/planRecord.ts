@@ -4,6 +4,7 @@
 import { z } from 'zod/mini';
 
 import { parseLocalDay, type LocalDay } from './localDay';
+import { MAX_PLAN_DAYS, scheduleOf } from './planSchedule';
 import { isPlanId, planOf, PLAN_IDS, type PlanId } from './plans';
 import type { UnitKey } from './readingUnit';
 
@@ -18,11 +19,12 @@ export interface PlanPause {
  * From plan day `day` on, the schedule was laid out anew with what was left: the days missed
  * before it (`missed`, their units as they were then) and everything after. `shift` keeps the
  * days as they were, the missed ones first, so the end moves later; `spread` shares it all over
- * `days` days, which keeps the end where it was.
+ * the days to the end, which stays where it was, each day taking `per_day[day][strand]` units
+ * (kept, so that reading the record never has to balance a year again).
  */
 export type Reschedule =
   | { day: number; mode: 'shift'; missed: UnitKey[] }
-  | { day: number; mode: 'spread'; missed: UnitKey[]; days: number };
+  | { day: number; mode: 'spread'; missed: UnitKey[]; per_day: number[][] };
 
 export interface PlanRecord {
   plan: PlanId;
@@ -35,9 +37,6 @@ export interface PlanRecord {
   /** The day the reader chose to catch up: that day's reading holds the missed days' too. */
   catch_up: LocalDay | null;
 }
-
-/** Far beyond any plan; it keeps a damaged number from laying out a million empty days. */
-export const MAX_PLAN_DAYS = 10_000;
 
 const day = z.pipe(
   z.string(),
@@ -61,7 +60,14 @@ const pause = z
 
 const reschedule = z.discriminatedUnion('mode', [
   z.object({ day: dayNo, mode: z.literal('shift'), missed: z.array(unitKey) }),
-  z.object({ day: dayNo, mode: z.literal('spread'), missed: z.array(unitKey), days: dayNo }),
+  z.object({
+    day: dayNo,
+    mode: z.literal('spread'),
+    missed: z.array(unitKey),
+    per_day: z
+      .array(z.array(z.int().check(z.minimum(0))))
+      .check(z.minLength(1), z.maxLength(MAX_PLAN_DAYS)),
+  }),
 ]);
 
 const unitsKnown = (r: { plan: PlanId; ticks: string[]; reschedules: { missed: string[] }[] }) => {
@@ -81,7 +87,21 @@ const recordShape = z
     reschedules: z.array(reschedule),
     catch_up: z.optional(z.nullable(day)),
   })
-  .check(z.refine(unitsKnown, { message: 'names a reading the plan does not have' }));
+  .check(
+    z.refine(unitsKnown, { message: 'names a reading the plan does not have' }),
+    z.refine(fitsPlan, { message: 'a reschedule does not fit the days before it' }),
+  );
+
+/** Whether the record's reschedules lay out the plan's readings whole, once each. */
+function fitsPlan(r: { plan: PlanId; reschedules: unknown }): boolean {
+  if (!isPlanId(r.plan) || !Array.isArray(r.reschedules)) return true;
+  try {
+    const units = scheduleOf(r as PlanRecord).flat();
+    return units.length === planOf(r.plan).units.length && new Set(units).size === units.length;
+  } catch {
+    return false;
+  }
+}
 
 export const planRecordSchema = z.pipe(
   recordShape,

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { versesIn } from './readingUnit';
 import { addDays, localDayOf, type LocalDay } from './localDay';
 import {
@@ -254,6 +256,10 @@ describe('pausing', () => {
     let s = status(r);
     expect([s.paused, s.day, s.behind]).toEqual([true, 5, 4]);
     expect(s.endDate).toBe('2025-03-03');
+    const list = planDays(r, today());
+    expect(list[3].date).toBe('2024-03-04');
+    expect(list[4].date).toBe(today());
+    expect(list[5].date).toBe(addDays(today(), 1));
     r = stored(resumePlan(r, today()));
     s = status(r);
     expect([s.paused, s.day]).toEqual([false, 5]);
@@ -379,5 +385,115 @@ describe('the read rule', () => {
     let r = newPlanRecord('bible-year', today());
     r = setTick(r, day(1)[0].key, true);
     expect(status(r).next?.key).toBe('1:2');
+  });
+});
+
+describe('whatever the reader does, day after day', () => {
+  type Act =
+    | 'readToday'
+    | 'readNext'
+    | 'tick'
+    | 'untick'
+    | 'pause'
+    | 'resume'
+    | 'catchUp'
+    | 'shift'
+    | 'spread'
+    | 'restart';
+  const ACTS: Act[] = [
+    'readToday',
+    'readNext',
+    'tick',
+    'untick',
+    'pause',
+    'resume',
+    'catchUp',
+    'shift',
+    'spread',
+    'restart',
+  ];
+
+  const act = (r: PlanRecord, a: Act, pick: number, on: LocalDay): PlanRecord => {
+    const s = planStatus(r, on);
+    const unit = s.plan.units[pick % s.plan.units.length];
+    switch (a) {
+      case 'readToday':
+        return read(r, s.reading);
+      case 'readNext':
+        return s.next ? read(r, [s.next]) : r;
+      case 'tick':
+        return setTick(r, unit.key, true);
+      case 'untick':
+        return setTick(r, r.ticks[pick % Math.max(1, r.ticks.length)] ?? unit.key, false);
+      case 'pause':
+        return pausePlan(r, on);
+      case 'resume':
+        return resumePlan(r, on);
+      case 'catchUp':
+        return catchUp(r, on);
+      case 'shift':
+      case 'spread':
+        return reschedule(r, on, a);
+      case 'restart':
+        return restartPlan(r, on);
+    }
+  };
+
+  test('keeps a record that reads back, and a schedule that holds every reading once', () => {
+    jest.useRealTimers();
+    const startDay = fc
+      .date({
+        min: new Date(Date.UTC(2020, 0, 1)),
+        max: new Date(Date.UTC(2030, 0, 1)),
+        noInvalidDate: true,
+      })
+      .map((t) => t.toISOString().slice(0, 10) as LocalDay);
+    const step = fc.record({
+      // Mostly forward, now and then a day back, as a flight west does.
+      wait: fc.integer({ min: -1, max: 12 }),
+      act: fc.constantFrom(...ACTS),
+      pick: fc.nat(),
+    });
+    fc.assert(
+      fc.property(
+        fc.constantFrom<PlanId>(
+          'bible-year',
+          'gospels-30',
+          'psalms-proverbs',
+          'nt-90',
+          'ot-nt-year',
+        ),
+        startDay,
+        fc.array(step, { maxLength: 14 }),
+        (id, start, steps) => {
+          let r = newPlanRecord(id, start);
+          let on = start;
+          for (const { wait, act: a, pick } of steps) {
+            on = addDays(on, wait);
+            const before = planStatus(r, on);
+            const offered = rescheduleOptions(r, on).some((o) => o.mode === a);
+            r = act(r, a, pick, on);
+            expect(stored(r)).toEqual(r);
+            const s = planStatus(r, on);
+            const all = s.days.flat();
+            expect(all).toHaveLength(s.plan.units.length);
+            expect(new Set(all).size).toBe(all.length);
+            expect(s.day).toBeGreaterThanOrEqual(1);
+            expect(s.day).toBeLessThanOrEqual(s.total);
+            expect(s.missed.every((u) => !s.isRead(u))).toBe(true);
+            expect(s.percent === 100).toBe(s.finished);
+            if (!s.overdue && !s.finished) expect(s.endDate >= on).toBe(true);
+            if (offered) expect(s.behind).toBe(0);
+            if (offered && a === 'spread') expect(s.endDate).toBe(before.endDate);
+            if (offered && a === 'shift') {
+              // Past the end, the days since it stand empty before the missed ones.
+              const kept = Math.max(before.total, before.planDay - 1);
+              expect(s.total).toBe(kept + before.behind);
+            }
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

@@ -2,22 +2,22 @@
 // changes laid them out, today's reading, the days missed, progress and the end date.
 import { addDays, daysBetween, type LocalDay } from './localDay';
 import type { PlanPause, PlanRecord } from './planRecord';
-import { layOut, planOf, type Plan, type PlanDay } from './plans';
+import { planOf, withSizes, type Plan, type PlanDay } from './plans';
 import type { ReadingUnit } from './readingUnit';
 
-const laidOut = new Map<string, PlanDay[]>();
-const LAID_OUT_KEPT = 8;
+/** Far beyond any plan; it keeps a damaged number from laying out a million empty days. */
+export const MAX_PLAN_DAYS = 10_000;
 
-/** The plan's days after every reschedule of the record, in order. */
+/**
+ * The plan's days after every reschedule of the record, in order. Throws when a reschedule does
+ * not fit the days it follows, which only a damaged record does.
+ */
 export function scheduleOf(record: PlanRecord): PlanDay[] {
   const plan = planOf(record.plan);
-  if (record.reschedules.length === 0) return [...plan.days];
-  // A spread lays out a year again; the same changes give the same days.
-  const key = `${record.plan} ${JSON.stringify(record.reschedules)}`;
-  const known = laidOut.get(key);
-  if (known) return [...known];
   let days: PlanDay[] = [...plan.days];
   for (const r of record.reschedules) {
+    if (!Number.isInteger(r.day) || r.day < 1 || r.day > MAX_PLAN_DAYS)
+      throw new RangeError(`no day ${r.day} to reschedule from`);
     const missed = new Set<string>(r.missed);
     const before = days.slice(0, r.day - 1);
     const moved = before.map((d) => d.filter((u) => missed.has(u.key))).filter((d) => d.length);
@@ -25,14 +25,16 @@ export function scheduleOf(record: PlanRecord): PlanDay[] {
     // Rescheduled after the plan's last day: the days in between had nothing left to read.
     while (past.length < r.day - 1) past.push([]);
     const rest = days.slice(r.day - 1);
-    days = [
-      ...past,
-      ...(r.mode === 'shift' ? [...moved, ...rest] : layOut([...moved, ...rest].flat(), r.days)),
-    ];
+    let next: PlanDay[] | null = [...moved, ...rest];
+    if (r.mode === 'spread') {
+      next = r.per_day.every((s) => s.length === plan.tracks)
+        ? withSizes(next.flat(), r.per_day)
+        : null;
+      if (!next) throw new Error(`a reschedule at day ${r.day} does not fit what was left`);
+    }
+    days = [...past, ...next];
   }
-  if (laidOut.size >= LAID_OUT_KEPT) laidOut.clear();
-  laidOut.set(key, days);
-  return [...days];
+  return days;
 }
 
 /** Pauses as closed spans, merged; an open one runs to `openUntil` (or for ever without it). */
@@ -73,27 +75,6 @@ export function dayOf(record: PlanRecord, date: LocalDay): number {
   return dayNumber(record.start, pausedSpans(record.pauses, null), date);
 }
 
-/**
- * The first date of plan day `n`, as it stands if a pause in force ends on `today`: the days
- * ahead are counted from now on.
- */
-function dateOfDay(
-  start: LocalDay,
-  spans: readonly [string, string][],
-  n: number,
-  ahead: number,
-): LocalDay {
-  if (n <= 1) return addDays(start, n - 1);
-  let lo = 0;
-  let hi = n - 1 + ahead;
-  while (lo < hi) {
-    const mid = Math.floor((lo + hi) / 2);
-    if (dayNumber(start, spans, addDays(start, mid)) >= n) hi = mid;
-    else lo = mid + 1;
-  }
-  return addDays(start, lo);
-}
-
 export interface PlanStatus {
   plan: Plan;
   today: LocalDay;
@@ -129,22 +110,37 @@ export interface PlanStatus {
 
 interface Schedule {
   days: PlanDay[];
-  /** Paused spans with a pause in force ending today: for dates ahead. */
-  ahead: [string, string][];
-  aheadDays: number;
+  /**
+   * The date of plan day `n`: the day it began for a day gone by, and for today's and those ahead
+   * the date it comes on if a pause in force ends today.
+   */
+  dateOf(n: number): LocalDay;
 }
 
 function scheduleOn(record: PlanRecord, today: LocalDay): Schedule {
-  const ahead = pausedSpans(record.pauses, today);
-  const aheadDays = ahead.reduce((s, [a, b]) => s + daysBetween(a as LocalDay, b as LocalDay), 0);
-  return { days: scheduleOf(record), ahead, aheadDays };
+  const { start } = record;
+  const spans = pausedSpans(record.pauses, today);
+  const todayNo = dayNumber(start, spans, today);
+  const dateOf = (n: number): LocalDay => {
+    if (n >= todayNo) return addDays(today, n - todayNo);
+    // Days only ever fall behind the calendar, so the first date of day n is at n - 1 or later.
+    let lo = n - 1;
+    let hi = daysBetween(start, today);
+    while (lo < hi) {
+      const mid = Math.floor((lo + hi) / 2);
+      if (dayNumber(start, spans, addDays(start, mid)) >= n) hi = mid;
+      else lo = mid + 1;
+    }
+    return addDays(start, lo);
+  };
+  return { days: scheduleOf(record), dateOf };
 }
 
 export function planStatus(record: PlanRecord, today: LocalDay): PlanStatus {
   const plan = planOf(record.plan);
   const ticks = new Set<string>(record.ticks);
   const isRead = (u: ReadingUnit) => ticks.has(u.key);
-  const { days, ahead, aheadDays } = scheduleOn(record, today);
+  const { days, dateOf } = scheduleOn(record, today);
   const total = days.length;
   const raw = dayOf(record, today);
   const day = Math.min(Math.max(raw, 1), total);
@@ -178,7 +174,7 @@ export function planStatus(record: PlanRecord, today: LocalDay): PlanStatus {
     finished,
     overdue: raw > total && !finished,
     percent: finished ? 100 : Math.min(99, Math.floor((readVerses * 100) / plan.verses)),
-    endDate: dateOfDay(record.start, ahead, total, aheadDays),
+    endDate: dateOf(total),
     next: reading.find((u) => !isRead(u)) ?? null,
     isRead,
   };
@@ -186,7 +182,7 @@ export function planStatus(record: PlanRecord, today: LocalDay): PlanStatus {
 
 export interface PlanDayEntry {
   day: number;
-  /** The day's first date, as it stands if a pause ends today. */
+  /** The day it began if gone by; for today's and those ahead, as it stands if a pause ends today. */
   date: LocalDay;
   units: readonly ReadingUnit[];
   /** Every unit read (a day left with nothing to read counts as done). */
@@ -196,10 +192,10 @@ export interface PlanDayEntry {
 /** Every day of the plan with its date and readings, for the plan's day list. */
 export function planDays(record: PlanRecord, today: LocalDay): PlanDayEntry[] {
   const ticks = new Set<string>(record.ticks);
-  const { days, ahead, aheadDays } = scheduleOn(record, today);
+  const { days, dateOf } = scheduleOn(record, today);
   return days.map((units, i) => ({
     day: i + 1,
-    date: dateOfDay(record.start, ahead, i + 1, aheadDays),
+    date: dateOf(i + 1),
     units,
     done: units.every((u) => ticks.has(u.key)),
   }));

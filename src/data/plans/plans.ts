@@ -100,26 +100,44 @@ function trackUnits(books: readonly number[], days: number, track: number): Read
   return out;
 }
 
+const strandsOf = (units: readonly ReadingUnit[]) =>
+  [...new Set(units.map((u) => u.track))].sort((a, b) => a - b);
+
 /**
- * Lays units out over `days` days, each strand balanced by verses on its own, so that every day
- * holds a share of each strand.
+ * How many units of each strand each of `days` days takes, each strand balanced by verses on its
+ * own so that every day holds a share of each: `[day][strand]`, strands as `tracks` numbers them.
  */
-export function layOut(units: readonly ReadingUnit[], days: number): ReadingUnit[][] {
-  const out: ReadingUnit[][] = Array.from({ length: days }, () => []);
-  const tracks = [...new Set(units.map((u) => u.track))].sort((a, b) => a - b);
-  for (const t of tracks) {
-    const list = units.filter((u) => u.track === t);
+export function daySizes(units: readonly ReadingUnit[], days: number, tracks: number): number[][] {
+  const sizes = Array.from({ length: days }, () => new Array<number>(tracks).fill(0));
+  for (const t of strandsOf(units)) {
     const ends = balance(
-      list.map((u) => u.verses),
+      units.filter((u) => u.track === t).map((u) => u.verses),
       days,
     );
-    let at = 0;
-    ends.forEach((end, day) => {
-      out[day].push(...list.slice(at, end));
-      at = end;
-    });
+    ends.forEach((end, day) => (sizes[day][t] = end - (day === 0 ? 0 : ends[day - 1])));
   }
-  return out;
+  return sizes;
+}
+
+/** The units laid out as `sizes` says, or null when the sizes do not fit them. */
+export function withSizes(units: readonly ReadingUnit[], sizes: readonly (readonly number[])[]) {
+  const out: ReadingUnit[][] = sizes.map(() => []);
+  const tracks = sizes[0]?.length ?? 0;
+  for (let t = 0; t < tracks; t++) {
+    const list = units.filter((u) => u.track === t);
+    let at = 0;
+    sizes.forEach((size, day) => {
+      out[day].push(...list.slice(at, at + size[t]));
+      at += size[t];
+    });
+    if (at !== list.length) return null;
+  }
+  return units.every((u) => u.track < tracks) ? out : null;
+}
+
+/** Lays units out over `days` days, strand by strand. */
+export function layOut(units: readonly ReadingUnit[], days: number, tracks: number): PlanDay[] {
+  return withSizes(units, daySizes(units, days, tracks)) as PlanDay[];
 }
 
 function build(def: PlanDef): Plan {
@@ -129,7 +147,7 @@ function build(def: PlanDef): Plan {
     id: def.id,
     title: def.title,
     blurb: def.blurb,
-    days: layOut(units, def.days),
+    days: layOut(units, def.days, def.tracks.length),
     units,
     tracks: def.tracks.length,
     verses: units.reduce((s, u) => s + u.verses, 0),
