@@ -88,7 +88,15 @@ export function reschedule(record: PlanRecord, today: LocalDay, mode: Reschedule
       ...record.reschedules,
       mode === 'shift'
         ? { day, mode, missed }
-        : { day, mode, missed, per_day: daySizes(left, option.days, status.plan.tracks) },
+        : {
+            day,
+            mode,
+            missed,
+            // What was read ahead takes no room: the days share what is left to read.
+            per_day: daySizes(left, option.days, status.plan.tracks, (u) =>
+              status.isRead(u) ? 0 : u.verses,
+            ),
+          },
     ],
     catch_up: null,
   };

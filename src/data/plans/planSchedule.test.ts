@@ -220,6 +220,13 @@ describe('rescheduling', () => {
     expect(where + 1).toBeGreaterThan(s.day);
     expect(day(9).every(s.isRead)).toBe(true);
     expect(keys(s.missed)).toEqual([]);
+    // The days share what is left to read; the chapters read ahead take no room.
+    const unread = s.days
+      .slice(4)
+      .map((d) => d.reduce((n, u) => n + (s.isRead(u) ? 0 : u.verses), 0));
+    const mean = unread.reduce((a, b) => a + b, 0) / unread.length;
+    expect(Math.min(...unread) / mean).toBeGreaterThan(0.6);
+    expect(Math.max(...unread) / mean).toBeLessThan(1.4);
   });
 
   test('is not offered when nothing was missed, and then changes nothing', () => {

@@ -104,16 +104,18 @@ const strandsOf = (units: readonly ReadingUnit[]) =>
   [...new Set(units.map((u) => u.track))].sort((a, b) => a - b);
 
 /**
- * How many units of each strand each of `days` days takes, each strand balanced by verses on its
- * own so that every day holds a share of each: `[day][strand]`, strands as `tracks` numbers them.
+ * How many units of each strand each of `days` days takes, each strand balanced on its own (by
+ * `weight`, the verses unless told) so that every day holds a share of each: `[day][strand]`.
  */
-export function daySizes(units: readonly ReadingUnit[], days: number, tracks: number): number[][] {
+export function daySizes(
+  units: readonly ReadingUnit[],
+  days: number,
+  tracks: number,
+  weight: (u: ReadingUnit) => number = (u) => u.verses,
+): number[][] {
   const sizes = Array.from({ length: days }, () => new Array<number>(tracks).fill(0));
   for (const t of strandsOf(units)) {
-    const ends = balance(
-      units.filter((u) => u.track === t).map((u) => u.verses),
-      days,
-    );
+    const ends = balance(units.filter((u) => u.track === t).map(weight), days);
     ends.forEach((end, day) => (sizes[day][t] = end - (day === 0 ? 0 : ends[day - 1])));
   }
   return sizes;
