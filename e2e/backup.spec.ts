@@ -261,7 +261,7 @@ test('a damaged file shows its message and changes nothing', async () => {
   const cases: [string, string, string][] = [
     ['cut.json', text.slice(0, Math.floor(text.length / 2)), '备份文件已损坏'],
     ['other.json', JSON.stringify({ notes: backup.notes }), '文件不是有效的备份'],
-    ['newer.json', JSON.stringify({ ...backup, version: 2 }), '备份来自更新的版本，请先更新应用'],
+    ['newer.json', JSON.stringify({ ...backup, version: 3 }), '备份来自更新的版本，请先更新应用'],
   ];
   await openBackup(page2);
   for (const [name, content, message] of cases) {

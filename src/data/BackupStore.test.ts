@@ -11,6 +11,10 @@ import { BackupStore } from './BackupStore';
 import { readBackup, writeBackup, type Backup } from './backupFormat';
 import { BibleDb } from './BibleDb';
 import { LocalStore } from './LocalStore';
+import type { LocalDay } from './plans/localDay';
+import { markReached } from './plans/planActions';
+import { newPlanRecord } from './plans/planRecord';
+import { PLAN_DAMAGED_KEY, PLAN_KEY, PlanStore } from './plans/PlanStore';
 
 // The fixture's rows: John 3:1 and 3:16, Genesis 1:1, and two paragraphs.
 const JOHN_3_1 = 26122;
@@ -464,5 +468,154 @@ describe('import', () => {
         ),
       ).resolves.toEqual({ ok: false, problem: 'damaged' });
     });
+  });
+});
+
+describe('the reading plan', () => {
+  const day = (s: string) => s as LocalDay;
+  /** Psalms and Proverbs from 29 February, its first day read. */
+  const psalms = () =>
+    [1, 2, 3].reduce(
+      (r, ps) => markReached(r, 19, ps, 99),
+      newPlanRecord('psalms-proverbs', day('2024-02-29')),
+    );
+  const stored = () => {
+    const text = kv.data.get(PLAN_KEY);
+    return text === undefined ? null : JSON.parse(text);
+  };
+
+  /** The first phone's file, with the plan it ran. */
+  async function exportedWithPlan() {
+    await firstPhone();
+    await PlanStore.save(psalms());
+    return exported();
+  }
+
+  test('goes out with the export, and a damaged one stays out of it', async () => {
+    const { backup } = await exportedWithPlan();
+    expect(backup.reading_plan).toEqual(psalms());
+    kv.data.set(PLAN_KEY, '{"plan":');
+    expect((await exported()).backup.reading_plan).toBeNull();
+  });
+
+  test('that cannot be read gives no file rather than one without it', async () => {
+    await exportedWithPlan();
+    const read = kv.getItem.bind(kv);
+    jest
+      .spyOn(kv, 'getItem')
+      .mockImplementation((key) => (key === PLAN_KEY ? Promise.reject(new Error('x')) : read(key)));
+    const exportFile = jest.fn();
+    setBackupFilePort({ exports: 'download', exportFile, pickFile: async () => null });
+    await expect(BackupStore.exportBackup('1.2.1.2505')).resolves.toBe('failed');
+    expect(exportFile).not.toHaveBeenCalled();
+  });
+
+  test('comes back on an app where none runs, without a question', async () => {
+    const { text } = await exportedWithPlan();
+    secondPhone();
+    const choose = jest.fn();
+    await expect(BackupStore.importText(text, nextId, choose)).resolves.toEqual({
+      ok: true,
+      notes: 3,
+      highlights: 3,
+      skipped: 0,
+      plan: 'taken',
+    });
+    expect(choose).not.toHaveBeenCalled();
+    expect(stored()).toEqual(psalms());
+  });
+
+  test('of the same run is joined with the one here, without a question', async () => {
+    const { text } = await exportedWithPlan();
+    secondPhone();
+    const here = markReached(newPlanRecord('psalms-proverbs', day('2024-02-29')), 20, 31, 31);
+    await PlanStore.save(here);
+    await expect(BackupStore.importText(text, nextId)).resolves.toMatchObject({ plan: 'merged' });
+    expect(stored().ticks).toEqual(['20:31', ...psalms().ticks]);
+  });
+
+  describe('beside another plan running here', () => {
+    const here = () => newPlanRecord('gospels-30', day('2024-03-10'));
+    let text: string;
+    beforeEach(async () => {
+      text = (await exportedWithPlan()).text;
+      secondPhone();
+      await PlanStore.save(here());
+    });
+
+    test('asks which to keep, before anything is written', async () => {
+      const before = snapshot();
+      const choose = jest.fn(async () => {
+        expect(snapshot()).toEqual(before);
+        return 'here' as const;
+      });
+      await BackupStore.importText(text, nextId, choose);
+      expect(choose).toHaveBeenCalledWith(here(), psalms());
+    });
+
+    test.each<[string, 'here' | 'file' | undefined, string, () => unknown]>([
+      ['keeps the plan here when the reader says so', 'here', 'kept', here],
+      ['takes the file’s when the reader says so', 'file', 'taken', psalms],
+      ['keeps the plan here when no one can be asked', undefined, 'kept', here],
+    ])('%s, and imports the rest either way', async (_case, answer, outcome, plan) => {
+      const choose = answer && (async () => answer);
+      await expect(BackupStore.importText(text, nextId, choose)).resolves.toEqual({
+        ok: true,
+        notes: 3,
+        highlights: 3,
+        skipped: 0,
+        plan: outcome,
+      });
+      expect(stored()).toEqual(plan());
+    });
+
+    test('a later write that fails puts the plan here back', async () => {
+      failSql = 'insert into t_note';
+      const before = snapshot();
+      await expect(BackupStore.importText(text, nextId, async () => 'file')).resolves.toEqual({
+        ok: false,
+        problem: 'failed',
+      });
+      failSql = null;
+      expect(snapshot()).toEqual(before);
+      expect(stored()).toEqual(here());
+    });
+
+    test('a plan that cannot be written imports nothing', async () => {
+      failWriteAt = kv.writes + 1;
+      const before = snapshot();
+      await expect(BackupStore.importText(text, nextId, async () => 'file')).resolves.toEqual({
+        ok: false,
+        problem: 'failed',
+      });
+      failWriteAt = 0;
+      expect(snapshot()).toEqual(before);
+    });
+  });
+
+  test('replaces a damaged record here, which is kept aside', async () => {
+    const { text } = await exportedWithPlan();
+    secondPhone();
+    kv.data.set(PLAN_KEY, 'garbled');
+    await expect(BackupStore.importText(text, nextId)).resolves.toMatchObject({ plan: 'taken' });
+    expect(stored()).toEqual(psalms());
+    expect(kv.data.get(PLAN_DAMAGED_KEY)).toBe('garbled');
+  });
+
+  test('a version 1 file imports exactly as before, its members of that name left alone', async () => {
+    const { text } = await exportedWithPlan();
+    secondPhone();
+    const here = newPlanRecord('gospels-30', day('2024-03-10'));
+    await PlanStore.save(here);
+    const v1 = JSON.stringify({ ...JSON.parse(text), version: 1 });
+    const choose = jest.fn();
+    await expect(BackupStore.importText(v1, nextId, choose)).resolves.toEqual({
+      ok: true,
+      notes: 3,
+      highlights: 3,
+      skipped: 0,
+    });
+    expect(choose).not.toHaveBeenCalled();
+    expect(stored()).toEqual(here);
   });
 });

@@ -15,6 +15,15 @@ import { planImport, rowsById, type ImportPlan } from './backupMerge';
 import { LocalStore, type NoteBody } from './LocalStore';
 import { NoteStore } from './NoteStore';
 import { comendaryEntry, verseEntry, type NoteRecord } from './noteRecord';
+import {
+  keepRunningPlan,
+  preparePlanImport,
+  writePlanImport,
+  type PlanChoice,
+  type PlanImport,
+  type PlanOutcome,
+} from './plans/planImport';
+import { PlanStore } from './plans/PlanStore';
 
 export interface BackupSummary {
   notes: number;
@@ -32,8 +41,9 @@ export type ExportResult = 'saved' | 'shared' | 'unavailable' | 'failed';
 
 export type ImportFailure = BackupProblem | 'unreadable' | 'failed';
 
+/** `plan` only for a file that carries one. */
 export type ImportResult =
-  | { ok: true; notes: number; highlights: number; skipped: number }
+  | { ok: true; notes: number; highlights: number; skipped: number; plan?: PlanOutcome }
   | { ok: false; problem: ImportFailure };
 
 const log = (what: string, e: unknown) => console.log(`backup: ${what} failed:`, e);
@@ -97,11 +107,13 @@ export class BackupStore {
 
   /** Everything to export, notes in id order. Rejects when either store cannot be read. */
   static async collect(appVersion: string, now: Date): Promise<BackupContent> {
-    const [notes, verses, paragraphs] = await Promise.all([
+    const [notes, verses, paragraphs, plan] = await Promise.all([
       NoteStore.loadAll(),
       BibleDb.getLightRefs(),
       BibleDb.getComLightRefs(),
+      PlanStore.load(),
     ]);
+    if (plan.status === 'unreadable') throw new Error('the reading plan could not be read');
     return {
       app_version: appVersion,
       exported_at: now.toISOString(),
@@ -120,6 +132,8 @@ export class BackupStore {
         verse_show: String(r.verse_show ?? ''),
         color_date: r.color_date ?? null,
       })),
+      // A damaged record cannot go into a file that is checked as a whole.
+      reading_plan: plan.status === 'ok' ? plan.record : null,
     };
   }
 
@@ -151,7 +165,11 @@ export class BackupStore {
   }
 
   /** Reads a chosen file and imports it; never rejects. */
-  static async importFile(file: PickedFile, nextId: () => number): Promise<ImportResult> {
+  static async importFile(
+    file: PickedFile,
+    nextId: () => number,
+    choosePlan?: PlanChoice,
+  ): Promise<ImportResult> {
     if (file.size !== null && file.size > MAX_BACKUP_BYTES) {
       return { ok: false, problem: 'notBackup' };
     }
@@ -162,19 +180,26 @@ export class BackupStore {
       log(`reading ${file.name}`, e);
       return { ok: false, problem: 'unreadable' };
     }
-    return BackupStore.importText(text, nextId);
+    return BackupStore.importText(text, nextId, choosePlan);
   }
 
   /**
    * Checks the whole text, then merges it into what is here: all of it, or, when any write
-   * fails, nothing. `nextId` gives out note ids, as for a note the reader writes.
+   * fails, nothing. `nextId` gives out note ids, as for a note the reader writes. A plan in the
+   * file that differs from the one running here is the reader's choice (`choosePlan`, asked
+   * before anything is written; without it the running plan stays).
    */
-  static async importText(text: string, nextId: () => number): Promise<ImportResult> {
+  static async importText(
+    text: string,
+    nextId: () => number,
+    choosePlan: PlanChoice = keepRunningPlan,
+  ): Promise<ImportResult> {
     const read = readBackup(text);
     if (!read.ok) return read;
     const backup = read.backup;
 
     let plan: ImportPlan;
+    let readingPlan: PlanImport | null = null;
     try {
       const [existing, verses, paragraphs] = await Promise.all([
         NoteStore.loadAll(),
@@ -189,17 +214,31 @@ export class BackupStore {
         verses: rowsById(verses),
         comendary: rowsById(paragraphs),
       });
+      if (backup.reading_plan) {
+        readingPlan = await preparePlanImport(backup.reading_plan, choosePlan);
+      }
     } catch (e) {
       log('reading what is here', e);
       return { ok: false, problem: 'failed' };
     }
 
-    if (!(await BackupStore.apply(plan, nextId))) return { ok: false, problem: 'failed' };
+    let undoPlan: (() => Promise<void>) | null = null;
+    try {
+      if (readingPlan) undoPlan = await writePlanImport(readingPlan);
+    } catch (e) {
+      log('writing the reading plan', e);
+      return { ok: false, problem: 'failed' };
+    }
+    if (!(await BackupStore.apply(plan, nextId))) {
+      await undoPlan?.().catch((e: unknown) => log('putting back the reading plan', e));
+      return { ok: false, problem: 'failed' };
+    }
     return {
       ok: true,
       notes: plan.notes.length,
       highlights: plan.verseHighlights.length + plan.comendaryHighlights.length,
       skipped: plan.duplicates + plan.mismatched,
+      ...(readingPlan ? { plan: readingPlan.outcome } : {}),
     };
   }
 

@@ -8,6 +8,9 @@ import {
   writeBackup,
   type BackupContent,
 } from './backupFormat';
+import type { LocalDay } from './plans/localDay';
+import { markReached } from './plans/planActions';
+import { newPlanRecord } from './plans/planRecord';
 
 const content = (): BackupContent => ({
   app_version: '1.2.1.2505',
@@ -280,5 +283,54 @@ describe('reading any text', () => {
         });
       }),
     );
+  });
+});
+
+describe('the reading plan in a file', () => {
+  const plan = () =>
+    markReached(newPlanRecord('psalms-proverbs', '2024-02-29' as LocalDay), 19, 119, 56);
+  /** A file as the app wrote it before it kept plans. */
+  const versionOne = (extra: object = {}) => text({ ...file(), version: 1, ...extra });
+
+  test('is written with the file and reads back as it was', () => {
+    const written = writeBackup({ ...content(), reading_plan: plan() });
+    expect(JSON.parse(written).version).toBe(2);
+    expect(readBackup(written)).toEqual({
+      ok: true,
+      backup: { format: BACKUP_FORMAT, version: 2, ...content(), reading_plan: plan() },
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['is absent', undefined],
+    ['is null', null],
+  ])('when it %s, the file has no plan', (_case, value) => {
+    const read = readBackup(text({ ...file(), reading_plan: value }));
+    expect(read.ok && read.backup.reading_plan).toBeFalsy();
+  });
+
+  test('a version 1 file reads as it always did, whatever it holds under that name', () => {
+    const expected = { ok: true, backup: { format: BACKUP_FORMAT, version: 1, ...content() } };
+    expect(readBackup(versionOne())).toEqual(expected);
+    expect(readBackup(versionOne({ reading_plan: plan() }))).toEqual(expected);
+    expect(readBackup(versionOne({ reading_plan: 'damaged' }))).toEqual(expected);
+  });
+
+  test.each<[string, unknown]>([
+    ['a plan that does not exist', { ...plan(), plan: 'bible-week' }],
+    ['a reading the plan lacks', { ...plan(), ticks: ['19:119'] }],
+    ['a start that is no day', { ...plan(), start: '2023-02-29' }],
+    ['not a record', 'psalms-proverbs'],
+  ])('refuses the whole file when its plan is damaged: %s', (_case, damaged) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(readBackup(text({ ...file(), reading_plan: damaged }))).toEqual({
+      ok: false,
+      problem: 'notBackup',
+    });
+  });
+
+  test('refuses to write a plan that does not fit, rather than a file no import takes', () => {
+    const bad = { ...plan(), ticks: ['19:119'] } as unknown as BackupContent['reading_plan'];
+    expect(() => writeBackup({ ...content(), reading_plan: bad })).toThrow(/reading_plan/);
   });
 });

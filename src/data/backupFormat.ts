@@ -2,9 +2,14 @@
 // the file and checks a file before anything of it is used.
 import { z } from 'zod/mini';
 
+import { planRecordSchema } from './plans/planRecord';
+
 export const BACKUP_FORMAT = 'veritome-backup';
-/** Raised whenever a member changes meaning; older apps then refuse the file instead of guessing. */
-export const BACKUP_VERSION = 1;
+/**
+ * Raised whenever a member changes meaning; older apps then refuse the file instead of guessing.
+ * 2 added the running reading plan, `reading_plan`.
+ */
+export const BACKUP_VERSION = 2;
 
 // Citations are checked as loosely as the app reads a stored body, so that every note it holds
 // can be written out.
@@ -67,12 +72,14 @@ const comendaryHighlight = z.object({
 
 const backupSchema = z.object({
   format: z.literal(BACKUP_FORMAT),
-  version: z.literal(BACKUP_VERSION),
+  version: z.union([z.literal(1), z.literal(BACKUP_VERSION)]),
   app_version: z.string(),
   exported_at: z.iso.datetime(),
   notes: z.array(note),
   verse_highlights: z.array(verseHighlight),
   comendary_highlights: z.array(comendaryHighlight),
+  /** Absent or null: no plan ran. */
+  reading_plan: z.optional(z.nullable(planRecordSchema)),
 });
 
 /** Just enough to tell a backup of any version from another file. */
@@ -128,12 +135,16 @@ export function readBackup(text: string): ReadBackup {
   const header = headerSchema.safeParse(parsed);
   if (!header.success) return { ok: false, problem: 'notBackup' };
   if (header.data.version > BACKUP_VERSION) return { ok: false, problem: 'newer' };
-  const checked = backupSchema.safeParse(parsed);
+  // A version 1 file is read as it always was: a member of that name was never its own.
+  const members =
+    header.data.version === 1 ? { ...(parsed as object), reading_plan: undefined } : parsed;
+  const checked = backupSchema.safeParse(members);
   if (!checked.success) {
     console.log(`backup refused: ${describe(checked.error)}`);
     return { ok: false, problem: 'notBackup' };
   }
-  return { ok: true, backup: checked.data };
+  const { reading_plan, ...backup } = checked.data;
+  return { ok: true, backup: reading_plan === undefined ? backup : { ...backup, reading_plan } };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

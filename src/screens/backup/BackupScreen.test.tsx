@@ -197,7 +197,7 @@ test.each([
   ['a file that is not a backup', '{"notes":[]}', '文件不是有效的备份'],
   [
     'a backup of a newer version',
-    '{"format":"veritome-backup","version":2}',
+    '{"format":"veritome-backup","version":3}',
     '备份来自更新的版本，请先更新应用',
   ],
 ])('%s: the message shows and nothing changes', async (_case, text, message) => {
