@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { setKeyValuePort } from '../platform/kv';
 import { MemoryKeyValue } from '../platform/kv/memory';
