@@ -11,6 +11,17 @@ test.use({ serviceWorkers: 'block' });
 
 const field = (page: Page, id: 'note-title' | 'note-content') => byId(page, id);
 
+/**
+ * Replaces what a field holds as a reader does, select all and type. The body field puts the
+ * caret at its end when it gains focus, which a bare `fill` can race.
+ */
+async function retype(page: Page, id: 'note-title' | 'note-content', text: string) {
+  await field(page, id).focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(text);
+  await expect(field(page, id)).toHaveValue(text);
+}
+
 /** John 3 from the continue box, the given verses ticked, "笔记". */
 async function quickNote(page: Page, verses: number[]): Promise<void> {
   await byId(page, 'continue-box').click();
@@ -79,8 +90,8 @@ test.describe('browser Forward to a closed note screen', () => {
     await openNotes(page);
     await newNote(page, '旧标题', '旧内容');
     await openListed(page, '旧标题');
-    await field(page, 'note-title').fill('新标题');
-    await field(page, 'note-content').fill('新内容');
+    await retype(page, 'note-title', '新标题');
+    await retype(page, 'note-content', '新内容');
     await byId(page, 'note-save').click();
     await expect.poll(() => listedTitles(page)).toEqual(['新标题']);
 
@@ -214,7 +225,7 @@ test.describe('a draft of the open note screen', () => {
     await newNote(page, '第一条', '原来的');
     await newNote(page, '第二条', '别的');
     await openListed(page, '第一条');
-    await field(page, 'note-content').fill('改到一半');
+    await retype(page, 'note-content', '改到一半');
     // Left by the browser's Back, the edit waits for this note's editor to open again.
     await page.goBack();
     await expect(byId(page, 'screen-Note')).toBeVisible();
@@ -233,6 +244,7 @@ test.describe('a draft of the open note screen', () => {
 
     await openListed(again, '第一条');
     await expect(byId(again, 'draft-prompt')).toContainText(RESTORE_QUESTION);
+    await expect(byId(again, 'draft-preview')).toContainText('改到一半');
     await byId(again, 'draft-discard').click();
     await expect(field(again, 'note-content')).toHaveValue('原来的');
     await byId(again, 'note-back').click();
