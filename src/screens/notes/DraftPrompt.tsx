@@ -90,11 +90,7 @@ export function DraftPrompt({
           </AppText>
           <View
             testID="draft-preview"
-            style={[
-              styles.preview,
-              rule,
-              { padding: get(12), marginHorizontal: get(16), backgroundColor: theme.bgColor },
-            ]}
+            style={[styles.preview, rule, { padding: get(12), marginHorizontal: get(16) }]}
           >
             {shown.title ? (
               <AppText raw numberOfLines={1} style={[theme.dgVerseFont, styles.bold]}>
