@@ -72,7 +72,7 @@ const versionSchema = z.object({
   version: z.optional(z.string()),
 });
 
-const verseEntrySchema = z.object({
+export const verseEntrySchema = z.object({
   id: whole,
   volume_id: bookId,
   chapter_no: chapter,
@@ -85,7 +85,7 @@ const verseEntrySchema = z.object({
   show: z.optional(z.string()),
 });
 
-const comendaryEntrySchema = z.object({
+export const comendaryEntrySchema = z.object({
   id: whole,
   volume_id: bookId,
   chapter_no: chapter,

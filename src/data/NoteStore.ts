@@ -103,6 +103,14 @@ export class NoteStore {
   }
 
   /**
+   * One note as `loadAll` gives it, or null when there is no such note. Read through `loadAll`, so
+   * the two never differ; it serves a screen shown again, which is rare.
+   */
+  static async loadOne(id: number): Promise<NoteRecord | null> {
+    return (await NoteStore.loadAll()).find((n) => Number(n.id) === id) ?? null;
+  }
+
+  /**
    * Issues both deletes of each note, header then body, and waits for neither; one failing does
    * not undo the other. The result settles when all are done, for whoever wants to know.
    */

@@ -55,8 +55,8 @@ export class RootData {
   /** Why the content database could not be used, shown instead of an empty screen. */
   dbProblem: string | null = null;
   /**
-   * Moves on whenever notes or highlights were added from outside the screens (a backup import),
-   * so that lists read at their first show read again.
+   * Moves on whenever notes or highlights changed behind the lists that show them (a backup
+   * import, a note saved), so that lists read at their first show read again.
    */
   ownDataVersion = 0;
   /** The script the reader chose; kept under SCRIPT_KEY across restarts. */

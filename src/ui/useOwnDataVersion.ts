@@ -5,7 +5,7 @@ import { useRootData } from '../state/RootDataContext';
 
 /**
  * `ownDataVersion` of the store, redrawing the screen when it moves: a list that reads its rows
- * once puts it among its load's dependencies, and reads again after a backup import.
+ * once puts it among its load's dependencies, and reads again after a backup import or a save.
  */
 export function useOwnDataVersion(): number {
   const root = useRootData();

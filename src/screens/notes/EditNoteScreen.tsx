@@ -16,7 +16,10 @@ import { useNotice } from '../../ui/useNotice';
 import { CitationBlock, labelStyle } from './CitationBlock';
 import { CitationOverlay, useCitationOverlay } from './CitationOverlay';
 import { NoteForm } from './NoteForm';
-import { editorCopy, withoutId } from './noteLogic';
+import { DraftPrompt } from './DraftPrompt';
+import type { NoteStart } from './draftLogic';
+import { editorCopy, withoutId, type NoteLists } from './noteLogic';
+import { useCitationLists, useNoteScreen, type NoteScreen } from './useNoteScreen';
 import { useNoteSave } from './useNoteSave';
 import { useOwnText } from '../../ui/script';
 
@@ -60,40 +63,21 @@ export function EditNoteScreen() {
   const route = useRoute();
   const params = route.params as Params;
   const [theme] = useState(() => themeFor(root.viewStyle));
-  const [note] = useState(() => editorCopy(params?.noteItem));
-  const [editOp] = useState(() => params?.editOp === true && note.id !== undefined);
-  const [lists, setLists] = useState(() => ({
-    verse_list: note.verse_list ?? [],
-    comendary_list: note.comendary_list ?? [],
-  }));
-  const [saver] = useState(
-    () => new NoteSaver(() => root.addNoteId(), editOp ? Number(note.id) : undefined),
-  );
-  const notice = useNotice();
-  const overlay = useCitationOverlay();
-  const { saving, save } = useNoteSave(saver, notice);
+  const screen = useNoteScreen(route.key, () => {
+    const note = editorCopy(params?.noteItem);
+    const editOp = params?.editOp === true && note.id !== undefined;
+    return {
+      target: editOp ? Number(note.id) : 'new',
+      note,
+      lists: { verse_list: note.verse_list ?? [], comendary_list: note.comendary_list ?? [] },
+    };
+  });
 
   // The picker returns to this screen without parameters, so the latest ones stay here.
   const refreshRef = useRef(params?.refresh);
   useEffect(() => {
     if (params?.refresh) refreshRef.current = params.refresh;
   }, [params]);
-
-  // Picks handed over by the picker are merged once, then emptied, so a citation removed later
-  // stays removed.
-  useEffect(
-    () =>
-      reaction(
-        () => root.checkItem,
-        (picks) => {
-          if (picks.length === 0) return;
-          setLists((l) => mergePicks(l, picks as unknown as NoteEntry[]));
-          root.clearItem();
-        },
-        { fireImmediately: true },
-      ),
-    [root],
-  );
 
   // Every way out, the system Back key too, empties the picks and reloads the list.
   const left = useRef(false);
@@ -107,12 +91,84 @@ export function EditNoteScreen() {
     left.current = false;
     return leaveOnce;
   }, [leaveOnce]);
-  const leave = () => {
+  const leave = useCallback(() => {
     leaveOnce();
     navigate(navigation, 'Note');
+  }, [leaveOnce, navigation]);
+
+  useEffect(() => {
+    if (screen.gone) leave();
+  }, [screen.gone, leave]);
+
+  return (
+    <EditorForm
+      key={screen.formKey}
+      theme={theme}
+      start={screen.start ?? { target: 'new', note: {}, lists: EMPTY }}
+      screen={screen}
+      leave={leave}
+    />
+  );
+}
+
+const EMPTY: NoteLists = { verse_list: [], comendary_list: [] };
+
+function EditorForm({
+  theme,
+  start,
+  screen,
+  leave,
+}: {
+  theme: Theme;
+  start: NoteStart;
+  screen: NoteScreen;
+  leave: () => void;
+}) {
+  const root = useRootData();
+  const navigation = useNavigation();
+  const note = start.note;
+  const { changed } = screen;
+  const onLists = useCallback((l: NoteLists) => changed(note, l), [changed, note]);
+  const { lists, current, update } = useCitationLists(start.lists, onLists);
+  const [saver] = useState(
+    () =>
+      new NoteSaver(
+        () => root.addNoteId(),
+        typeof start.target === 'number' ? start.target : undefined,
+      ),
+  );
+  const notice = useNotice();
+  const overlay = useCitationOverlay();
+  const { saving, save } = useNoteSave(saver, notice);
+
+  // Picks handed over by the picker are merged once, then emptied, so a citation removed later
+  // stays removed.
+  useEffect(
+    () =>
+      reaction(
+        () => root.checkItem,
+        (picks) => {
+          if (picks.length === 0) return;
+          update((l) => mergePicks(l, picks as unknown as NoteEntry[]));
+          root.clearItem();
+        },
+        { fireImmediately: true },
+      ),
+    [root, update],
+  );
+
+  const onSave = () => {
+    if (!screen.start) return;
+    void save({ ...note, ...current.current }, (id) => {
+      screen.saved(id);
+      leave();
+    });
   };
 
-  const onSave = () => void save({ ...note, ...lists }, leave);
+  const onBack = () => {
+    screen.closed();
+    leave();
+  };
 
   return (
     <NoteForm
@@ -120,8 +176,10 @@ export function EditNoteScreen() {
       theme={theme}
       note={note}
       saving={saving}
+      editable={screen.editable}
+      onChange={() => changed(note, current.current)}
       notice={notice.text}
-      onBack={leave}
+      onBack={onBack}
       onSave={onSave}
       citations={
         <CitationBlock
@@ -129,7 +187,7 @@ export function EditNoteScreen() {
           verses={lists.verse_list}
           coms={lists.comendary_list}
           onRemove={(kind, id) =>
-            setLists((l) =>
+            update((l) =>
               kind === 0
                 ? { ...l, verse_list: withoutId(l.verse_list, id) }
                 : { ...l, comendary_list: withoutId(l.comendary_list, id) },
@@ -146,7 +204,17 @@ export function EditNoteScreen() {
           />
         </CitationBlock>
       }
-      overlay={<CitationOverlay theme={theme} view={overlay.view} onClose={overlay.close} />}
+      overlay={
+        <>
+          <CitationOverlay theme={theme} view={overlay.view} onClose={overlay.close} />
+          <DraftPrompt
+            theme={theme}
+            draft={screen.offered}
+            onRestore={screen.restore}
+            onDiscard={screen.discard}
+          />
+        </>
+      }
     />
   );
 }

@@ -49,9 +49,13 @@ export interface NoteFormProps {
   /** While a save runs, neither "保存" nor "返回" takes a tap: the screen leaves once it ends. */
   saving: boolean;
   notice: string | null;
-  /** Drawn over the whole form (the citation overlay). */
+  /** Drawn over the whole form (the citation overlay, the draft prompt). */
   overlay?: ReactNode;
   testID: string;
+  /** False while the screen is not ready for typing: its note is still being read. */
+  editable?: boolean;
+  /** After each change typed into either field. */
+  onChange?: () => void;
 }
 
 /** The note screens' common layout: title bar, title field, citations, body field. */
@@ -65,6 +69,8 @@ export function NoteForm({
   notice,
   overlay,
   testID,
+  editable = true,
+  onChange,
 }: NoteFormProps) {
   const [title, setTitle] = useState(() => note.note_title ?? '');
   const [content, setContent] = useState(() => note.note_content ?? '');
@@ -137,9 +143,11 @@ export function NoteForm({
             placeholder={own('标题')}
             placeholderTextColor={placeholderColor(theme)}
             numberOfLines={1}
+            editable={editable}
             onChangeText={(t) => {
               setTitle(t);
               typeInto(note, 'note_title', t);
+              onChange?.();
             }}
             style={[fieldText, { paddingVertical: get(12) }]}
           />
@@ -176,9 +184,11 @@ export function NoteForm({
               if (selection) setSelection(undefined);
             }}
             onBlur={() => setSelection({ start: 0, end: 0 })}
+            editable={editable}
             onChangeText={(t) => {
               setContent(t);
               typeInto(note, 'note_content', t);
+              onChange?.();
             }}
             style={[fieldText, { height: body, paddingVertical: get(10) }]}
           />

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { NoteDraftStore } from '../../data/NoteDraftStore';
 import { NoteStore } from '../../data/NoteStore';
 import type { NoteRecord } from '../../data/noteRecord';
 import { useRootData } from '../../state/RootDataContext';
@@ -14,7 +15,7 @@ import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
-import { keptAfterDelete, tickedIds, UNTICKED_GREY, UNTITLED } from './noteLogic';
+import { keptAfterDelete, NoteListLoads, tickedIds, UNTICKED_GREY, UNTITLED } from './noteLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
@@ -131,18 +132,24 @@ export function NoteListScreen() {
   // Ticks live on the records; this redraws the list when one changes.
   const [ticks, redraw] = useReducer((n: number) => n + 1, 0);
 
-  // Only the latest load is shown, however the answers arrive.
-  const loads = useRef(0);
+  // Only the latest load is shown, however the answers arrive, and without what was deleted
+  // while it ran.
+  const [loads] = useState(() => new NoteListLoads());
   const refresh = useCallback(() => {
-    const n = ++loads.current;
+    const n = loads.begin();
     NoteStore.loadAll().then(
       (list) => {
-        if (n === loads.current) setNotes(list);
+        const shown = loads.finish(n, list);
+        if (shown) setNotes(shown);
       },
-      (e: unknown) => console.log('notes list load failed:', e),
+      (e: unknown) => {
+        loads.failed(n);
+        console.log('notes list load failed:', e);
+      },
     );
-  }, []);
-  // Read again only when notes came from elsewhere (a backup import), not on every return.
+  }, [loads]);
+  // Read again when notes changed since the last read (a note saved on a screen above this one, a
+  // backup import), not on every return.
   const ownData = useOwnDataVersion();
   useEffect(refresh, [refresh, ownData]);
 
@@ -165,7 +172,10 @@ export function NoteListScreen() {
   );
 
   const onDelete = () => {
-    void NoteStore.remove(tickedIds(notes));
+    const ids = tickedIds(notes);
+    loads.deleted(ids);
+    void NoteStore.remove(ids);
+    void NoteDraftStore.dropNotes(ids);
     setNotes(keptAfterDelete(notes));
     setEditing(false);
   };

@@ -186,3 +186,35 @@ export const tickedIds = (notes: readonly NoteRecord[]): number[] =>
 /** The list after deleting: every unticked note, as it was, in its place. */
 export const keptAfterDelete = (notes: readonly NoteRecord[]): NoteRecord[] =>
   notes.filter((n) => n.op !== 1);
+
+/**
+ * The notes list's loads. Only the latest load is shown, and never with a note deleted after it
+ * began: its read may have come before the delete.
+ */
+export class NoteListLoads {
+  private latest = 0;
+  private readonly deletedSince = new Map<number, Set<number>>();
+
+  /** A load begins; its number goes back to `finish` or `failed`. */
+  begin(): number {
+    const n = ++this.latest;
+    this.deletedSince.set(n, new Set());
+    return n;
+  }
+
+  deleted(ids: readonly number[]): void {
+    for (const gone of this.deletedSince.values()) for (const id of ids) gone.add(id);
+  }
+
+  /** The list to show for this load, or null when a later one began. */
+  finish(n: number, notes: readonly NoteRecord[]): NoteRecord[] | null {
+    const gone = this.deletedSince.get(n) ?? new Set<number>();
+    this.deletedSince.delete(n);
+    if (n !== this.latest) return null;
+    return notes.filter((note) => !gone.has(Number(note.id)));
+  }
+
+  failed(n: number): void {
+    this.deletedSince.delete(n);
+  }
+}

@@ -17,6 +17,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/BibleDb';
+import { DRAFT_KEY, NoteDraftStore } from '../../data/NoteDraftStore';
+import { NoteStore } from '../../data/NoteStore';
 import { VolumeUtil, type SelectionItem } from '../../data/VolumeUtil';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
@@ -25,7 +27,9 @@ import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootData } from '../../state/RootData';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
+import type { RouteName } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { RESTORE_QUESTION } from './draftLogic';
 import { EditNoteScreen } from './EditNoteScreen';
 import { NoteListScreen } from './NoteListScreen';
 import { PickerChapterListScreen } from './PickerChapterListScreen';
@@ -56,7 +60,8 @@ beforeEach(async () => {
   root = new RootData();
   root.setVolumes(await BibleDb.getVolumes());
 });
-afterEach(() => {
+afterEach(async () => {
+  await NoteDraftStore.settled();
   raw.close();
   port.close();
   setSqlPort(null);
@@ -109,7 +114,48 @@ function renderStack(initial: 'Verse' | 'Note') {
       </NavigationContainer>
     </RootDataProvider>,
   );
-  return { route: () => nav.getCurrentRoute()?.name, back: () => nav.goBack() };
+  return {
+    route: () => nav.getCurrentRoute()?.name,
+    back: () => nav.goBack(),
+    /** The app's navigate, from whichever screen is on top. */
+    go: (name: RouteName) =>
+      act(async () => {
+        navigate(
+          { getState: () => nav.getRootState(), dispatch: (a) => nav.dispatch(a as never) },
+          name,
+        );
+        await new Promise((r) => setTimeout(r, 30));
+      }),
+    /** The quick note the reading screen keeps, as it stands. */
+    kept: () =>
+      (
+        nav.getRootState()?.routes.find((r) => r.name === 'Verse')?.params as
+          { noteItem?: unknown } | undefined
+      )?.noteItem,
+    /** The whole stack as the browser keeps it for one history entry. */
+    entry: () => nav.getRootState(),
+    /** The browser's Back or Forward onto an entry: the stack it kept, put back as it was. */
+    restore: (entry: ReturnType<typeof nav.getRootState>) =>
+      act(async () => {
+        nav.resetRoot(entry);
+        await new Promise((r) => setTimeout(r, 30));
+      }),
+  };
+}
+
+/** A reload: a new store and a new stack over the same stored records. */
+async function reload(initial: 'Verse' | 'Note') {
+  await NoteDraftStore.settled();
+  screen.unmount();
+  const next = new MemoryKeyValue();
+  for (const [k, v] of kv.data) next.data.set(k, v);
+  kv = next;
+  setKeyValuePort(kv);
+  const maxId = root.maxNoteId;
+  root = new RootData();
+  root.setVolumes(await BibleDb.getVolumes());
+  root.setMaxNoteId(maxId);
+  return renderStack(initial);
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
@@ -173,7 +219,7 @@ describe('quick note', () => {
     fireEvent.changeText(screen.getByTestId('note-content'), '草稿');
     await press('note-back');
     expect(nav.route()).toBe('Verse');
-    expect(readingParams().noteItem).toEqual({ note_title: '未完', note_content: '草稿' });
+    expect(nav.kept()).toEqual({ note_title: '未完', note_content: '草稿' });
 
     await openQuickNote(await john3Items([16]));
     expect(screen.getByTestId('note-title').props.value).toBe('未完');
@@ -450,5 +496,279 @@ describe('note editor and verse picker', () => {
       [1, '旧题'],
       [2, '新的'],
     ]);
+  });
+});
+
+const titleValue = () => screen.getByTestId('note-title').props.value;
+const contentValue = () => screen.getByTestId('note-content').props.value;
+const stored = (id: number) => JSON.parse(kv.data.get(`NOTE_${id}`) as string);
+const type = (testID: 'note-title' | 'note-content', text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+
+describe('a closed note screen brought back by the browser', () => {
+  test('Back then Forward from a quick note keeps what was typed, there and on the reading screen', async () => {
+    const nav = renderStack('Verse');
+    await openQuickNote(await john3Items([16]));
+    type('note-title', '神爱世人');
+    type('note-content', '独生子');
+    const open = nav.entry();
+    await act(async () => nav.back());
+    await nav.restore(open);
+    expect(nav.route()).toBe('VerseNote');
+    expect([titleValue(), contentValue()]).toEqual(['神爱世人', '独生子']);
+    expect(screen.getByText('约 3:16')).toBeTruthy();
+    await act(async () => nav.back());
+    expect(nav.kept()).toEqual({
+      note_title: '神爱世人',
+      note_content: '独生子',
+    });
+  });
+
+  test('a quick note saved and brought back shows the stored note; "保存" there stores no second one', async () => {
+    const nav = renderStack('Verse');
+    await openQuickNote(await john3Items([16]));
+    type('note-title', '只存一次');
+    await press('note-back');
+    await openQuickNote(await john3Items([16]));
+    const open = nav.entry();
+    await press('note-save');
+    expect(notes()).toEqual([{ id: 1, note_title: '只存一次' }]);
+
+    await nav.restore(open);
+    expect(nav.route()).toBe('VerseNote');
+    expect(titleValue()).toBe('只存一次');
+    // The note is stored: the reading screen no longer keeps it as one in progress.
+    expect(readingParams()).toEqual({});
+    type('note-content', '补上的');
+    await press('note-save');
+    expect(nav.route()).toBe('Verse');
+    expect(notes()).toEqual([{ id: 1, note_title: '只存一次' }]);
+    expect(stored(1).note_content).toBe('补上的');
+    expect(readingParams()).toEqual({});
+  });
+
+  describe('the editor', () => {
+    beforeEach(() => {
+      addNote(1, '旧题', '2020-01-01', {
+        note_content: '旧文',
+        verse_list: [],
+        comendary_list: [],
+      });
+      root.setMaxNoteId(1);
+    });
+
+    test('shows the note as saved, and "保存" there does not put the old text back', async () => {
+      const nav = renderStack('Note');
+      await settle();
+      await press('note-row-1');
+      type('note-title', '新题');
+      type('note-content', '新文');
+      const open = nav.entry();
+      await press('note-save');
+      expect(nav.route()).toBe('Note');
+
+      await nav.restore(open);
+      expect(nav.route()).toBe('EditNote');
+      expect([titleValue(), contentValue()]).toEqual(['新题', '新文']);
+      await press('note-save');
+      expect(notes()).toEqual([{ id: 1, note_title: '新题' }]);
+      expect(stored(1).note_content).toBe('新文');
+    });
+
+    test('a new note saved and brought back is that note: "保存" there stores no second one', async () => {
+      const nav = renderStack('Note');
+      await settle();
+      await press('note-edit');
+      await press('note-add');
+      type('note-title', '新的');
+      const open = nav.entry();
+      await press('note-save');
+      expect(nav.route()).toBe('Note');
+      await nav.restore(open);
+      expect(nav.route()).toBe('EditNote');
+      expect(titleValue()).toBe('新的');
+      await press('note-save');
+      expect(notes()).toEqual([
+        { id: 1, note_title: '旧题' },
+        { id: 2, note_title: '新的' },
+      ]);
+    });
+
+    test('brought back after its note was deleted, it goes back to the list', async () => {
+      const nav = renderStack('Note');
+      await settle();
+      await press('note-row-1');
+      const open = nav.entry();
+      await press('note-back');
+      await press('note-edit');
+      await press('note-row-1');
+      await press('note-delete');
+      await nav.restore(open);
+      expect(nav.route()).toBe('Note');
+      expect(notes()).toEqual([]);
+    });
+  });
+});
+
+describe('the notes list keeps up', () => {
+  beforeEach(() => {
+    addNote(1, '一', '2024-01-01');
+    addNote(2, '二', '2025-01-01');
+  });
+  const titles = () => screen.queryAllByTestId(/^note-title-/).map((t) => t.props.children);
+
+  test('a load that began before a delete does not bring the deleted note back', async () => {
+    renderStack('Note');
+    await settle();
+    const load = NoteStore.loadAll.bind(NoteStore);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    jest.spyOn(NoteStore, 'loadAll').mockImplementationOnce(async () => {
+      const list = await load();
+      await held;
+      return list;
+    });
+    act(() => root.ownDataChanged());
+    await settle();
+    await press('note-edit');
+    await press('note-row-1');
+    await press('note-delete');
+    expect(titles()).toEqual(['二']);
+    await act(async () => release());
+    await settle();
+    expect(titles()).toEqual(['二']);
+  });
+
+  test('a note saved on a screen above the list is listed when the list shows again', async () => {
+    root.setMaxNoteId(2);
+    const nav = renderStack('Note');
+    await settle();
+    await nav.go('Verse');
+    expect(nav.route()).toBe('Verse');
+    await openQuickNote(await john3Items([16]));
+    type('note-title', '在列表之上写的');
+    await press('note-save');
+    expect(nav.route()).toBe('Verse');
+    await nav.go('Note');
+    expect(titles()).toEqual(['在列表之上写的', '二', '一']);
+  });
+});
+
+describe('drafts', () => {
+  const prompt = () => screen.queryByTestId('draft-prompt');
+  const draftTargets = () =>
+    (
+      JSON.parse(kv.data.get(DRAFT_KEY) ?? '{"drafts":[]}') as { drafts: { target: unknown }[] }
+    ).drafts.map((d) => d.target);
+
+  test('a quick note cut short by a reload is offered back with its text and both citations', async () => {
+    renderStack('Verse');
+    await openQuickNote(await john3Items([1, 2]));
+    type('note-title', '未完');
+    type('note-content', '草稿');
+    const nav = await reload('Verse');
+    await openQuickNote(await john3Items([16]));
+    expect(prompt()).toHaveTextContent(new RegExp(`${RESTORE_QUESTION}.*未完.*草稿`));
+    // The form under the question takes no typing meanwhile.
+    expect(screen.getByTestId('note-title', { includeHiddenElements: true }).props.editable).toBe(
+      false,
+    );
+    await press('draft-restore');
+    expect(prompt()).toBeNull();
+    expect([titleValue(), contentValue()]).toEqual(['未完', '草稿']);
+    expect(screen.getByText('约 3:1-2')).toBeTruthy();
+    expect(screen.getByText('约 3:16')).toBeTruthy();
+    // The reading screen keeps it as the quick note in progress.
+    expect(nav.kept()).toEqual({ note_title: '未完', note_content: '草稿' });
+  });
+
+  test('"放弃" drops the draft: the screen starts empty and does not ask again', async () => {
+    renderStack('Verse');
+    await openQuickNote(await john3Items([1]));
+    type('note-title', '不要了');
+    await reload('Verse');
+    await openQuickNote(await john3Items([1]));
+    await press('draft-discard');
+    expect(titleValue()).toBe('');
+    await reload('Verse');
+    await openQuickNote(await john3Items([1]));
+    expect(prompt()).toBeNull();
+    expect(kv.data.has(DRAFT_KEY)).toBe(false);
+  });
+
+  test.each(['note-save', 'note-back'])('%s clears the draft of the screen', async (button) => {
+    renderStack('Verse');
+    await openQuickNote(await john3Items([1]));
+    type('note-title', '写了');
+    await NoteDraftStore.settled();
+    expect(draftTargets()).toEqual(['quick']);
+    await press(button);
+    await NoteDraftStore.settled();
+    expect(kv.data.has(DRAFT_KEY)).toBe(false);
+  });
+
+  test('the system Back key keeps the draft; the quick note opened again with that text is not asked about', async () => {
+    const nav = renderStack('Verse');
+    await openQuickNote(await john3Items([1]));
+    type('note-content', '还在写');
+    await act(async () => nav.back());
+    await openQuickNote(await john3Items([1]));
+    expect(prompt()).toBeNull();
+    expect(contentValue()).toBe('还在写');
+    await NoteDraftStore.settled();
+    expect(draftTargets()).toEqual(['quick']);
+  });
+
+  test('the draft of an edit follows removals too, and is offered on its own note only', async () => {
+    const [v1] = await john3Items([1]);
+    addNote(1, '一', '2024-01-01', {
+      note_content: '原文',
+      verse_list: [VolumeUtil.verseToNote(v1)],
+      comendary_list: [],
+    });
+    addNote(2, '二', '2025-01-01');
+    renderStack('Note');
+    await settle();
+    await press('note-row-1');
+    type('note-content', '改到一半');
+    await press(`cite-verse-remove-${v1.id}`);
+    await reload('Note');
+    await settle();
+    await press('note-row-2');
+    expect(prompt()).toBeNull();
+    expect(screen.getByTestId('note-title').props.editable).not.toBe(false);
+    await press('note-back');
+    await press('note-row-1');
+    expect(prompt()).toHaveTextContent(/改到一半/);
+    await press('draft-restore');
+    expect(contentValue()).toBe('改到一半');
+    expect(screen.queryAllByTestId(/^cite-verse-\d+$/)).toHaveLength(0);
+  });
+
+  test('a damaged draft is dropped and nothing is asked', async () => {
+    kv.data.set(DRAFT_KEY, '{"drafts":[{"target":"quick","note_title":');
+    renderStack('Verse');
+    await openQuickNote(await john3Items([1]));
+    expect(prompt()).toBeNull();
+    expect(screen.getByTestId('note-title').props.editable).not.toBe(false);
+    await NoteDraftStore.settled();
+    expect(kv.data.has(DRAFT_KEY)).toBe(false);
+  });
+
+  test('a deleted note takes its draft along: a later note with its id is not asked about', async () => {
+    addNote(1, '一', '2024-01-01');
+    root.setMaxNoteId(1);
+    const nav = renderStack('Note');
+    await settle();
+    await press('note-row-1');
+    type('note-content', '删掉以前写的');
+    await act(async () => nav.back());
+    await NoteDraftStore.settled();
+    expect(draftTargets()).toEqual([1]);
+    await press('note-edit');
+    await press('note-row-1');
+    await press('note-delete');
+    await NoteDraftStore.settled();
+    expect(draftTargets()).toEqual([]);
   });
 });
