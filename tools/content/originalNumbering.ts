@@ -5,7 +5,7 @@
 // chapter boundaries drawn elsewhere, and in the Septuagint psalms and chapters of Jeremiah
 // numbered otherwise. Facts of versification only, checked on the handbooks' own data (the build
 // prints how often the Union Version's word stands in the verse a reference lands on).
-import { inCanon, type VersePos } from './versification';
+import { inCanon, verseCount, type VersePos } from './versification';
 
 /** Which numbering a source position is in. */
 export type Numbering = 'hebrew' | 'greek';
@@ -203,6 +203,20 @@ export function toKjv(p: VersePos, numbering: Numbering): VersePos | undefined {
 }
 
 /**
+ * How many verses a source chapter has, as far as the tables tell: a chapter that moves verses
+ * elsewhere ends with the last of them (every shift runs to its chapter's end), a psalm counts
+ * its title; others are taken to be as long as in KJV.
+ */
+function sourceLength(book: number, chapter: number, numbering: Numbering): number {
+  if (numbering === 'greek' && book < 40) return 99;
+  const shifts = numbering === 'greek' ? GREEK_NT_SHIFTS : HEBREW_SHIFTS;
+  const own = shifts.filter((s) => s[0] === book && s[1] === chapter);
+  if (own.length > 0) return Math.max(...own.map((s) => s[3]));
+  const title = book === 19 && numbering === 'hebrew' ? (PSALM_TITLE_VERSES.get(chapter) ?? 0) : 0;
+  return verseCount(book, chapter) + title;
+}
+
+/**
  * The KJV chapter of a whole source chapter: the one that receives most of its verses.
  */
 export function chapterToKjv(
@@ -211,7 +225,8 @@ export function chapterToKjv(
   numbering: Numbering,
 ): { book: number; chapter: number } | undefined {
   const votes = new Map<number, number>();
-  for (let v = 1; v <= 99; v++) {
+  const last = sourceLength(book, chapter, numbering);
+  for (let v = 1; v <= last; v++) {
     const k = toKjv({ book, chapter, verse: v }, numbering);
     if (k && inCanon(k.book, k.chapter, k.verse))
       votes.set(k.chapter, (votes.get(k.chapter) ?? 0) + 1);
