@@ -69,6 +69,10 @@ export class TradDb {
   static getVolumes(): Promise<Row[]> {
     return q('SELECT * FROM t_volume');
   }
+  /** The handbooks' own traditional titles of every article. */
+  static getArticleTitles(): Promise<Row[]> {
+    return q('select id,title from t_article');
+  }
 }
 
 /** Tests start each case with nothing opened. */

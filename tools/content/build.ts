@@ -556,8 +556,7 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     // Test fixtures leave it out on purpose.
     if (mode === 'partial') progress.note(m);
     else warn(m);
-  }
-  else {
+  } else {
     for (const { file, repair } of handbooks.repairs) {
       warn(
         `${path.basename(file)}: bytes ${repair.bytes} at offset ${repair.offset} are not UTF-8; read as "${repair.replacement}"`,
