@@ -88,20 +88,15 @@ async function main() {
   const articles = betterSqlitePort(path.join(path.dirname(SOURCE), 'corvelArticles.db'));
   setArticlePort('articles', articles);
   resetArticleDb();
+  const block = (b: number, c: number) => () => ArticleDb.chapterArticles(b, c, SIMPLIFIED);
   let t0 = performance.now();
-  await ArticleDb.chapterArticles(1, 3, SIMPLIFIED);
-  rows.push(['chapter articles, first use (every title read)', ms(performance.now() - t0)]);
-  const block = (b: number, c: number) => async () => {
-    await ArticleDb.chapterArticles(b, c, SIMPLIFIED);
-    await ArticleDb.chapterParallels(b, c);
-  };
+  await block(1, 3)();
+  rows.push(['chapter articles, Genesis 3, first (its titles read)', ms(performance.now() - t0)]);
+  rows.push(['chapter articles, Genesis 3 (median of 200)', ms(await time(block(1, 3), 200))]);
+  rows.push(['chapter articles, 1 Kings 7 (median of 200)', ms(await time(block(11, 7), 200))]);
   rows.push([
-    'chapter articles and parallels, Genesis 3 (median of 200)',
-    ms(await time(block(1, 3), 200)),
-  ]);
-  rows.push([
-    'chapter articles and parallels, 1 Kings 7 (median of 200)',
-    ms(await time(block(11, 7), 200)),
+    'chapter parallels, Matthew 24 (median of 200)',
+    ms(await time(() => ArticleDb.chapterParallels(40, 24), 200)),
   ]);
   const ids = (await ArticleDb.articleIndex(SIMPLIFIED)).filter((a) => a.hasBody).map((a) => a.id);
   t0 = performance.now();

@@ -173,21 +173,23 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
     // What the chapter's articles add to its load (they run after its own statements), and
     // opening an article: the first copies the articles file into storage.
     await inPage(page, `__VT_BENCH__.articles().then((m) => { window.__articles = m.ArticleDb; })`);
-    add(
-      s,
-      'chapter articles, first use (every title read)',
-      await timeQuery(page, `__articles.chapterArticles(1, 3, 'simplified')`),
-    );
     for (const [b, c] of unreadChapters(run)) {
       add(
         s,
-        'chapter articles and parallels, chapter not read before',
-        await timeQuery(
-          page,
-          `Promise.all([__articles.chapterArticles(${b}, ${c} + 5, 'simplified'), __articles.chapterParallels(${b}, ${c} + 5)])`,
-        ),
+        'chapter articles (本章名物), chapter not read before',
+        await timeQuery(page, `__articles.chapterArticles(${b}, ${c} + 5, 'simplified')`),
+      );
+      add(
+        s,
+        'chapter parallels, chapter not read before',
+        await timeQuery(page, `__articles.chapterParallels(${b}, ${c} + 5)`),
       );
     }
+    add(
+      s,
+      'article index (every title)',
+      await timeQuery(page, `__articles.articleIndex('simplified')`),
+    );
     add(
       s,
       'article opened, the first (its file copied into storage)',

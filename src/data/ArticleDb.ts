@@ -233,59 +233,69 @@ async function onFile(
 
 const q = (sql: string, params: SqlValue[] = []): Promise<Row[]> => getSqlPort().run(sql, params);
 
-const titles = new Map<Script, Promise<Map<number, ArticleTitle>>>();
+const TITLE_COLUMNS = 'id,handbook,key,title,name_en,depth,parent_id,has_body';
+
+/** The titles read so far in a run, per script; `all`: every one of them. */
+const known = new Map<Script, { all: boolean; byId: Map<number, ArticleTitle> }>();
 
 /**
- * Every article's title, read once per run and script: the index lists them all, and a chapter's
- * block then needs a single small read. In 繁體 the handbooks' traditional titles are laid over;
- * without the traditional texts the simplified ones stay.
+ * Titles of the given articles (or of all), read once per run and script: a chapter's block
+ * reads only those it lacks, the index reads them all. In 繁體 the handbooks' traditional titles
+ * are laid over; without the traditional texts the simplified ones are shown and read again the
+ * next time.
  */
-function allTitles(script: Script): Promise<Map<number, ArticleTitle>> {
-  let t = titles.get(script);
-  if (!t) {
-    t = (async () => {
-      const rows = await q(
-        'select id,handbook,key,title,name_en,depth,parent_id,has_body from t_article order by id',
-      );
-      const map = new Map<number, ArticleTitle>();
-      for (const r of rows) {
-        const a = titleOf(r);
-        if (a) map.set(a.id, a);
-      }
-      let complete = script !== TRADITIONAL;
-      if (!complete && (await TradDb.open())) {
-        try {
-          for (const r of await TradDb.getArticleTitles()) {
-            const a = map.get(int(r.id));
-            if (a && typeof r.title === 'string' && r.title !== '') a.title = r.title;
-          }
-          complete = true;
-        } catch (e) {
-          console.log('traditional titles not read:', e);
-        }
-      }
-      // Titles read without their traditional forms are read again next time.
-      if (!complete) titles.delete(script);
-      return map;
-    })();
-    titles.set(script, t);
-    t.catch(() => titles.delete(script));
+async function readTitles(
+  ids: readonly number[] | 'all',
+  script: Script,
+): Promise<Map<number, ArticleTitle>> {
+  let cache = known.get(script);
+  if (!cache) known.set(script, (cache = { all: false, byId: new Map() }));
+  const missing = ids === 'all' ? [] : [...new Set(ids)].filter((id) => !cache.byId.has(id));
+  if (ids === 'all' ? cache.all : missing.length === 0) return cache.byId;
+  const rows =
+    ids === 'all'
+      ? await q(`select ${TITLE_COLUMNS} from t_article order by id`)
+      : await q(
+          `select ${TITLE_COLUMNS} from t_article where id in (select value from json_each(?))`,
+          [JSON.stringify(missing)],
+        );
+  const read = new Map<number, ArticleTitle>();
+  for (const r of rows) {
+    const a = titleOf(r);
+    if (a) read.set(a.id, a);
   }
-  return t;
+  let complete = script !== TRADITIONAL;
+  if (!complete && read.size > 0 && (await TradDb.open())) {
+    try {
+      for (const r of await TradDb.getArticleTitles(ids === 'all' ? undefined : [...read.keys()])) {
+        const a = read.get(int(r.id));
+        if (a && typeof r.title === 'string' && r.title !== '') a.title = r.title;
+      }
+      complete = true;
+    } catch (e) {
+      console.log('traditional titles not read:', e);
+    }
+  }
+  if (!complete) return new Map([...cache.byId, ...read]);
+  for (const [id, a] of read) cache.byId.set(id, a);
+  if (ids === 'all') cache.all = true;
+  return cache.byId;
 }
 
 export class ArticleDb {
   /** The articles cited in a chapter, in order of the first verse that cites each. */
   static async chapterArticles(book: Id, chapter: Id, script: Script): Promise<ChapterArticle[]> {
-    const [rows, byId] = await Promise.all([
-      q('select articles from t_article_chapter where volume_id=? and chapter_no=?', [
-        book,
-        chapter,
-      ]),
-      allTitles(script),
-    ]);
+    const rows = await q(
+      'select articles from t_article_chapter where volume_id=? and chapter_no=?',
+      [book, chapter],
+    );
     if (rows.length === 0) return [];
-    return parseChapterArticles(rows[0].articles).flatMap(({ id, verses }) => {
+    const cited = parseChapterArticles(rows[0].articles);
+    const byId = await readTitles(
+      cited.map((c) => c.id),
+      script,
+    );
+    return cited.flatMap(({ id, verses }) => {
       const article = byId.get(id);
       return article ? [{ article, verses }] : [];
     });
@@ -306,12 +316,14 @@ export class ArticleDb {
 
   /** Every article and group heading, the handbooks in turn, each in its own order. */
   static async articleIndex(script: Script): Promise<ArticleTitle[]> {
-    return [...(await allTitles(script)).values()];
+    return [...(await readTitles('all', script)).values()].sort((a, b) => a.id - b.id);
   }
 
   /** One article's title, or undefined for an id there is none of. */
   static async getTitle(id: Id, script: Script): Promise<ArticleTitle | undefined> {
-    return (await allTitles(script)).get(Number(id));
+    const n = Number(id);
+    if (!Number.isInteger(n) || n <= 0) return undefined;
+    return (await readTitles([n], script)).get(n);
   }
 
   /**
@@ -361,6 +373,6 @@ export class ArticleDb {
 
 /** Tests start each case with nothing read or opened. */
 export function resetArticleDb(): void {
-  titles.clear();
+  known.clear();
   opening.clear();
 }
