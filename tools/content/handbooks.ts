@@ -39,7 +39,7 @@ export const handbookFile = (code: HandbookCode, traditional: boolean) =>
 /**
  * How often the Union Version's word (the gloss line's 《和》作"…") stands in the verse a
  * reference lands on, after mapping, in the full handbooks: measured when the mapping was written
- * (81.7 %). A full build below it has lost part of the mapping.
+ * (81.8 %, from 77.2 % before it). A full build below it has lost part of the mapping.
  */
 export const MAPPED_GLOSS_RATE_FLOOR = 0.81;
 
