@@ -17,13 +17,20 @@ function tempDir(): string {
   temps.push(d);
   return d;
 }
-afterAll(() => temps.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+const handles: Database.Database[] = [];
+afterAll(() => {
+  for (const h of handles) h.close();
+  temps.forEach((d) => fs.rmSync(d, { recursive: true, force: true }));
+});
 
 function build(source = HANDBOOK_FIXTURE, glossRateFloor?: number) {
   const out = path.join(tempDir(), 'corvelData.db');
   const r = buildContent({ mode: 'partial', source, out, progress: false, glossRateFloor });
-  const open = (name: string) =>
-    new Database(path.join(path.dirname(out), name), { readonly: true });
+  const open = (name: string) => {
+    const db = new Database(path.join(path.dirname(out), name), { readonly: true });
+    handles.push(db);
+    return db;
+  };
   return { r, open, content: open('corvelData.db') };
 }
 
