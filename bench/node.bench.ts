@@ -3,12 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ArticleDb, resetArticleDb } from '../src/data/ArticleDb';
 import { DataUtil } from '../src/data/DataUtil';
 import { BibleDb } from '../src/data/BibleDb';
 import { DbUpgrade } from '../src/data/DbUpgrade';
 import { setAssetPort } from '../src/platform/asset';
 import { nodeFileAssets } from '../src/platform/asset/nodeFile';
-import { setSqlPort } from '../src/platform/sql';
+import { SIMPLIFIED } from '../src/data/script';
+import { setArticlePort, setSqlPort } from '../src/platform/sql';
 import { betterSqlitePort } from '../src/platform/sql/betterSqlite';
 import { median, ms, report } from './stats';
 import { benchOptions } from './targets';
@@ -81,6 +83,30 @@ async function main() {
     'searchComendary %神% (median of 20)',
     ms(await time(() => BibleDb.searchComendary('%神%'), 20)),
   ]);
+
+  // The articles: a chapter's block (titles read once a run), one article opened.
+  const articles = betterSqlitePort(path.join(path.dirname(SOURCE), 'corvelArticles.db'));
+  setArticlePort('articles', articles);
+  resetArticleDb();
+  const block = (b: number, c: number) => () => ArticleDb.chapterArticles(b, c, SIMPLIFIED);
+  let t0 = performance.now();
+  await block(1, 3)();
+  rows.push(['chapter articles, Genesis 3, first (its titles read)', ms(performance.now() - t0)]);
+  rows.push(['chapter articles, Genesis 3 (median of 200)', ms(await time(block(1, 3), 200))]);
+  rows.push(['chapter articles, 1 Kings 7 (median of 200)', ms(await time(block(11, 7), 200))]);
+  rows.push([
+    'chapter parallels, Matthew 24 (median of 200)',
+    ms(await time(() => ArticleDb.chapterParallels(40, 24), 200)),
+  ]);
+  const ids = (await ArticleDb.articleIndex(SIMPLIFIED)).filter((a) => a.hasBody).map((a) => a.id);
+  t0 = performance.now();
+  for (const id of ids) await ArticleDb.getArticle(id, SIMPLIFIED);
+  rows.push([
+    `article opened and read, mean of all ${ids.length}`,
+    ms((performance.now() - t0) / Math.max(1, ids.length)),
+  ]);
+  setArticlePort('articles', null);
+  articles.close();
   port.close();
   fs.rmSync(tmp, { recursive: true, force: true });
   report('Node (better-sqlite3)', rows);

@@ -170,6 +170,38 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
         ),
       );
     }
+    // What the chapter's articles add to its load (they run after its own statements), and
+    // opening an article: the first copies the articles file into storage.
+    await inPage(page, `__VT_BENCH__.articles().then((m) => { window.__articles = m.ArticleDb; })`);
+    for (const [b, c] of unreadChapters(run)) {
+      add(
+        s,
+        'chapter articles (本章名物), chapter not read before',
+        await timeQuery(page, `__articles.chapterArticles(${b}, ${c} + 5, 'simplified')`),
+      );
+      add(
+        s,
+        'chapter parallels, chapter not read before',
+        await timeQuery(page, `__articles.chapterParallels(${b}, ${c} + 5)`),
+      );
+    }
+    add(
+      s,
+      'article index (every title)',
+      await timeQuery(page, `__articles.articleIndex('simplified')`),
+    );
+    add(
+      s,
+      'article opened, the first (its file copied into storage)',
+      await timeQuery(page, `__articles.getArticle(163, 'simplified')`),
+    );
+    for (const id of [57, 220, 400 + run, 700 - run]) {
+      add(
+        s,
+        'article opened, later ones',
+        await timeQuery(page, `__articles.getArticle(${id}, 'simplified')`),
+      );
+    }
     await page.getByTestId('continue-box').first().click({ timeout: 60_000 });
     await page.getByTestId('fab-next').filter({ visible: true }).first().waitFor();
     add(

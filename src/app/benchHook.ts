@@ -22,6 +22,8 @@ export function installBenchHook(): void {
     DbUpgrade,
     DataUtil,
     benchMarks,
+    // A piece of its own, as the screens that read articles will load it.
+    articles: () => import('../data/ArticleDb'),
   };
 }
 

@@ -69,6 +69,14 @@ export class TradDb {
   static getVolumes(): Promise<Row[]> {
     return q('SELECT * FROM t_volume');
   }
+  /** The handbooks' own traditional titles of the given articles, or of every one. */
+  static getArticleTitles(ids?: readonly Id[]): Promise<Row[]> {
+    return ids === undefined
+      ? q('select id,title from t_article')
+      : q('select id,title from t_article where id in (select value from json_each(?))', [
+          idsJson(ids),
+        ]);
+  }
 }
 
 /** Tests start each case with nothing opened. */

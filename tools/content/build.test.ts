@@ -214,10 +214,13 @@ describe('the tiny fixture database', () => {
       .all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .map((r) => r.name);
     expect(names).toEqual([
+      't_article',
+      't_article_chapter',
       't_comendary',
       't_goldword',
       't_link',
       't_note',
+      't_parallel',
       't_verse',
       't_version',
       't_volume',

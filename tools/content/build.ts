@@ -11,8 +11,25 @@ import {
   TITLE_PATCH_IDS_115,
   VERSE_PATCH_IDS_115,
 } from '../../src/data/patches115';
+import {
+  ARTICLE_FILES,
+  fillContentTables,
+  partBuildId,
+  partRows,
+  writeArticlesDb,
+  type ArticlePart,
+} from './articleTables';
 import { readCrossRefs, selectLinks, type CrossRef, type LinkSelection } from './crossRefs';
 import { GOLDWORD_COUNT, makeGoldwords, writeGoldwords } from './goldwords';
+import {
+  UBS_DIR,
+  checkGlossRate,
+  readHandbooks,
+  type GlossCheck,
+  type HandbookContent,
+  type HandbookStats,
+} from './handbooks';
+import { readParallels, type ParallelStats } from './parallels';
 import { silentProgress, stderrProgress, type Progress } from './progress';
 import type { HasVerse } from './refString';
 import {
@@ -110,6 +127,11 @@ export interface BuildOptions {
   allowIncompleteOutlines?: boolean;
   /** false: no output; default: a bar on stderr */
   progress?: Progress | false;
+  /**
+   * The least share of handbook references whose verse holds the Union Version's word after
+   * mapping; default: the floor measured on the full handbooks, in a full build only.
+   */
+  glossRateFloor?: number;
 }
 
 export interface BuildResult {
@@ -125,6 +147,14 @@ export interface BuildResult {
   ms: number;
   generated: string[];
   traditional: { out: string; bytes: number; verses: number; alt: number; build: string };
+  /** the handbooks and parallel passages; undefined when the source has no ubs/ folder */
+  ubs?: {
+    articles: HandbookStats;
+    gloss: GlossCheck;
+    parallels?: ParallelStats;
+    files: { out: string; bytes: number; build: string }[];
+    notes: string[];
+  };
 }
 
 function sideFile(
@@ -174,6 +204,9 @@ export const TABLES = [
   't_note',
   't_goldword',
   't_version',
+  't_article',
+  't_article_chapter',
+  't_parallel',
 ];
 
 /** The alternate New Testament text as the app's upgrade takes it: its short name and verses. */
@@ -189,6 +222,8 @@ interface Content {
   outlines: Map<number, Outline>;
   goldwords: number[];
   chapters: number[];
+  handbooks?: HandbookContent;
+  parallels?: Map<number, string>;
 }
 
 function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress): void {
@@ -253,6 +288,7 @@ function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress
       });
     });
     fill();
+    fillContentTables(db, c.handbooks, c.parallels);
     db.exec(INDEXES);
     progress.step('compacting', 0, 1);
     db.exec('VACUUM');
@@ -280,6 +316,9 @@ function checkDb(
       t_comendary: c.commentary.length,
       t_link: c.links.size,
       t_goldword: c.goldwords.length,
+      t_article: c.handbooks?.simplified.length ?? 0,
+      t_article_chapter: c.handbooks?.stats.chapters ?? 0,
+      t_parallel: c.parallels?.size ?? 0,
     };
     for (const [t, n] of Object.entries(expected)) {
       if (rows[t] !== n) throw new ContentError(`${t} holds ${rows[t]} rows, ${n} expected`);
@@ -345,6 +384,7 @@ function writeGenerated(
   alt: AltText,
   trad: TraditionalContent,
   build: string,
+  articles: Record<string, { simplified: string; traditional: string }>,
 ): string[] {
   const pick = (ids: readonly number[], text: (id: number) => string) =>
     Object.fromEntries(ids.map((id) => [String(id), text(id)]));
@@ -362,11 +402,13 @@ function writeGenerated(
     path.join(dir, 'patchTexts.json'),
     path.join(dir, 'traditional.json'),
     path.join(dir, 'searchInput.json'),
+    path.join(dir, 'articles.json'),
   ];
   writeJsonAtomic(files[0], alt.texts);
   writeJsonAtomic(files[1], { name: alt.name });
   writeJsonAtomic(files[2], patch);
   writeJsonAtomic(files[3], { build });
+  writeJsonAtomic(files[5], articles);
   // Typed traditional text is read back through the texts that searches run on.
   const aligned: [string, string][] = [];
   for (let id = 1; id <= TOTAL_VERSES; id++) {
@@ -506,6 +548,27 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
   }
   progress.step('commentary', 1, 1);
 
+  const ubsDir = path.join(source, UBS_DIR);
+  const handbooks = readHandbooks(source, verses, has);
+  const parallels = fs.existsSync(ubsDir) ? readParallels(ubsDir, verses, has) : undefined;
+  if (!handbooks) {
+    const m = `no ${UBS_DIR}/ in ${source}: no articles and no parallel passages`;
+    // Test fixtures leave it out on purpose.
+    if (mode === 'partial') progress.note(m);
+    else warn(m);
+  } else {
+    for (const { file, repair } of handbooks.repairs) {
+      warn(
+        `${path.basename(file)}: bytes ${repair.bytes} at offset ${repair.offset} are not UTF-8; read as "${repair.replacement}"`,
+      );
+    }
+    for (const n of handbooks.notes) progress.note(n);
+    if (!parallels) warn(`no ParallelPassages.xml in ${ubsDir}: no parallel passages`);
+    const floor = options.glossRateFloor ?? (mode === 'full' ? undefined : 0);
+    checkGlossRate(handbooks.gloss, floor);
+  }
+  progress.step('handbooks', 1, 1);
+
   const content: Content = {
     verses,
     links: selection.links,
@@ -513,6 +576,8 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     outlines,
     goldwords,
     chapters,
+    handbooks,
+    parallels: parallels?.links,
   };
   fs.mkdirSync(path.dirname(out), { recursive: true });
   const tmp = `${out}.${process.pid}.tmp`;
@@ -532,13 +597,32 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     verses: tradVerses,
     alt: tradAlt,
     ...convertOwnContent(commentary, outlines),
+    articles: handbooks?.traditional.map((a) => ({ id: a.id, title: a.title })),
   };
   const build = buildIdOf(trad);
   const tradOut = path.join(path.dirname(out), TRADITIONAL_DB_FILE);
   writeTraditionalDb(tradOut, trad, build);
   progress.step('traditional database', 1, 1);
+  // Written even without articles: the app ships the files and finds them empty.
+  const articleBuilds: Record<string, { simplified: string; traditional: string }> = {};
+  const articleFiles: { out: string; bytes: number; build: string }[] = [];
+  for (const part of Object.keys(ARTICLE_FILES) as ArticlePart[]) {
+    const builds = { simplified: '', traditional: '' };
+    for (const script of ['simplified', 'traditional'] as const) {
+      const rows = partRows(handbooks?.[script] ?? [], part);
+      const file = path.join(path.dirname(out), ARTICLE_FILES[part][script]);
+      builds[script] = partBuildId(rows);
+      articleFiles.push({
+        out: file,
+        bytes: writeArticlesDb(file, rows, builds[script]),
+        build: builds[script],
+      });
+    }
+    articleBuilds[part] = builds;
+  }
+  progress.step('article databases', 1, 1);
   const generated = options.generatedDir
-    ? writeGenerated(options.generatedDir, content, alt, trad, build)
+    ? writeGenerated(options.generatedDir, content, alt, trad, build, articleBuilds)
     : [];
   return {
     out,
@@ -557,6 +641,13 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
       verses: tradVerses.filter((t) => t !== undefined).length,
       alt: tradAlt.filter((t) => t !== '').length,
       build,
+    },
+    ubs: handbooks && {
+      articles: handbooks.stats,
+      gloss: handbooks.gloss,
+      parallels: parallels?.stats,
+      files: articleFiles,
+      notes: handbooks.notes,
     },
   };
 }

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { GENERATED_DIR, buildContent, defaultSource, type BuildOptions } from './build';
 import { DEFAULT_LINK_CAP, DEFAULT_MIN_VOTES } from './crossRefs';
+import { percent } from './handbooks';
 import { ContentError } from './tsv';
 
 const USAGE = `usage: npm run content -- [options]
@@ -103,6 +104,36 @@ function main(argv: string[]): void {
   console.log(
     `  traditional: ${rel(t.out)}, ${mb(t.bytes)} (${t.verses} verses, ${t.alt} alternate verses; build ${t.build})`,
   );
+  if (r.ubs) {
+    const a = r.ubs.articles;
+    const g = r.ubs.gloss;
+    console.log(
+      `  handbooks: ${a.entries} articles, ${a.sections} sections, ${a.paragraphs} paragraphs, ` +
+        `${a.listItems} list items, ${a.words} original-language words`,
+    );
+    console.log(
+      `  handbook references: ${a.refs} read; dropped ${a.deuterocanonical} deuterocanonical, ` +
+        `${a.septuagintOnly} Septuagint only, ${a.missing} missing after mapping, ` +
+        `${a.notInDatabase} not in the database; ${a.joinedMoved} moved off joined verses`,
+    );
+    console.log(
+      `  verse codes in the texts: ${a.inlineRefs} as references, ${a.inlinePlain} left as text`,
+    );
+    console.log(`  index: ${a.indexRows} article-verse rows in ${a.chapters} chapters`);
+    console.log(
+      `  the Union Version's word in the cited verse: ${percent(g.before, g.checked)} before mapping, ` +
+        `${percent(g.after, g.checked)} after (${g.after} of ${g.checked})`,
+    );
+    const p = r.ubs.parallels;
+    if (p) {
+      console.log(
+        `  parallel passages: ${p.groups} groups, ${p.entries} passages (${p.dropped} not placed), ` +
+          `${p.verses} verses with parallels`,
+      );
+    }
+    for (const f of r.ubs.files)
+      console.log(`  articles: ${rel(f.out)}, ${mb(f.bytes)} (build ${f.build})`);
+  }
   for (const f of r.generated) console.log(`  wrote ${rel(f)}`);
   if (r.warnings.length > 0) console.log(`  ${r.warnings.length} warning(s), see above`);
 }

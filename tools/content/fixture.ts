@@ -8,6 +8,9 @@ import { buildContent, type BuildOptions } from './build';
 /** Genesis 1, Joshua 15, Esther 5, Psalm 55, John 3 and Revelation 6, with made-up texts. */
 export const TINY_FIXTURE = path.join(__dirname, 'fixtures', 'tiny');
 
+/** A few verses with the handbooks and parallel passages in the UBS layout, made-up texts. */
+export const HANDBOOK_FIXTURE = path.join(__dirname, 'fixtures', 'handbooks');
+
 export type FixtureOptions = Omit<BuildOptions, 'source' | 'progress'>;
 
 /**

@@ -110,6 +110,8 @@ export interface TraditionalContent {
   alt: string[];
   commentary: { verse_show: string; title: string; comendary: string }[];
   outlines: Map<number, Outline>;
+  /** the handbooks' own traditional article titles, by article id */
+  articles?: { id: number; title: string }[];
 }
 
 /** Our own content in traditional script: the commentary and the outlines, converted. */
@@ -175,6 +177,7 @@ export function buildIdOf(c: TraditionalContent): string {
   for (const r of c.commentary) [r.verse_show, r.title, r.comendary].forEach(put);
   for (const [id, o] of [...c.outlines].sort((a, b) => a[0] - b[0]))
     [String(id), o.writedate, o.author, o.target, o.topic].forEach(put);
+  for (const a of c.articles ?? []) [String(a.id), a.title].forEach(put);
   return h.digest('hex').slice(0, 16);
 }
 
@@ -183,6 +186,7 @@ CREATE TABLE t_verse (id INTEGER PRIMARY KEY, verse TEXT NOT NULL);
 CREATE TABLE t_verse_1 (id INTEGER PRIMARY KEY, verse1 TEXT NOT NULL);
 CREATE TABLE t_comendary (id INTEGER PRIMARY KEY, verse_show TEXT, title TEXT, comendary TEXT);
 CREATE TABLE t_volume (id INTEGER PRIMARY KEY, writedate TEXT, author TEXT, target TEXT, topic TEXT);
+CREATE TABLE t_article (id INTEGER PRIMARY KEY, title TEXT NOT NULL);
 `;
 
 /**
@@ -215,6 +219,8 @@ export function writeTraditionalDb(file: string, c: TraditionalContent, build: s
           const o = c.outlines.get(b.id);
           vol.run(b.id, o?.writedate ?? '', o?.author ?? '', o?.target ?? '', o?.topic ?? '');
         }
+        const article = db.prepare('INSERT INTO t_article VALUES (?, ?)');
+        for (const a of c.articles ?? []) article.run(a.id, a.title);
       })();
       db.exec('CREATE TABLE t_build (build TEXT NOT NULL)');
       db.prepare('INSERT INTO t_build VALUES (?)').run(build);

@@ -44,28 +44,42 @@ export function withBootScript(html, bootSource, chunks = []) {
 }
 
 /**
- * The service worker: every file of the build precached but the traditional texts, which are
- * cached when first fetched; any page address served the app.
+ * Files left out of what every reader's worker fetches, and kept once a reader fetched them,
+ * each in a cache of its own: the traditional texts (for a reader who chooses them), the
+ * traditional articles, and the articles' extras (advice to translators, the back matter).
+ */
+export const FETCHED_WHEN_READ = [
+  ['corvelTraditional', 'traditional-texts'],
+  ['corvelArticlesTraditional', 'traditional-articles'],
+  ['corvelArticleExtras', 'article-extras'],
+  ['corvelArticleExtrasTraditional', 'traditional-article-extras'],
+];
+
+/**
+ * The service worker: every file of the build precached but those of FETCHED_WHEN_READ, which
+ * are cached when first fetched; any page address served the app.
  */
 export async function writeServiceWorker(dir) {
   const { generateSW } = await import('workbox-build');
   const result = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', '**/*.map', 'metadata.json', '**/corvelTraditional.*.db'],
-    // The traditional texts are fetched only by a reader who chooses them: left out of what every
-    // reader's worker fetches, and kept once fetched. (The test is written into sw.js as text.)
-    runtimeCaching: [
-      {
-        urlPattern: ({ url }) => /\/corvelTraditional\.[0-9a-f]{32}\.db$/.test(url.pathname),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'traditional-texts',
-          // The copy of the newest build only: a hashed name never changes its content.
-          expiration: { maxEntries: 1 },
-        },
-      },
+    globIgnores: [
+      'sw.js',
+      '**/*.map',
+      'metadata.json',
+      ...FETCHED_WHEN_READ.map(([name]) => `**/${name}.*.db`),
     ],
+    // Each test is written into sw.js as text, so it names its file literally.
+    runtimeCaching: FETCHED_WHEN_READ.map(([name, cacheName]) => ({
+      urlPattern: new RegExp(`/${name}\\.[0-9a-f]{32}\\.db$`),
+      handler: 'CacheFirst',
+      options: {
+        cacheName,
+        // The copy of the newest build only: a hashed name never changes its content.
+        expiration: { maxEntries: 1 },
+      },
+    })),
     swDest: join(dir, 'sw.js'),
     // The content database is the largest file and the one most needed offline.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,

@@ -10,11 +10,16 @@ const OWN_TEXTS = 'src/data/generated/ownTexts.json';
 const outputs = [
   'www/corvelData.db',
   'www/corvelTraditional.db',
+  'www/corvelArticles.db',
+  'www/corvelArticlesTraditional.db',
+  'www/corvelArticleExtras.db',
+  'www/corvelArticleExtrasTraditional.db',
   'src/data/generated/altText.txt',
   'src/data/generated/altText.json',
   'src/data/generated/patchTexts.json',
   'src/data/generated/traditional.json',
   'src/data/generated/searchInput.json',
+  'src/data/generated/articles.json',
   OWN_TEXTS,
 ];
 const missing = outputs.filter((f) => !existsSync(join(root, f)));

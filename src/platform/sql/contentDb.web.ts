@@ -3,7 +3,8 @@
 // back-forward cache, so the page lets go of the database when it is hidden and takes it back
 // when it is shown again; and since a page that was just left takes a moment to let go, a lock
 // that is taken is waited for briefly before the app concludes that another tab holds it.
-import { openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
+import { openExpoArticleDriver, openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
+import type { ArticleFile } from './install';
 import { createSqlPort, type Row, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
 import { captureNextWorker, type SuspendableWorker } from './suspendableWorker';
 
@@ -150,6 +151,27 @@ export function openContentDb(): SqlPort {
     if ((e as PageTransitionEvent).persisted) connections.forEach((c) => c.unhide());
   });
   return createSqlPort(connections[0]);
+}
+
+/** The article files: asset addresses, known when bundled. */
+const ARTICLE_ASSETS: Record<ArticleFile, () => number> = {
+  articles: () => require('../../../www/corvelArticles.db'),
+  articlesTraditional: () => require('../../../www/corvelArticlesTraditional.db'),
+  extras: () => require('../../../www/corvelArticleExtras.db'),
+  extrasTraditional: () => require('../../../www/corvelArticleExtrasTraditional.db'),
+};
+
+/** One of the article files, another file in the same engine, opened after the content database. */
+export function openArticleDb(file: ArticleFile, build: string): SqlPort {
+  if (!worker || connections.length === 0) throw new Error('the content database is opened first');
+  const asset = ARTICLE_ASSETS[file]();
+  const connection = new PageConnection(
+    () => openExpoArticleDriver(file, asset, build),
+    worker,
+    connections[0],
+  );
+  connections.push(connection);
+  return createSqlPort(connection);
 }
 
 /** The traditional texts, a second file in the same engine, opened after the content database. */

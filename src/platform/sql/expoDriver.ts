@@ -3,7 +3,13 @@
 import * as SQLite from 'expo-sqlite';
 
 import { allRawExpo } from './expoRaw';
-import { openContent, openTraditional } from './install';
+import {
+  ARTICLE_DB_NAMES,
+  openBuilt,
+  openContent,
+  openTraditional,
+  type ArticleFile,
+} from './install';
 import type { SqlDriver, SqlValue } from './SqlPort';
 
 export { CONTENT_DB_NAME, TRADITIONAL_DB_NAME } from './install';
@@ -24,6 +30,17 @@ export async function openExpoTraditionalDriver(
 ): Promise<SqlDriver> {
   const db = await openTraditional(SQLite, assetId, build);
   await db.execAsync('PRAGMA query_only = 1; PRAGMA cache_size = -8192');
+  return driverOf(db);
+}
+
+/** An article file: read only, with a small page cache (an article is one row). */
+export async function openExpoArticleDriver(
+  file: ArticleFile,
+  assetId: number,
+  build: string,
+): Promise<SqlDriver> {
+  const db = await openBuilt(SQLite, ARTICLE_DB_NAMES[file], assetId, build, '名物文章数据库');
+  await db.execAsync('PRAGMA query_only = 1; PRAGMA cache_size = -2048');
   return driverOf(db);
 }
 

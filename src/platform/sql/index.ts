@@ -1,5 +1,8 @@
-import { openContentDb, openTraditionalDb } from './contentDb';
+import { openArticleDb, openContentDb, openTraditionalDb } from './contentDb';
+import type { ArticleFile } from './install';
 import { createSqlPort, type SqlPort } from './SqlPort';
+
+export type { ArticleFile } from './install';
 
 export type { RawResult, Row, SqlPort, SqlStatement, SqlValue } from './SqlPort';
 export { toRawResult } from './SqlPort';
@@ -45,4 +48,30 @@ export function getTraditionalPort(build: string): SqlPort {
 /** Tests hand in their own; null lets the next use open it again. */
 export function setTraditionalPort(next: SqlPort | null): void {
   traditional = next;
+}
+
+const articles = new Map<ArticleFile, SqlPort>();
+
+/**
+ * One of the article files of the given build, opened on first use (after the content
+ * database): a reader who never opens an article never copies them.
+ */
+export function getArticlePort(file: ArticleFile, build: string): SqlPort {
+  let port = articles.get(file);
+  if (!port) {
+    getSqlPort();
+    try {
+      port = openArticleDb(file, build);
+    } catch (e) {
+      port = createSqlPort(Promise.reject(e));
+    }
+    articles.set(file, port);
+  }
+  return port;
+}
+
+/** Tests hand in their own; null lets the next use open it again. */
+export function setArticlePort(file: ArticleFile, next: SqlPort | null): void {
+  if (next) articles.set(file, next);
+  else articles.delete(file);
 }

@@ -5,6 +5,15 @@ export const CONTENT_DB_NAME = 'corvelData.db';
 /** The traditional texts, copied into storage only for a reader who chooses them. */
 export const TRADITIONAL_DB_NAME = 'corvelTraditional.db';
 
+/** The article bodies, per script, and their extras; copied into storage when first read. */
+export const ARTICLE_DB_NAMES = {
+  articles: 'corvelArticles.db',
+  articlesTraditional: 'corvelArticlesTraditional.db',
+  extras: 'corvelArticleExtras.db',
+  extrasTraditional: 'corvelArticleExtrasTraditional.db',
+} as const;
+export type ArticleFile = keyof typeof ARTICLE_DB_NAMES;
+
 /** The books every complete copy holds. */
 export const BOOK_COUNT = 66;
 
@@ -96,8 +105,8 @@ export async function openContent<D extends OpenDb>(
   return db;
 }
 
-/** The build a copy of the traditional database comes from; '' when it is cut short or unreadable. */
-async function traditionalBuild(db: Db): Promise<string> {
+/** The build a copy of a read-only database comes from; '' when it is cut short or unreadable. */
+async function builtFrom(db: Db): Promise<string> {
   try {
     return String(
       (await db.getAllAsync<{ build: unknown }>('SELECT build FROM t_build'))[0]?.build ?? '',
@@ -108,28 +117,37 @@ async function traditionalBuild(db: Db): Promise<string> {
 }
 
 /**
- * Opens the traditional texts, copying the shipped file when storage holds no copy of this build:
- * none yet, one cut short, or one of an earlier build. It holds nothing of the reader's, so a
- * copy that does not fit is simply replaced.
+ * Opens a read-only database shipped beside the content database (its last table holds the
+ * build it comes from), copying the shipped file when storage holds no copy of this build: none
+ * yet, one cut short, or one of an earlier build. It holds nothing of the reader's, so a copy
+ * that does not fit is simply replaced. `what` names it in the log.
  */
-export async function openTraditional<D extends OpenDb>(
+export async function openBuilt<D extends OpenDb>(
+  engine: SqliteEngine<D>,
+  name: string,
+  assetId: number,
+  build: string,
+  what: string,
+): Promise<D> {
+  await engine.importDatabaseFromAssetAsync(name, { assetId, forceOverwrite: false });
+  let db = await engine.openDatabaseAsync(name);
+  if ((await builtFrom(db)) === build) return db;
+  console.log(`${what}不是本版本的，重新复制`);
+  await db.closeAsync();
+  await engine.importDatabaseFromAssetAsync(name, { assetId, forceOverwrite: true });
+  db = await engine.openDatabaseAsync(name);
+  if ((await builtFrom(db)) !== build) {
+    await db.closeAsync().catch(() => undefined);
+    throw new IncompleteDatabaseError(`${name} could not be copied whole`);
+  }
+  return db;
+}
+
+/** Opens the traditional texts (see openBuilt). */
+export function openTraditional<D extends OpenDb>(
   engine: SqliteEngine<D>,
   assetId: number,
   build: string,
 ): Promise<D> {
-  await engine.importDatabaseFromAssetAsync(TRADITIONAL_DB_NAME, {
-    assetId,
-    forceOverwrite: false,
-  });
-  let db = await engine.openDatabaseAsync(TRADITIONAL_DB_NAME);
-  if ((await traditionalBuild(db)) === build) return db;
-  console.log('繁体经文数据库不是本版本的，重新复制');
-  await db.closeAsync();
-  await engine.importDatabaseFromAssetAsync(TRADITIONAL_DB_NAME, { assetId, forceOverwrite: true });
-  db = await engine.openDatabaseAsync(TRADITIONAL_DB_NAME);
-  if ((await traditionalBuild(db)) !== build) {
-    await db.closeAsync().catch(() => undefined);
-    throw new IncompleteDatabaseError('the traditional texts could not be copied whole');
-  }
-  return db;
+  return openBuilt(engine, TRADITIONAL_DB_NAME, assetId, build, '繁体经文数据库');
 }
