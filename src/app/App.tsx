@@ -7,6 +7,7 @@ import { AppFrame } from '../ui/AppFrame';
 import { GestureRoot } from '../ui/GestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { LoadingScreen } from './LoadingScreen';
+import { preloadScreens } from './screens';
 import { RootDataProvider } from '../state/RootDataContext';
 import { LiveScript } from '../ui/script';
 import { LOADING_MS, runStartup, startBackground } from './startup';
@@ -24,6 +25,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
         if (!alive) return;
         timer = setTimeout(() => setLoading(false), LOADING_MS);
         startBackground(store);
+        void preloadScreens();
       });
     return () => {
       alive = false;
