@@ -14,6 +14,8 @@ import { LOADING_MS, runStartup, startBackground } from './startup';
 
 export default function App({ store = rootData }: { store?: RootData }) {
   const [loading, setLoading] = useState(true);
+  // Start-up is done: the reader may skip the rest of the loading picture.
+  const [started, setStarted] = useState(false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -23,6 +25,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
       .catch((e: unknown) => console.log(e))
       .then(() => {
         if (!alive) return;
+        setStarted(true);
         timer = setTimeout(() => setLoading(false), LOADING_MS);
         startBackground(store);
         void preloadScreens();
@@ -39,7 +42,13 @@ export default function App({ store = rootData }: { store?: RootData }) {
         <RootDataProvider value={store}>
           <View style={styles.fill}>
             <LiveScript>
-              <AppFrame>{loading ? <LoadingScreen /> : <AppNavigator />}</AppFrame>
+              <AppFrame>
+                {loading ? (
+                  <LoadingScreen onSkip={started ? () => setLoading(false) : undefined} />
+                ) : (
+                  <AppNavigator />
+                )}
+              </AppFrame>
             </LiveScript>
           </View>
         </RootDataProvider>
