@@ -40,7 +40,11 @@ function tabbablesIn(layer: HTMLElement): HTMLElement[] {
 }
 
 function focusLayer(layer: HTMLElement): void {
-  if (!layer.hasAttribute('tabindex')) layer.tabIndex = -1;
+  if (!layer.hasAttribute('tabindex')) {
+    layer.tabIndex = -1;
+    // The layer holds the focus only until Tab moves it to a control: it is no control itself.
+    layer.style.outline = 'none';
+  }
   layer.focus({ preventScroll: true });
 }
 
