@@ -52,6 +52,8 @@ function focusLayer(layer: HTMLElement): void {
 function onKeyDown(e: KeyboardEvent): void {
   const top = traps[traps.length - 1];
   if (!top || e.defaultPrevented) return;
+  // A layer on a screen that another now covers (browser Forward) holds nothing.
+  if (top.layer.getClientRects().length === 0) return;
   if (e.key === 'Escape') {
     const onEscape = top.options.current.onEscape;
     if (!onEscape) return;
