@@ -108,6 +108,30 @@ async function tapNext(page: Page, title: string): Promise<number> {
   })`);
 }
 
+/**
+ * From a tap on a bottom-bar entry until its screen is drawn; then back home. The screens below
+ * home come in pieces of their own, fetched in the background once start-up is done.
+ */
+async function openFromBar(page: Page, route: string): Promise<number> {
+  await page.evaluate(
+    `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
+  );
+  await page.getByTestId(`bottom-entry-${route}`).filter({ visible: true }).first().click();
+  const took = await page.evaluate<number>(`new Promise((resolve) => {
+    const check = () => {
+      const drawn = [...document.querySelectorAll('[data-testid="screen-${route}"]')].some(
+        (el) => el.getBoundingClientRect().width > 0,
+      );
+      if (drawn) return resolve(performance.now() - window.__tap);
+      requestAnimationFrame(check);
+    };
+    check();
+  })`);
+  await page.getByTestId('bottom-entry-Main').filter({ visible: true }).first().click();
+  await page.getByTestId('continue-box').filter({ visible: true }).first().waitFor();
+  return took;
+}
+
 /** Chapters no earlier step of a run has read, different in every run. */
 const unreadChapters = (run: number): [number, number][] => [
   [1, 10 + run],
@@ -201,6 +225,13 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
         'article opened, later ones',
         await timeQuery(page, `__articles.getArticle(${id}, 'simplified')`),
       );
+    }
+    await page.getByTestId('continue-box').filter({ visible: true }).first().waitFor({
+      timeout: 60_000,
+    });
+    for (const route of ['Setting', 'Note']) {
+      add(s, `open ${route}, first after a start (tap → drawn)`, await openFromBar(page, route));
+      add(s, `open ${route} again (tap → drawn)`, await openFromBar(page, route));
     }
     await page.getByTestId('continue-box').first().click({ timeout: 60_000 });
     await page.getByTestId('fab-next').filter({ visible: true }).first().waitFor();

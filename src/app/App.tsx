@@ -7,12 +7,15 @@ import { AppFrame } from '../ui/AppFrame';
 import { GestureRoot } from '../ui/GestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { LoadingScreen } from './LoadingScreen';
+import { preloadScreens } from './screens';
 import { RootDataProvider } from '../state/RootDataContext';
 import { LiveScript } from '../ui/script';
 import { LOADING_MS, runStartup, startBackground } from './startup';
 
 export default function App({ store = rootData }: { store?: RootData }) {
   const [loading, setLoading] = useState(true);
+  // Start-up is done: the reader may skip the rest of the loading picture.
+  const [started, setStarted] = useState(false);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -22,8 +25,10 @@ export default function App({ store = rootData }: { store?: RootData }) {
       .catch((e: unknown) => console.log(e))
       .then(() => {
         if (!alive) return;
+        setStarted(true);
         timer = setTimeout(() => setLoading(false), LOADING_MS);
         startBackground(store);
+        void preloadScreens();
       });
     return () => {
       alive = false;
@@ -37,7 +42,13 @@ export default function App({ store = rootData }: { store?: RootData }) {
         <RootDataProvider value={store}>
           <View style={styles.fill}>
             <LiveScript>
-              <AppFrame>{loading ? <LoadingScreen /> : <AppNavigator />}</AppFrame>
+              <AppFrame>
+                {loading ? (
+                  <LoadingScreen onSkip={started ? () => setLoading(false) : undefined} />
+                ) : (
+                  <AppNavigator />
+                )}
+              </AppFrame>
             </LiveScript>
           </View>
         </RootDataProvider>

@@ -4,13 +4,14 @@ import { HomeScreen } from '../screens/home/HomeScreen';
 import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadQuietly, type LazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from '../ui/routes';
 
-// Home and reading are where every start goes, so they come with the app; the rest load when
-// first opened, a piece for each subsystem (the share card alone brings a page-capture library
-// of about 200 KB).
+// Home and reading are where every start goes, so they come with the app; the rest come in
+// pieces, a piece for each subsystem (the share card alone brings a page-capture library of
+// about 200 KB), fetched in the background once start-up is done, or at the first open if that
+// comes sooner.
 const notes = () => import('./chunks/notes');
 const search = () => import('./chunks/search');
 const highlights = () => import('./chunks/highlights');
@@ -43,4 +44,12 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
 
 export function screenFor(name: RouteName): ComponentType {
   return BUILT[name] ?? PlaceholderScreen;
+}
+
+const isLazy = (c: ComponentType | undefined): c is LazyScreen =>
+  typeof (c as Partial<LazyScreen> | undefined)?.preload === 'function';
+
+/** Fetches every screen's piece in the background, so that no open waits for one. */
+export function preloadScreens(): Promise<void> {
+  return preloadQuietly(Object.values(BUILT).filter(isLazy));
 }

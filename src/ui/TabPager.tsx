@@ -12,6 +12,7 @@ import {
 import { AppText } from './AppText';
 import { ScreenUtil } from './ScreenUtil';
 import type { Theme } from './themes';
+import { useMouseDrag } from './useMouseDrag';
 
 export interface TabPagerProps {
   theme: Theme;
@@ -92,6 +93,8 @@ export function TabPager({
   const release = () => {
     target.current = null;
   };
+
+  useMouseDrag(scroller, { pageWidth, pageCount: count });
 
   const onMomentumScrollEnd = (e: ScrollEvent) => settle(e.nativeEvent.contentOffset.x);
   // Browsers send no momentum events; the offset of each scroll tick is all there is.

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { useOwnText } from '../../ui/script';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useFocusTrap } from '../../ui/useFocusTrap';
 import {
   captionPlace,
   FIRST_STEP,
@@ -30,10 +31,26 @@ const HINT_TOP = 390;
 export function ReadingGuide({ slides }: { slides: GuideSlides }) {
   const root = useRootData();
   const [step, setStep] = useState(FIRST_STEP);
-  const own = useOwnText();
   // Read at every draw: the settings may have switched the guide since this screen opened.
   const guide = root.getGuide();
   if (!guideShows(guide, step)) return null;
+  return <GuideLayer step={step} setStep={setStep} slides={slides} />;
+}
+
+/** The guide's layer while it shows: the keyboard stays on it, Enter and Space move it on. */
+function GuideLayer({
+  step,
+  setStep,
+  slides,
+}: {
+  step: number;
+  setStep: (next: (step: number) => number) => void;
+  slides: GuideSlides;
+}) {
+  const root = useRootData();
+  const own = useOwnText();
+  const layer = useRef<View>(null);
+  useFocusTrap(layer, { initialFocus: 'first' });
   const current = stepAt(step)!;
   const get = ScreenUtil.get;
   const ink = {
@@ -46,6 +63,7 @@ export function ReadingGuide({ slides }: { slides: GuideSlides }) {
 
   return (
     <View
+      ref={layer}
       testID="reading-guide"
       style={StyleSheet.absoluteFill}
       accessibilityViewIsModal

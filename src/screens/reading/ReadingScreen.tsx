@@ -24,6 +24,7 @@ import type { SelectionItem } from '../../data/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/script';
 import { themeFor } from '../../ui/themes';
+import { useMouseDrag } from '../../ui/useMouseDrag';
 import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
 import { OffsetList } from './offsetList';
@@ -126,6 +127,12 @@ export function ReadingScreen() {
           },
         }
       : {};
+  // A desktop has no finger: a mouse drag slides the panes instead.
+  useMouseDrag(pager, {
+    pageWidth,
+    pageCount: 2,
+    onDragEnd: () => controller.onPagerDragEnd(),
+  });
   // While a list lies over the panes, screen readers reach only the list.
   const listOpen = controller.linkVisible || controller.refVisible;
 

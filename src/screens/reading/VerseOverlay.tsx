@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayVerse } from '../../data/DataUtil';
@@ -6,6 +6,7 @@ import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/script';
 import type { Theme } from '../../ui/themes';
+import { useFocusTrap } from '../../ui/useFocusTrap';
 import { FabRow, type Fab } from './FabRow';
 
 const get = ScreenUtil.get;
@@ -27,12 +28,24 @@ export function VerseOverlay(p: OverlayProps) {
   // "link-list" → "link-backdrop", "link-fabs"
   const prefix = p.testID.split('-')[0];
   const own = useOwnText();
+  const layer = useRef<View>(null);
+  // Esc closes the list as a tap on the backdrop does.
+  useFocusTrap(layer, { onEscape: p.onBackdrop });
   return (
-    <View testID={p.testID} style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      ref={layer}
+      testID={p.testID}
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal
+      role="dialog"
+      aria-label={own(p.heading)}
+    >
       <Pressable
         testID={`${prefix}-backdrop`}
         accessibilityLabel={own(p.backdropLabel)}
         onPress={p.onBackdrop}
+        // Esc closes the list: Tab goes straight to its verses.
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.dgBackgourndColor }]}
       />
       {/* A sibling of the backdrop, not its child, so taps in the box never reach it. */}
