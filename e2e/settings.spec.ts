@@ -7,7 +7,7 @@ import { byId, openHome } from './app';
 import { serveBuild } from './server';
 
 const shots = 'test-results/artifacts';
-const NIGHT_BACKGROUND = 'rgb(119, 119, 119)';
+const NIGHT_BACKGROUND = 'rgb(118, 118, 118)';
 const DAY_BACKGROUND = 'rgb(231, 235, 240)';
 
 async function openSettings(page: Page) {

@@ -9,9 +9,6 @@ import type {
 /** Each notice shows this long; a newer one replaces it with its own full time. */
 export const BACKUP_NOTICE_MS = 5_000;
 
-/** The ink of the two buttons, on the theme's icon blue. */
-export const BUTTON_INK = 'white';
-
 export const IMPORT_PROBLEM: Record<ImportFailure, string> = {
   damaged: '备份文件已损坏',
   notBackup: '文件不是有效的备份',

@@ -23,7 +23,6 @@ import {
   CARD_QR_TEXT_COLOR,
   cardPicture,
   cardQr,
-  SHARE_BUTTON_INK,
 } from './cardLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { CardQrCode } from './CardQrCode';
@@ -153,9 +152,9 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
           testID="card-share"
           accessibilityRole="button"
           onPress={onShare}
-          style={[styles.share, { height: get(60), backgroundColor: theme.iconColor }]}
+          style={[styles.share, { height: get(60), backgroundColor: theme.accentColor }]}
         >
-          <AppText style={{ color: SHARE_BUTTON_INK, fontSize: get(22), lineHeight: get(30) }}>
+          <AppText style={{ color: theme.onAccentColor, fontSize: get(22), lineHeight: get(30) }}>
             点击分享
           </AppText>
         </Pressable>

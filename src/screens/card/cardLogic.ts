@@ -12,7 +12,6 @@ export const CARD_NOTICE_MS = 5_000;
 export const CARD_QR_COLOR = 'black';
 export const CARD_QR_TEXT_COLOR = '#C4C4C4';
 export const CARD_DASH_COLOR = '#E0E0E0';
-export const SHARE_BUTTON_INK = 'white';
 
 /**
  * The header picture handed over by the home screen, or null when the parameter is not a

@@ -47,7 +47,7 @@ function AddVerses({ theme, onPress }: { theme: Theme; onPress: () => void }) {
         >
           <Icon name="plus" size={get(25)} color="white" />
         </View>
-        <AppText style={labelStyle()}> 添加经文</AppText>
+        <AppText style={labelStyle(theme)}> 添加经文</AppText>
       </Pressable>
     </View>
   );
