@@ -203,6 +203,14 @@ describe('export', () => {
     ]);
   });
 
+  test('a stored date that is no day (an import let it in once) goes out as none: the file still reads back', async () => {
+    raw.prepare("insert into t_note(id,note_title,note_date) values(1,'一','2026-13-45')").run();
+    raw.prepare("update t_verse set color=1, color_date='2024-02-30' where id=?").run(GEN_1_1);
+    const { backup } = await exported();
+    expect(backup.notes.map((n) => n.note_date)).toEqual([null]);
+    expect(backup.verse_highlights.map((h) => [h.id, h.color_date])).toEqual([[GEN_1_1, null]]);
+  });
+
   test.each<[string, Partial<BackupFilePort>, string]>([
     ['a download in a browser', { exportFile: async () => 'saved' }, 'saved'],
     ['the share sheet on a phone', { exportFile: async () => 'shared' }, 'shared'],

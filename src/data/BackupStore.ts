@@ -5,6 +5,7 @@ import { BibleDb } from './BibleDb';
 import { volumeName } from './bookNames';
 import {
   backupFileName,
+  dateOrNull,
   readBackup,
   writeBackup,
   type BackupContent,
@@ -63,7 +64,7 @@ function noteOut(n: NoteRecord): BackupNote {
   return {
     id: Number(n.id),
     note_title: typeof n.note_title === 'string' ? n.note_title : null,
-    note_date: n.note_date ?? null,
+    note_date: dateOrNull(n.note_date),
     body,
   };
 }
@@ -111,14 +112,14 @@ export class BackupStore {
         volume_id: Number(r.volume_id),
         chapter_no: Number(r.chapter_no),
         verse_no: Number(r.verse_no),
-        color_date: r.color_date ?? null,
+        color_date: dateOrNull(r.color_date),
       })),
       comendary_highlights: paragraphs.map((r) => ({
         id: Number(r.id),
         volume_id: Number(r.volume_id),
         chapter_no: Number(r.chapter_no),
         verse_show: String(r.verse_show ?? ''),
-        color_date: r.color_date ?? null,
+        color_date: dateOrNull(r.color_date),
       })),
     };
   }
