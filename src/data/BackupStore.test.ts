@@ -264,6 +264,7 @@ describe('import', () => {
       ok: true,
       notes: 3,
       highlights: 3,
+      redated: 0,
       skipped: 0,
     });
     const after = snapshot();
@@ -291,6 +292,7 @@ describe('import', () => {
       ok: true,
       notes: 0,
       highlights: 0,
+      redated: 0,
       skipped: 6,
     });
     expect(snapshot()).toEqual(once);
@@ -354,7 +356,14 @@ describe('import', () => {
     secondPhone();
     highlight('t_verse', JOHN_3_16, '2024-06-01');
     highlight('t_verse', GEN_1_1, '2023-06-01');
-    await BackupStore.importText(text, nextId);
+    // Counted apart: Genesis 1:1 was highlighted here already and only takes the later date.
+    await expect(BackupStore.importText(text, nextId)).resolves.toEqual({
+      ok: true,
+      notes: 3,
+      highlights: 1,
+      redated: 1,
+      skipped: 1,
+    });
     expect(snapshot().verses).toEqual([
       { id: GEN_1_1, color: 1, color_date: '2024-02-03' },
       { id: JOHN_3_16, color: 1, color_date: '2024-06-01' },

@@ -34,7 +34,15 @@ export type ExportResult = 'saved' | 'shared' | 'unavailable' | 'failed';
 export type ImportFailure = BackupProblem | 'unreadable' | 'failed';
 
 export type ImportResult =
-  | { ok: true; notes: number; highlights: number; skipped: number }
+  | {
+      ok: true;
+      notes: number;
+      /** Verses and paragraphs highlighted that were not. */
+      highlights: number;
+      /** Highlights here that took the file's later date. */
+      redated: number;
+      skipped: number;
+    }
   | { ok: false; problem: ImportFailure };
 
 const log = (what: string, e: unknown) => console.log(`backup: ${what} failed:`, e);
@@ -199,7 +207,8 @@ export class BackupStore {
     return {
       ok: true,
       notes: plan.notes.length,
-      highlights: plan.verseHighlights.length + plan.comendaryHighlights.length,
+      highlights: plan.verseHighlights.length + plan.comendaryHighlights.length - plan.redated,
+      redated: plan.redated,
       skipped: plan.duplicates + plan.mismatched,
     };
   }
