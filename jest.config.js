@@ -12,4 +12,5 @@ module.exports = {
   // loads, which on a busy machine takes longer than Jest's default 5 s.
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/src/platform/test/jestSetup.js'],
+  setupFilesAfterEnv: ['<rootDir>/src/platform/test/jestAfterEnv.js'],
 };

@@ -20,7 +20,7 @@ import { editorCopy, withoutId } from './noteLogic';
 import { useNoteSave } from './useNoteSave';
 import { useOwnText } from '../../ui/script';
 
-type Params = { noteItem?: NoteRecord; editOp?: boolean; refresh?: () => void } | undefined;
+type Params = { noteItem?: NoteRecord; editOp?: boolean } | undefined;
 
 const get = ScreenUtil.get;
 
@@ -73,12 +73,6 @@ export function EditNoteScreen() {
   const overlay = useCitationOverlay();
   const { saving, save } = useNoteSave(saver, notice);
 
-  // The picker returns to this screen without parameters, so the latest ones stay here.
-  const refreshRef = useRef(params?.refresh);
-  useEffect(() => {
-    if (params?.refresh) refreshRef.current = params.refresh;
-  }, [params]);
-
   // Picks handed over by the picker are merged once, then emptied, so a citation removed later
   // stays removed.
   useEffect(
@@ -95,13 +89,14 @@ export function EditNoteScreen() {
     [root],
   );
 
-  // Every way out, the system Back key too, empties the picks and reloads the list.
+  // Every way out, the system Back key too, empties the picks and has the list read again (by
+  // the store's counter: a callback in the route's parameters would not survive the address).
   const left = useRef(false);
   const leaveOnce = useCallback(() => {
     if (left.current) return;
     left.current = true;
     root.clearItem();
-    refreshRef.current?.();
+    root.ownDataChanged();
   }, [root]);
   useEffect(() => {
     left.current = false;

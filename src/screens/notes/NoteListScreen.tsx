@@ -142,14 +142,15 @@ export function NoteListScreen() {
       (e: unknown) => console.log('notes list load failed:', e),
     );
   }, []);
-  // Read again only when notes came from elsewhere (a backup import), not on every return.
+  // Read again only when notes changed elsewhere (a backup import, the editor), not on every
+  // return.
   const ownData = useOwnDataVersion();
   useEffect(refresh, [refresh, ownData]);
 
   const openEditor = useCallback(
     (note: NoteRecord, editOp: boolean) =>
-      navigate(navigation, 'EditNote', { noteItem: note, editOp, refresh }),
-    [navigation, refresh],
+      navigate(navigation, 'EditNote', { noteItem: note, editOp }),
+    [navigation],
   );
 
   const onPressRow = useCallback(

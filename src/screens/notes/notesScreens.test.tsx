@@ -112,7 +112,8 @@ function renderStack(initial: 'Verse' | 'Note') {
   return { route: () => nav.getCurrentRoute()?.name, back: () => nav.goBack() };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+// Long enough for a list's batched drawing (50 ms) to happen inside act, not after it.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await settle();
