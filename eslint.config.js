@@ -55,6 +55,7 @@ module.exports = defineConfig([
       'bench/**',
       'tools/**',
       '**/jestSetup.js',
+      '**/jestAfterEnv.js',
       '**/*.config.js',
       '**/*.config.ts',
     ],

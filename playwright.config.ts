@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 
 // Debian's chromium (or CHROME_PATH): Playwright cannot download browsers here.
 function chromePath(): string {
@@ -13,7 +13,18 @@ function chromePath(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT || 8091);
+/**
+ * A port no other program holds, unless E2E_PORT names one. Found once, by the runner: the
+ * workers it starts afterwards inherit it through the environment.
+ */
+function freePort(): number {
+  const script =
+    "const s = require('net').createServer().listen(0, '127.0.0.1', () => {" +
+    ' process.stdout.write(String(s.address().port)); s.close(); });';
+  return Number(execFileSync(process.execPath, ['-e', script]).toString());
+}
+process.env.E2E_PORT ||= String(freePort());
+const PORT = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
@@ -12,7 +13,7 @@ test.use({ deviceScaleFactor: SCALE, acceptDownloads: true });
 
 const DAY_BACKGROUND = 'rgb(231, 235, 240)';
 const DAY_BOX = [0xf7, 0xf6, 0xf2];
-const QR_GREY = [0xc4, 0xc4, 0xc4];
+const PALE_TEXT = 'rgb(196, 196, 196)';
 
 /** The card screen, opened from the home screen with the night theme switched on. */
 async function openCardAtNight(page: Page) {
@@ -45,22 +46,33 @@ function crop(png: PNG, box: Box): { data: Uint8ClampedArray; width: number; hei
   return { data, width, height };
 }
 
-/** Spreads the grey levels over the full range, as a camera's scanner does for a pale code. */
-function stretched(img: { data: Uint8ClampedArray }) {
-  const lum = (i: number) =>
-    0.299 * img.data[i] + 0.587 * img.data[i + 1] + 0.114 * img.data[i + 2];
-  let lo = 255;
-  let hi = 0;
-  for (let i = 0; i < img.data.length; i += 4) {
-    lo = Math.min(lo, lum(i));
-    hi = Math.max(hi, lum(i));
+/** What jsQR and ZXing (the decoders most phone scanners build on) read in the whole picture. */
+function decoded(png: PNG) {
+  const rgba = new Uint8ClampedArray(png.data);
+  const js = jsQR(rgba, png.width, png.height);
+  const grey = new Uint8ClampedArray(png.width * png.height);
+  for (let i = 0; i < grey.length; i++) {
+    const [r, g, b] = [rgba[i * 4], rgba[i * 4 + 1], rgba[i * 4 + 2]];
+    grey[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
   }
-  const out = new Uint8ClampedArray(img.data.length);
-  for (let i = 0; i < img.data.length; i += 4) {
-    const v = ((lum(i) - lo) * 255) / Math.max(1, hi - lo);
-    out.set([v, v, v, 255], i);
+  let zxing: string | undefined;
+  try {
+    const bitmap = new BinaryBitmap(
+      new HybridBinarizer(new RGBLuminanceSource(grey, png.width, png.height)),
+    );
+    zxing = new QRCodeReader().decode(bitmap).getText();
+  } catch {
+    zxing = undefined;
   }
-  return out;
+  return { jsqr: js?.data, zxing, js };
+}
+
+/** Shares the card on the screen and reads the PNG the browser downloads. */
+async function sharedPng(page: Page): Promise<PNG> {
+  const download = page.waitForEvent('download');
+  await byId(page, 'card-share').click();
+  const file = await download;
+  return PNG.sync.read(readFileSync((await file.path())!));
 }
 
 function pixel(png: PNG, x: number, y: number): number[] {
@@ -121,23 +133,18 @@ test('点击分享 downloads the whole card as a PNG in the day colours, its QR 
 
   // The code decodes to the address the app is served from, and all of it lies where it is drawn.
   const qr = await inCard(page, 'card-qr');
-  const margin = 12 * SCALE;
-  const area = {
-    x: qr.x - margin,
-    y: qr.y - margin,
-    width: qr.width + 2 * margin,
-    height: qr.height + 2 * margin,
-  };
-  const part = crop(png, area);
-  const code = jsQR(stretched(part), part.width, part.height);
-  expect(code?.data).toBe(new URL('/', baseURL).href);
-  const { topLeftCorner: tl, bottomRightCorner: br } = code!.location;
-  expect(tl.x).toBeGreaterThan(margin - 2 * SCALE);
-  expect(tl.y).toBeGreaterThan(margin - 2 * SCALE);
-  expect(br.x).toBeLessThan(margin + qr.width + 2 * SCALE);
-  expect(br.y).toBeLessThan(margin + qr.height + 2 * SCALE);
-  // Its top-left finder square is drawn in the card's grey.
-  expect(near(pixel(png, qr.x + SCALE, qr.y + SCALE), QR_GREY)).toBe(true);
+  const { jsqr, zxing, js } = decoded(png);
+  expect({ jsqr, zxing }).toEqual({ jsqr: new URL('/', baseURL).href, zxing: jsqr });
+  const { topLeftCorner: tl, bottomRightCorner: br } = js!.location;
+  expect(tl.x).toBeGreaterThan(qr.x - 2 * SCALE);
+  expect(tl.y).toBeGreaterThan(qr.y - 2 * SCALE);
+  expect(br.x).toBeLessThan(qr.x + qr.width + 2 * SCALE);
+  expect(br.y).toBeLessThan(qr.y + qr.height + 2 * SCALE);
+  // Its top-left finder square is dark; the two lines beside it stay pale.
+  expect(Math.max(...pixel(png, qr.x + SCALE, qr.y + SCALE))).toBeLessThan(60);
+  for (const line of ['card-qr-hint', 'card-qr-download']) {
+    await expect(byId(page, line)).toHaveCSS('color', PALE_TEXT);
+  }
 
   // Day colours though the night theme is on: the verse box and the footer.
   const info = await inCard(page, 'card-info');
@@ -150,6 +157,40 @@ test('点击分享 downloads the whole card as a PNG in the day colours, its QR 
   for (let i = 0; i < dark.data.length; i += 4) darkest = Math.min(darkest, dark.data[i]);
   expect(darkest).toBeLessThan(40);
 });
+
+for (const scale of [1, 2, 3]) {
+  test.describe(`at ${scale}× pixel density`, () => {
+    test.use({ deviceScaleFactor: scale });
+
+    test('both decoders read the QR code in the whole card, four modules of quiet zone round it', async ({
+      page,
+      baseURL,
+    }) => {
+      await openCardAtNight(page);
+      const png = await sharedPng(page);
+      const { jsqr, zxing, js } = decoded(png);
+      expect({ jsqr, zxing }).toEqual({ jsqr: new URL('/', baseURL).href, zxing: jsqr });
+
+      // Four modules out from the code on every side, nothing but the card's box colour.
+      const { bottomRightCorner: br, topLeftCorner: c } = js!.location;
+      const side = br.x - c.x;
+      const module = side / (17 + 4 * js!.version);
+      const ring: [number, number][] = [];
+      for (let t = 0; t <= side; t += module / 2) {
+        for (const d of [module, 2 * module, 3.5 * module]) {
+          ring.push(
+            [c.x + t, c.y - d],
+            [c.x + t, br.y + d],
+            [c.x - d, c.y + t],
+            [br.x + d, c.y + t],
+          );
+        }
+      }
+      const notBox = ring.filter(([x, y]) => !near(pixel(png, x, y), DAY_BOX));
+      expect(notBox).toEqual([]);
+    });
+  });
+}
 
 /** Runs in the page: a Web Share API that can share files and answers as `kind` says. */
 function installWebShare(kind: 'resolve' | 'abort' | 'fail') {

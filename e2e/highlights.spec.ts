@@ -127,7 +127,7 @@ test('a commentary paragraph highlighted on the reading screen is listed under "
   await expect(byId(page, 'screen-CFavorite')).toBeVisible();
 
   await byId(page, `highlight-remove-${second.id}`).click();
-  await expect(byId(page, 'highlight-empty')).toHaveText('目前没有高注解');
+  await expect(byId(page, 'highlight-empty')).toHaveText('目前没有高亮注解');
 });
 
 for (const night of [false, true]) {

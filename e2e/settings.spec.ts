@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { byId, openHome } from './app';
+import { serveBuild } from './server';
 
 const shots = 'test-results/artifacts';
-const NIGHT_BACKGROUND = 'rgb(119, 119, 119)';
+const NIGHT_BACKGROUND = 'rgb(118, 118, 118)';
 const DAY_BACKGROUND = 'rgb(231, 235, 240)';
 
 async function openSettings(page: Page) {
@@ -96,4 +100,60 @@ test('the contact page: the address can be selected and copied', async ({ page, 
 
   await byId(page, 'contact-label').click({ clickCount: 3 });
   expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toContain('客服邮箱');
+});
+
+const UPDATE_SERVER = 'http://update.invalid';
+
+/** A copy of the build that asks UPDATE_SERVER for update info, as a build given the setting. */
+function buildAskingForUpdates(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'veritome-build-update-'));
+  cpSync(join(__dirname, '..', 'dist'), dir, { recursive: true });
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  let patched = 0;
+  for (const f of readdirSync(js).filter((n) => n.endsWith('.js'))) {
+    const code = readFileSync(join(js, f), 'utf8');
+    const next = code.replace("updateEndpoint:''", `updateEndpoint:'${UPDATE_SERVER}'`);
+    if (next !== code) {
+      writeFileSync(join(js, f), next);
+      patched++;
+    }
+  }
+  if (patched !== 1) throw new Error(`the update setting was found in ${patched} files`);
+  return dir;
+}
+
+test('with a newer version, the version row shows its label whole and the update text gives way', async ({
+  page,
+}) => {
+  const dir = buildAskingForUpdates();
+  const server = await serveBuild(dir);
+  try {
+    await page.route(`${UPDATE_SERVER}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'application/json',
+        body: JSON.stringify({
+          url: 'https://example.org/new',
+          info: '新版本：修正若干问题',
+          version: '1.3.0.1',
+        }),
+      }),
+    );
+    await page.goto(server.url);
+    await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+    await openSettings(page);
+    await expect(byId(page, 'setting-update-info')).toHaveText('新版本：修正若干问题');
+    const label = byId(page, 'setting-version-label');
+    await expect(label).toHaveText('软件版本');
+    // Drawn whole: nothing of it is cut off.
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const labelBox = (await label.boundingBox())!;
+    const infoBox = (await byId(page, 'setting-update-info').boundingBox())!;
+    expect(infoBox.x).toBeGreaterThan(labelBox.x + labelBox.width);
+    await page.screenshot({ path: `${shots}/settings-update.png` });
+  } finally {
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -144,6 +144,44 @@ test('繁體: home at once; John 3:16 from the traditional text, 約翰福音 in
   await page.screenshot({ path: `${shots}/traditional-commentary.png` });
 });
 
+test('繁體: the browser tab names every screen in traditional script', async ({ page }) => {
+  await openHome(page);
+  await chooseTraditional(page);
+  await expect(page).toHaveTitle('設定');
+  for (const [row, title] of [
+    ['ContractUs', '聯絡我們'],
+    ['UserProtocol', '使用者協議'],
+    ['Privacy', '隱私條款'],
+    ['Backup', '備份與恢復'],
+  ]) {
+    await byId(page, `setting-row-${row}`).click();
+    await expect(page).toHaveTitle(title);
+    await page.goBack();
+    await expect(page).toHaveTitle('設定');
+  }
+  for (const [entry, title] of [
+    ['Favorite', '高亮經文'],
+    ['CFavorite', '高亮註解'],
+    ['Note', '經文筆記'],
+  ]) {
+    await byId(page, `bottom-entry-${entry}`).click();
+    await expect(page).toHaveTitle(title);
+  }
+  await byId(page, 'bottom-entry-Main').click();
+  await expect(page).toHaveTitle('Veritome');
+  for (const [open, title] of [
+    ['home-menu-VolumeList', '聖經目錄'],
+    ['home-menu-VerseSearch', '經文搜尋'],
+    ['home-menu-ComendarySearch', '註解搜尋'],
+    ['share-row', '製作分享卡片'],
+  ]) {
+    await byId(page, open).click();
+    await expect(page).toHaveTitle(title);
+    await page.goBack();
+    await expect(page).toHaveTitle('Veritome');
+  }
+});
+
 test('search in either script: 神愛世人 and 榮耀 typed in traditional find what 神爱世人 and 荣耀 find', async ({
   page,
 }) => {

@@ -1,17 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { screenFor } from './screens';
 import { ROUTES } from '../ui/routes';
-import { documentTitle, linking } from './linking';
+import { useRootData } from '../state/RootDataContext';
+import { documentTitleIn, linking } from './linking';
 
 const Stack = createStackNavigator();
 const HOME = { routes: [{ name: 'Main' }] };
 
 /** The single stack of screens: modal presentation, no header bar, `Main` at the bottom. */
 export function AppNavigator() {
+  const root = useRootData();
+  // Read when a title is set: a switch of script shows in the next screen's title.
+  const documentTitle = useMemo(() => documentTitleIn(() => root.script), [root]);
   return (
     // The address follows the stack only in a browser; a phone has its own Back key.
     <NavigationContainer

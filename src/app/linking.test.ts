@@ -1,5 +1,6 @@
+import { knowsAllRuns } from '../data/script';
 import { canRestore, ROUTES, titleOf } from '../ui/routes';
-import { documentTitle, linking, pathFromState, plainParams, stateFromPath } from './linking';
+import { documentTitleIn, linking, pathFromState, plainParams, stateFromPath } from './linking';
 
 const config = linking.config;
 const stack = (...routes: { name: string; params?: object }[]) =>
@@ -86,6 +87,8 @@ describe('the screen an address opens', () => {
 });
 
 describe('the browser tab title', () => {
+  const documentTitle = documentTitleIn(() => 'simplified');
+
   test.each(ROUTES)('%s has a title of its own, never its route name', (name) => {
     const title = titleOf(name, {});
     expect(title).not.toBe(name);
@@ -100,6 +103,24 @@ describe('the browser tab title', () => {
     ['NoSuchScreen', undefined, 'Veritome'],
   ])('%s with %j: %s', (name, params, title) => {
     expect(documentTitle.formatter(undefined, { name, params })).toBe(title);
+  });
+
+  test.each<[string, object | undefined, string]>([
+    ['Main', {}, 'Veritome'],
+    ['VolumeList', {}, '聖經目錄'],
+    ['ChapterList', { volume_id: 43 }, '約翰福音'],
+    ['VerseNote', {}, '經文筆記'],
+    ['Favorite', {}, '高亮經文'],
+    ['UserProtocol', {}, '使用者協議'],
+    ['Backup', {}, '備份與恢復'],
+    ['CreateCard', {}, '製作分享卡片'],
+  ])('in traditional script, %s with %j: %s', (name, params, title) => {
+    const traditional = documentTitleIn(() => 'traditional');
+    expect(traditional.formatter(undefined, { name, params })).toBe(title);
+  });
+
+  test.each(ROUTES)('%s: every character of its title has its traditional form', (name) => {
+    expect(knowsAllRuns(titleOf(name, { volume_id: 1 }))).toBe(true);
   });
 
   test('a title the screen gives itself comes first', () => {

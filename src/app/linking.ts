@@ -7,6 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import { ownText, type Script } from '../data/script';
 import { canRestore, ROUTES, titleOf } from '../ui/routes';
 
 type PathOptions = Parameters<typeof defaultPathFromState>[1];
@@ -76,13 +77,18 @@ export const linking: LinkingOptions<ParamListBase> = {
   getStateFromPath: stateFromPath,
 };
 
-/** The browser tab's title: what the screen says of itself, else its row of the route table. */
-export const documentTitle = {
-  formatter: (
-    options: Record<string, unknown> | undefined,
-    route?: { name: string; params?: object },
-  ) =>
-    typeof options?.title === 'string' && options.title !== ''
-      ? options.title
-      : titleOf(route?.name, route?.params),
-};
+/**
+ * The browser tab's title: what the screen says of itself (in its own script), else its row of
+ * the route table in the reader's script.
+ */
+export function documentTitleIn(script: () => Script) {
+  return {
+    formatter: (
+      options: Record<string, unknown> | undefined,
+      route?: { name: string; params?: object },
+    ) =>
+      typeof options?.title === 'string' && options.title !== ''
+        ? options.title
+        : ownText(titleOf(route?.name, route?.params), script()),
+  };
+}

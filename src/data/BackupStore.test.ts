@@ -207,6 +207,14 @@ describe('export', () => {
     ]);
   });
 
+  test('a stored date that is no day (an import let it in once) goes out as none: the file still reads back', async () => {
+    raw.prepare("insert into t_note(id,note_title,note_date) values(1,'一','2026-13-45')").run();
+    raw.prepare("update t_verse set color=1, color_date='2024-02-30' where id=?").run(GEN_1_1);
+    const { backup } = await exported();
+    expect(backup.notes.map((n) => n.note_date)).toEqual([null]);
+    expect(backup.verse_highlights.map((h) => [h.id, h.color_date])).toEqual([[GEN_1_1, null]]);
+  });
+
   test.each<[string, Partial<BackupFilePort>, string]>([
     ['a download in a browser', { exportFile: async () => 'saved' }, 'saved'],
     ['the share sheet on a phone', { exportFile: async () => 'shared' }, 'shared'],
@@ -260,6 +268,7 @@ describe('import', () => {
       ok: true,
       notes: 3,
       highlights: 3,
+      redated: 0,
       skipped: 0,
     });
     const after = snapshot();
@@ -287,6 +296,7 @@ describe('import', () => {
       ok: true,
       notes: 0,
       highlights: 0,
+      redated: 0,
       skipped: 6,
     });
     expect(snapshot()).toEqual(once);
@@ -350,7 +360,14 @@ describe('import', () => {
     secondPhone();
     highlight('t_verse', JOHN_3_16, '2024-06-01');
     highlight('t_verse', GEN_1_1, '2023-06-01');
-    await BackupStore.importText(text, nextId);
+    // Counted apart: Genesis 1:1 was highlighted here already and only takes the later date.
+    await expect(BackupStore.importText(text, nextId)).resolves.toEqual({
+      ok: true,
+      notes: 3,
+      highlights: 1,
+      redated: 1,
+      skipped: 1,
+    });
     expect(snapshot().verses).toEqual([
       { id: GEN_1_1, color: 1, color_date: '2024-02-03' },
       { id: JOHN_3_16, color: 1, color_date: '2024-06-01' },

@@ -5,6 +5,7 @@ import { BibleDb } from './BibleDb';
 import { volumeName } from './bookNames';
 import {
   backupFileName,
+  dateOrNull,
   readBackup,
   writeBackup,
   type BackupContent,
@@ -43,7 +44,16 @@ export type ImportFailure = BackupProblem | 'unreadable' | 'failed';
 
 /** `plan` only for a file that carries one. */
 export type ImportResult =
-  | { ok: true; notes: number; highlights: number; skipped: number; plan?: PlanOutcome }
+  | {
+      ok: true;
+      notes: number;
+      /** Verses and paragraphs highlighted that were not. */
+      highlights: number;
+      /** Highlights here that took the file's later date. */
+      redated: number;
+      skipped: number;
+      plan?: PlanOutcome;
+    }
   | { ok: false; problem: ImportFailure };
 
 const log = (what: string, e: unknown) => console.log(`backup: ${what} failed:`, e);
@@ -73,7 +83,7 @@ function noteOut(n: NoteRecord): BackupNote {
   return {
     id: Number(n.id),
     note_title: typeof n.note_title === 'string' ? n.note_title : null,
-    note_date: n.note_date ?? null,
+    note_date: dateOrNull(n.note_date),
     body,
   };
 }
@@ -123,14 +133,14 @@ export class BackupStore {
         volume_id: Number(r.volume_id),
         chapter_no: Number(r.chapter_no),
         verse_no: Number(r.verse_no),
-        color_date: r.color_date ?? null,
+        color_date: dateOrNull(r.color_date),
       })),
       comendary_highlights: paragraphs.map((r) => ({
         id: Number(r.id),
         volume_id: Number(r.volume_id),
         chapter_no: Number(r.chapter_no),
         verse_show: String(r.verse_show ?? ''),
-        color_date: r.color_date ?? null,
+        color_date: dateOrNull(r.color_date),
       })),
       // A damaged record cannot go into a file that is checked as a whole.
       reading_plan: plan.status === 'ok' ? plan.record : null,
@@ -236,7 +246,8 @@ export class BackupStore {
     return {
       ok: true,
       notes: plan.notes.length,
-      highlights: plan.verseHighlights.length + plan.comendaryHighlights.length,
+      highlights: plan.verseHighlights.length + plan.comendaryHighlights.length - plan.redated,
+      redated: plan.redated,
       skipped: plan.duplicates + plan.mismatched,
       ...(readingPlan ? { plan: readingPlan.outcome } : {}),
     };

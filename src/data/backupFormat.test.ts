@@ -4,6 +4,7 @@ import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
   backupFileName,
+  isCalendarDate,
   readBackup,
   writeBackup,
   type BackupContent,
@@ -171,6 +172,21 @@ describe('a damaged file is refused as a whole', () => {
     ['a chapter as text', damage((o) => (o.verse_highlights[0].chapter_no = '1')), 'notBackup'],
     ['a book outside the Bible', damage((o) => (o.verse_highlights[0].volume_id = 0)), 'notBackup'],
     ['a date that is not a day', damage((o) => (o.notes[0].note_date = 'yesterday')), 'notBackup'],
+    [
+      'a note of month 13, day 45',
+      damage((o) => (o.notes[0].note_date = '2026-13-45')),
+      'notBackup',
+    ],
+    [
+      'a highlight of 30 February',
+      damage((o) => (o.verse_highlights[0].color_date = '2024-02-30')),
+      'notBackup',
+    ],
+    [
+      'a paragraph highlight of 31 April',
+      damage((o) => (o.comendary_highlights[0].color_date = '2024-04-31')),
+      'notBackup',
+    ],
     ['a verse id with a fraction', damage((o) => (o.verse_highlights[0].id = 1.5)), 'notBackup'],
     ['notes that are not a list', damage((o) => (o.notes = {})), 'notBackup'],
     ['an export time that is not a time', damage((o) => (o.exported_at = 'today')), 'notBackup'],
@@ -192,6 +208,24 @@ describe('a damaged file is refused as a whole', () => {
   ])('%s', (_case, input, problem) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(readBackup(input)).toEqual({ ok: false, problem });
+  });
+});
+
+describe('a date of a backup', () => {
+  test.each([
+    ['2024-02-29', true, 'a leap day'],
+    ['2000-02-29', true, 'a leap day of a year divisible by 400'],
+    ['1900-02-29', false, 'no leap day in a year divisible by 100 only'],
+    ['2025-02-29', false, 'no leap day in a common year'],
+    ['2026-12-31', true, 'the last day of the year'],
+    ['2026-13-45', false, 'month 13'],
+    ['2026-00-10', false, 'month 0'],
+    ['2026-04-31', false, 'April has 30 days'],
+    ['2026-01-00', false, 'day 0'],
+    ['2026-1-05', false, 'a month of one digit'],
+    ['2026-01-05 ', false, 'anything after the day'],
+  ])('%s is %p: %s', (date, ok) => {
+    expect(isCalendarDate(date)).toBe(ok);
   });
 });
 

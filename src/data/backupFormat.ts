@@ -14,8 +14,23 @@ export const BACKUP_VERSION = 2;
 // Citations are checked as loosely as the app reads a stored body, so that every note it holds
 // can be written out.
 
-/** SQLite's `date()`: YYYY-MM-DD. */
-const dateText = z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}$/));
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether a text is SQLite's `date()` of a day that exists: YYYY-MM-DD, 2024-02-29 but no 2026-13-45. */
+export function isCalendarDate(text: string): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return days !== undefined && day >= 1 && day <= days;
+}
+
+/** A stored date as a backup carries it: a text that is no day (however it got in) as none. */
+export const dateOrNull = (text: string | null | undefined): string | null =>
+  typeof text === 'string' && isCalendarDate(text) ? text : null;
+
+const dateText = z.string().check(z.refine(isCalendarDate, 'not a calendar date'));
 const rowId = z.int();
 const bookId = z.int().check(z.minimum(1), z.maximum(66));
 const chapterNo = z.int().check(z.minimum(1));

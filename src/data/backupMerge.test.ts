@@ -161,7 +161,7 @@ describe('highlights', () => {
     color_date: '2024-02-01',
     ...over,
   });
-  type Outcome = 'set' | 'duplicate' | 'mismatched';
+  type Outcome = 'set' | 'redated' | 'duplicate' | 'mismatched';
 
   const run = (verses: VerseHighlight[], rows: Record<string, unknown>[]) =>
     planImport({ notes: [], verse_highlights: verses, comendary_highlights: [] }, [], {
@@ -190,12 +190,12 @@ describe('highlights', () => {
       'duplicate',
     ],
     [
-      'a verse highlighted here earlier',
+      'a verse highlighted here earlier: only its date changes',
       vLight(),
       [vRow({ color: 1, color_date: '2023-05-01' })],
-      'set',
+      'redated',
     ],
-    ['a verse highlighted here without a date', vLight(), [vRow({ color: 1 })], 'set'],
+    ['a verse highlighted here without a date', vLight(), [vRow({ color: 1 })], 'redated'],
     ['an id this database does not have', vLight({ id: 99 }), [vRow()], 'mismatched'],
     ['an id that is another verse here', vLight({ verse_no: 11 }), [vRow()], 'mismatched'],
     ['an id in another chapter here', vLight({ chapter_no: 2 }), [vRow()], 'mismatched'],
@@ -209,8 +209,11 @@ describe('highlights', () => {
   ])('%s', (_case, light, rows, outcome) => {
     const plan = run([light], rows);
     expect(plan.verseHighlights).toEqual(
-      outcome === 'set' ? [{ id: light.id, color_date: light.color_date }] : [],
+      outcome === 'set' || outcome === 'redated'
+        ? [{ id: light.id, color_date: light.color_date }]
+        : [],
     );
+    expect(plan.redated).toBe(outcome === 'redated' ? 1 : 0);
     expect(plan.duplicates).toBe(outcome === 'duplicate' ? 1 : 0);
     expect(plan.mismatched).toBe(outcome === 'mismatched' ? 1 : 0);
   });

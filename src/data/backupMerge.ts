@@ -16,6 +16,8 @@ export interface ImportPlan {
   comendaryHighlights: HighlightWrite[];
   /** Notes already here, highlights already set. */
   duplicates: number;
+  /** Of the highlight writes, those to rows highlighted here already: only their date changes. */
+  redated: number;
   /** Highlights whose row is missing or names another verse. */
   mismatched: number;
 }
@@ -103,6 +105,7 @@ function planHighlights<T extends { id: number; color_date: string | null }>(
     now.set(h.id, { color: 1, color_date: h.color_date });
     writes.set(h.id, { id: h.id, color_date: h.color_date });
   }
+  for (const id of writes.keys()) if (Number(rows.get(id)?.color ?? 0) === 1) plan.redated += 1;
   return [...writes.values()];
 }
 
@@ -121,6 +124,7 @@ export function planImport(
     verseHighlights: [],
     comendaryHighlights: [],
     duplicates: 0,
+    redated: 0,
     mismatched: 0,
   };
 

@@ -82,8 +82,8 @@ function colorsIn(node: ReactTestInstance): string[] {
 
 describe('colours', () => {
   test.each([
-    ['by day', 0, '#0077FF', '#555555'],
-    ['by night', 1, '#0077FF', '#FFFFFF'],
+    ['by day', 0, '#0062CC', '#555555'],
+    ['by night', 1, '#A6D2FF', '#FFFFFF'],
   ])(
     '%s the active entry is drawn in navColor, the others in navDisColor',
     async (_n, style, on, off) => {
@@ -190,4 +190,20 @@ describe('navigation', () => {
 
     expect(nav.stack()).toEqual(['Main', 'Favorite']);
   });
+});
+
+test('for a screen reader the bar is a tab list of five tabs, the active one selected', async () => {
+  await renderBar(new RootData());
+  await tap('Note');
+  const bar = topBar();
+  expect(bar.props.role).toBe('tablist');
+  const tabs = within(bar).getAllByRole('tab');
+  expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+    '首页',
+    '经文高亮',
+    '注解高亮',
+    '笔记',
+    '设置',
+  ]);
+  expect(within(bar).getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('笔记');
 });

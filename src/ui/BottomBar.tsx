@@ -51,6 +51,7 @@ export const BottomBar = observer(function BottomBar({
     <ScriptProvider script={script}>
       <View
         testID="bottom-bar"
+        role="tablist"
         style={[
           styles.bar,
           { width: get(480), backgroundColor: theme.boxColor, borderTopColor: theme.buttonSPColor },

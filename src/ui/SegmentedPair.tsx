@@ -37,7 +37,7 @@ export function SegmentedPair({
 }: SegmentedPairProps) {
   const get = ScreenUtil.get;
   const own = useOwnText();
-  const accent = theme.tabIndicatorColor;
+  const accent = theme.accentColor;
   const radius = get(6);
   return (
     <View
@@ -72,7 +72,11 @@ export function SegmentedPair({
               raw={rawLabels}
               allowFontScaling
               numberOfLines={1}
-              style={{ color: on ? 'white' : accent, fontSize: get(18), lineHeight: get(24) }}
+              style={{
+                color: on ? theme.onAccentColor : accent,
+                fontSize: get(18),
+                lineHeight: get(24),
+              }}
             >
               {labels[i]}
             </AppText>

@@ -103,7 +103,7 @@ export function TabPager({
 
   return (
     <View style={styles.fill}>
-      <View style={styles.row}>
+      <View role="tablist" style={styles.row}>
         {titles.map((title, i) => {
           const on = i === selected;
           return (

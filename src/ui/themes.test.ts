@@ -12,19 +12,22 @@ type ColourKey = {
 }[keyof Theme];
 
 test.each<[ColourKey, string, string]>([
-  ['bgColor', '#E7EBF0', '#777777'],
+  ['bgColor', '#E7EBF0', '#767676'],
   ['boxColor', '#F7F6F2', '#555555'],
   ['boxBorderColor', '#666666', '#E7EBF0'],
-  ['iconColor', '#0077FF', '#0077FF'],
+  ['iconColor', '#0077FF', '#A6D2FF'],
   ['tabColor', '#F7F6F2', '#666666'],
-  ['tabUnColor', '#E7EBF0', '#999999'],
-  ['tabIndicatorColor', '#0077FF', '#0077FF'],
-  ['highColor', '#87CEEB', '#4682B4'],
+  ['tabUnColor', '#E7EBF0', '#767676'],
+  ['tabIndicatorColor', '#0077FF', '#A6D2FF'],
+  ['highColor', '#87CEEB', '#3F75A3'],
   ['normalColor', '#F7F6F2', '#555555'],
-  ['fabBgColor', '#0077FF', '#0077FF'],
-  ['fabDisColor', '#555555', '#777777'],
+  ['fabBgColor', '#0062CC', '#0062CC'],
+  ['fabDisColor', '#555555', '#767676'],
   ['buttonSPColor', '#CCCCCC', '#EEEEEE'],
-  ['navColor', '#0077FF', '#0077FF'],
+  ['navColor', '#0062CC', '#A6D2FF'],
+  ['accentColor', '#0062CC', '#A6D2FF'],
+  ['onAccentColor', 'white', 'black'],
+  ['bgAccentColor', '#0062CC', 'white'],
   ['navDisColor', '#555555', '#FFFFFF'],
   ['dgBackgourndColor', 'rgba(0, 0, 0, .4)', 'rgba(1, 1, 1, .4)'],
 ])('%s is %p by day and %p by night', (key, day, night) => {
@@ -40,7 +43,7 @@ test('both sets have the same keys and can be spread like plain objects', () => 
 
 test.each<[number, string, string, Theme]>([
   [0, '#E7EBF0', 'black', DayTheme],
-  [1, '#777777', 'white', NightTheme],
+  [1, '#767676', 'white', NightTheme],
 ])('viewStyle %p draws on %s in %s', (viewStyle, background, ink, expected) => {
   const theme = themeFor(viewStyle);
   expect(theme).toBe(expected);
@@ -106,4 +109,59 @@ test('sizes follow the window width the sets are read on', () => {
 
 test('a set is built once per width', () => {
   expect(DayTheme.titleFontStyle).toBe(DayTheme.titleFontStyle);
+});
+
+describe('contrast of what the screens draw on what it stands on', () => {
+  const CSS_NAMES: Record<string, string> = { black: '#000000', white: '#FFFFFF' };
+
+  /** Relative luminance of an sRGB colour, "#RRGGBB" or a name above. */
+  function luminance(colour: string): number {
+    const hex = (CSS_NAMES[colour] ?? colour).replace('#', '');
+    const [r, g, b] = [0, 2, 4].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  }
+  const ratio = (a: string, b: string) => {
+    const [dark, light] = [luminance(a), luminance(b)].sort((x, y) => x - y);
+    return (light + 0.05) / (dark + 0.05);
+  };
+
+  test.each([
+    ['#0077FF', '#F7F6F2', 3.82],
+    ['white', '#777777', 4.48],
+    ['black', 'white', 21],
+  ])('%s on %s is %d : 1', (a, b, expected) => {
+    expect(ratio(a, b)).toBeCloseTo(expected, 2);
+  });
+
+  const ink = (t: Theme) => String(t.fontStyle.color);
+  // [what, its colour, what it stands on, least ratio]: texts 4.5, icons and marks 3.
+  const PAIRS: [string, (t: Theme) => string, (t: Theme) => string, number][] = [
+    ['text on a box', ink, (t) => t.boxColor, 4.5],
+    ['text on the background', ink, (t) => t.bgColor, 4.5],
+    ['text on a highlighted row', ink, (t) => t.highColor, 4.5],
+    ['text on the selected tab', ink, (t) => t.tabColor, 4.5],
+    ['text on an unselected tab', ink, (t) => t.tabUnColor, 4.5],
+    ['the active bottom-bar entry', (t) => t.navColor, (t) => t.boxColor, 4.5],
+    ['the other bottom-bar entries', (t) => t.navDisColor, (t) => t.boxColor, 4.5],
+    ['a commentary reference', (t) => t.accentColor, (t) => t.normalColor, 4.5],
+    ['an unselected segment label', (t) => t.accentColor, (t) => t.boxColor, 4.5],
+    ['a selected segment label', (t) => t.onAccentColor, (t) => t.accentColor, 4.5],
+    ['a citation label', (t) => t.bgAccentColor, (t) => t.bgColor, 4.5],
+    ['a floating button label', () => 'white', (t) => t.fabBgColor, 4.5],
+    ['a disabled floating button label', () => 'white', (t) => t.fabDisColor, 4.5],
+    ['an icon on a box', (t) => t.iconColor, (t) => t.boxColor, 3],
+    ['a tick or the tab indicator', (t) => t.tabIndicatorColor, (t) => t.boxColor, 3],
+  ];
+
+  test.each(
+    PAIRS.flatMap(([what, fg, bg, least]) =>
+      (['day', 'night'] as const).map((kind) => [what, kind, fg, bg, least] as const),
+    ),
+  )('%s, by %s, reaches its ratio', (_what, kind, fg, bg, least) => {
+    const theme = kind === 'day' ? DayTheme : NightTheme;
+    expect(ratio(fg(theme), bg(theme))).toBeGreaterThanOrEqual(least);
+  });
 });

@@ -22,6 +22,15 @@ export interface Theme {
   dgBackgourndColor: string;
   /** The dot that says an update is available. */
   badgeColor: string;
+  /**
+   * Texts and links in the accent blue (commentary references, unselected segment labels, a
+   * text button), and the fill of a selected segment or a filled button: 4.5 : 1 on the box.
+   */
+  accentColor: string;
+  /** Text on an `accentColor` fill. */
+  onAccentColor: string;
+  /** Accent text on the background colour (the citation labels), where no blue reaches 4.5 : 1. */
+  bgAccentColor: string;
 
   backgroundStyle: ViewStyle;
   boxStyle: ViewStyle;
@@ -61,10 +70,20 @@ function text(
   };
 }
 
+/**
+ * Where our colours part from the first design, so that texts reach 4.5 : 1 against what they
+ * stand on: #0077FF is 3.8 : 1 on the day box and 1.8 : 1 on the night box, white is 4.1 : 1 on
+ * it and 4.48 : 1 on #777777, 4.1 : 1 on the night highlight and 2.8 : 1 on the night tab.
+ */
+const DAY_ACCENT = '#0062CC';
+const NIGHT_ACCENT = '#A6D2FF';
+const NIGHT_BACKGROUND = '#767676';
+
 export function makeTheme(kind: ThemeKind): Theme {
   const day = kind === 'day';
   const ink = day ? 'black' : 'white';
-  const background = day ? '#E7EBF0' : '#777777';
+  const background = day ? '#E7EBF0' : NIGHT_BACKGROUND;
+  const accent = day ? DAY_ACCENT : NIGHT_ACCENT;
   const box = day ? '#F7F6F2' : '#555555';
   const border = day ? '#666666' : '#E7EBF0';
 
@@ -83,19 +102,24 @@ export function makeTheme(kind: ThemeKind): Theme {
     bgColor: background,
     boxColor: box,
     boxBorderColor: border,
-    iconColor: '#0077FF',
+    iconColor: day ? '#0077FF' : NIGHT_ACCENT,
     tabColor: day ? '#F7F6F2' : '#666666',
-    tabUnColor: day ? '#E7EBF0' : '#999999',
-    tabIndicatorColor: '#0077FF',
-    highColor: day ? '#87CEEB' : '#4682B4',
+    tabUnColor: day ? '#E7EBF0' : NIGHT_BACKGROUND,
+    tabIndicatorColor: day ? '#0077FF' : NIGHT_ACCENT,
+    highColor: day ? '#87CEEB' : '#3F75A3',
     normalColor: box,
-    fabBgColor: '#0077FF',
-    fabDisColor: day ? '#555555' : '#777777',
+    // Its buttons carry white labels.
+    fabBgColor: DAY_ACCENT,
+    // By night as the background, as it was: the citation block's icons rely on it.
+    fabDisColor: day ? '#555555' : NIGHT_BACKGROUND,
     buttonSPColor: day ? '#CCCCCC' : '#EEEEEE',
-    navColor: '#0077FF',
+    navColor: accent,
     navDisColor: day ? '#555555' : '#FFFFFF',
     dgBackgourndColor: day ? 'rgba(0, 0, 0, .4)' : 'rgba(1, 1, 1, .4)',
     badgeColor: '#E53935',
+    accentColor: accent,
+    onAccentColor: day ? 'white' : 'black',
+    bgAccentColor: day ? DAY_ACCENT : ink,
 
     backgroundStyle: { backgroundColor: background },
     boxStyle: { backgroundColor: box },

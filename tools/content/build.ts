@@ -49,7 +49,9 @@ import {
   TRADITIONAL_ALT_FILE,
   TRADITIONAL_VERSE_FILE,
   buildIdOf,
+  checkConvertedSpelling,
   convertOwnContent,
+  convertedTexts,
   makeSearchInputTable,
   readTraditionalAlt,
   sampleTraditional,
@@ -593,10 +595,25 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     fs.rmSync(tmp, { force: true });
     throw e;
   }
+  const converted = convertOwnContent(commentary, outlines);
+  // The sample's verses are placeholders: their spelling tells nothing.
+  if (mode !== 'sample' && fs.existsSync(tradFile)) {
+    const unaligned = checkConvertedSpelling(
+      verses,
+      tradVerses,
+      convertedTexts(commentary, outlines, converted),
+    );
+    if (unaligned.length > 0) {
+      warn(
+        `not checked against the verses' spelling (conversion changed the length): ${unaligned.join(', ')}`,
+      );
+    }
+  }
+  progress.step('traditional spelling', 1, 1);
   const trad: TraditionalContent = {
     verses: tradVerses,
     alt: tradAlt,
-    ...convertOwnContent(commentary, outlines),
+    ...converted,
     articles: handbooks?.traditional.map((a) => ({ id: a.id, title: a.title })),
   };
   const build = buildIdOf(trad);

@@ -6,12 +6,37 @@ type Dict = string;
 type Group = readonly Dict[];
 
 /**
- * Our corrections, applied in the stage after OpenCC's character conversion, so they are keyed
- * by the traditional form OpenCC makes. Each entry says what it mends.
+ * Our corrections, applied after OpenCC's last stage, so they are keyed by the Taiwan form it
+ * makes. Where the Union Version prints a word, its traditional text is the model (the build
+ * checks the converted texts against it, see spellingCheck.ts). Each entry says what it mends.
  */
 const CONTENT_FIXES: readonly [string, string, string][] = [
   // 3 John: Taiwan prints the financial numeral 參 (約參), OpenCC gives the variant 叄.
   ['約叄', '約參', '3 John'],
+  ['儘性', '盡性', '尽心尽性尽力: 盡, as in Deuteronomy 6:5'],
+  // 并 as "and" before 为/成 is 並; only 合并 (merge) keeps 併.
+  ['併為', '並為', '并为: and (also)'],
+  ['併成', '並成', '并成全: and fulfils'],
+  ['合併為', '合併為', 'merged into'],
+  ['合併成', '合併成', 'merged into'],
+  ['里頭', '裡頭', '道里头: inside, not 道里 (a distance)'],
+  ['羊舍命', '羊捨命', '为羊舍命: lays down his life, not 羊舍 (a sheepfold)'],
+  ['迴轉', '回轉', 'turn back: the verses print 回轉'],
+  ['迴歸', '回歸', 'return'],
+  ['嘆', '歎', 'sigh, groan: the verses print 歎'],
+  ['鑑察', '鑒察', 'search (the heart), as the verses print it'],
+  ['奧秘', '奧祕', 'mystery, as the verses print it'],
+  ['毗', '毘', 'the names (毘土珥, 亞毘…), as the verses print them'],
+  ['饋送', '餽送', 'send gifts, as the verses print it'],
+  ['昇天', '升天', 'ascend into heaven, as the verses print it'],
+  ['侷限', '局限', 'limited: the verses print 局'],
+  // 借 where it means "by, through" is 藉 (the verses' 藉著, 藉此); 借 alone is "borrow".
+  ['借神', '藉神', 'through God, by God'],
+  ['借他而', '藉他而', 'through him (were made)'],
+  ['借信', '藉信', 'through faith'],
+  ['借撒種', '藉撒種', 'by the parable of the sower'],
+  ['借蝗災', '藉蝗災', 'by the locusts'],
+  ['借這種', '藉這種', 'by such (misunderstandings)'],
 ];
 
 /**
@@ -63,13 +88,14 @@ const twp = Locale.to.twp as unknown as Group[];
  * as written and the length of every text, so marks found in the simplified text fall on the same
  * places.
  */
-export const toTraditionalContent = converter([...cn, [dictOf(CONTENT_FIXES)], ...tw]);
+export const toTraditionalContent = converter([...cn, ...tw, [dictOf(CONTENT_FIXES)]]);
 
 /** The app's own texts: Taiwan forms and Taiwan's interface words. */
 export const toTraditionalUi = converter([
   ...cn,
-  [...twp[0], dictOf(CONTENT_FIXES), dictOf(UI_FIXES)],
+  [...twp[0], dictOf(UI_FIXES)],
   ...twp.slice(1),
+  [dictOf(CONTENT_FIXES)],
 ]);
 
 /** Converts character by character: the fallback that can never change a text's length. */

@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 
 import { searchText } from '../../src/data/searchInput';
 import { CONTENT_VERSION, DEFAULT_OUT, TRADITIONAL_DB_FILE } from './build';
+import { checkSpelling, describeFinding, type ConvertedText } from './spellingCheck';
+import { withoutTargets } from './traditional';
 
 test('the shipped database holds its content version, so the 1.1.5 corrections never run on it', () => {
   expect(fs.existsSync(DEFAULT_OUT)).toBe(true);
@@ -62,6 +64,40 @@ const full = (() => {
       expect(trad.size).toBe(rows.length);
       const differ = rows.filter((r) => searchText(trad.get(r.id) ?? '') !== r.verse);
       expect(differ).toEqual([]);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  test('the shipped commentary and outlines spell every word as the traditional verses do', () => {
+    const a = new Database(DEFAULT_OUT, { readonly: true });
+    const b = new Database(path.join(path.dirname(DEFAULT_OUT), TRADITIONAL_DB_FILE), {
+      readonly: true,
+    });
+    type Row = Record<string, string | number>;
+    const byId = (db: Database.Database, sql: string) =>
+      new Map((db.prepare(sql).all() as Row[]).map((r) => [r.id, r]));
+    try {
+      const trad = byId(b, 'SELECT id, verse FROM t_verse');
+      const verses = (a.prepare('SELECT id, verse FROM t_verse').all() as Row[]).map(
+        (r) => [String(r.verse), String(trad.get(r.id)?.verse ?? '')] as const,
+      );
+      const texts: ConvertedText[] = [];
+      const pair = (table: string, fields: string[]) => {
+        const sql = `SELECT id, ${fields.join(', ')} FROM ${table}`;
+        const converted = byId(b, sql);
+        for (const r of a.prepare(sql).all() as Row[])
+          for (const f of fields)
+            texts.push({
+              where: `${table} ${r.id} ${f}`,
+              simplified: withoutTargets(String(r[f] ?? '')),
+              converted: withoutTargets(String(converted.get(r.id)?.[f] ?? '')),
+            });
+      };
+      pair('t_comendary', ['title', 'comendary']);
+      pair('t_volume', ['writedate', 'author', 'target', 'topic']);
+      expect(checkSpelling(verses, texts).findings.map(describeFinding)).toEqual([]);
     } finally {
       a.close();
       b.close();

@@ -183,6 +183,20 @@ describe('a traditional text that does not line up with its twin stops the build
   });
 });
 
+test('a converted word spelt otherwise than in the traditional verses stops the build', () => {
+  // The verses print 牠 for an animal's 它; our conversion keeps 它.
+  const threeVerses = (verse: string) => (file: string) =>
+    [3, 4, 5].reduce((t, n) => editText(n, () => verse)(t), file);
+  const dir = fixtureWith({
+    'cuv-simplified.tsv': threeVerses('示例：一一称它的名。'),
+    'cuv-traditional.tsv': threeVerses('示例：一一稱牠的名。'),
+    'commentary.tsv': (t) => t.replace('示例注释第二段。', '示例注释：称它的名。'),
+  });
+  expect(() => buildFixtureDb(dir)).toThrow(
+    /1 converted words are spelt otherwise than in the traditional verses[^]*它 → 它, but the traditional verses write 牠 \(3 times\): paragraph 2 \(创 1:1\)/,
+  );
+});
+
 test('a source without traditional texts still builds: the verses are left to the simplified ones', () => {
   const dir = fixtureWith({
     'cuv-traditional.tsv': () => null,
@@ -258,6 +272,22 @@ describe('conversion', () => {
     ],
     ['3 John with the numeral Taiwan prints', '约叁', '約參'],
     ['a commentary text, character for character', '神已经在那里', '神已經在那裡'],
+    ['尽 as 盡 throughout (Deuteronomy 6:5)', '要尽心尽性尽力爱耶和华', '要盡心盡性盡力愛耶和華'],
+    ['并 as "and" is 並', '得以恢复并成全，并为宣教预备', '得以恢復並成全，並為宣教預備'],
+    ['合并 keeps 併', '两段合并为一', '兩段合併為一'],
+    ['inside the Word is 裡頭, not 道里 (a distance)', '在道里头', '在道裡頭'],
+    ['lay down his life is 捨命, not 羊舍 (a sheepfold)', '好牧人为羊舍命', '好牧人為羊捨命'],
+    ['turn back is 回轉, as the verses print it', '使回转，呼召他们回转', '使回轉，呼召他們回轉'],
+    ['return is 回歸', '向起初美好的回归', '向起初美好的回歸'],
+    ['sighing is 歎息, as the verses print it', '一同叹息劳苦', '一同歎息勞苦'],
+    ['鑒察, 奧祕, 升天 as the verses print them', '鉴察人心的奥秘，升天', '鑒察人心的奧祕，升天'],
+    ['names with 毘, gifts 餽送', '毗土珥的儿子，彼此馈送', '毘土珥的兒子，彼此餽送'],
+    ['局限 as the verses write 局', '不再局限于一处', '不再局限於一處'],
+    [
+      '借 meaning "through" is 藉, as the verses\' 藉著; 借用 stays',
+      '借神的话，借信基督，万物借他而造；约翰借用这个词',
+      '藉神的話，藉信基督，萬物藉他而造；約翰借用這個詞',
+    ],
   ])('content: %s', (_n, from, to) => {
     expect(toTraditionalContent(from)).toBe(to);
   });

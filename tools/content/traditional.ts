@@ -23,7 +23,8 @@ import {
   type Outline,
   type VerseTable,
 } from './sources';
-import { fail, readTsv, type TsvLine } from './tsv';
+import { checkSpelling, describeFinding, type ConvertedText } from './spellingCheck';
+import { ContentError, fail, readTsv, type TsvLine } from './tsv';
 import { NT_FIRST_ID, TOTAL_VERSES, describe, positionOf } from './versification';
 
 export const TRADITIONAL_VERSE_FILE = 'cuv-traditional.tsv';
@@ -137,6 +138,73 @@ export function convertOwnContent(
       ]),
     ),
   };
+}
+
+/** A commentary text with the targets of its references blanked: they stay simplified. */
+export function withoutTargets(text: string): string {
+  return text.replace(/\{([^{}]*)\}/g, (whole, inner: string) => {
+    const comma = inner.indexOf(',');
+    return comma < 0 ? whole : '{' + inner.slice(0, comma) + ' '.repeat(inner.length - comma) + '}';
+  });
+}
+
+/** Our texts beside their converted forms, for the check against the verses' spelling. */
+export function convertedTexts(
+  commentary: readonly CommentaryRow[],
+  outlines: ReadonlyMap<number, Outline>,
+  converted: Pick<TraditionalContent, 'commentary' | 'outlines'>,
+): ConvertedText[] {
+  const out: ConvertedText[] = [];
+  commentary.forEach((r, i) => {
+    const c = converted.commentary[i];
+    const where = `paragraph ${i + 1} (${BOOKS[r.volume_id - 1].abbr} ${r.chapter_no}:${r.verse_no})`;
+    out.push({ where: `${where} title`, simplified: r.title, converted: c.title });
+    out.push({
+      where,
+      simplified: withoutTargets(r.comendary),
+      converted: withoutTargets(c.comendary),
+    });
+  });
+  for (const [id, o] of outlines) {
+    const c = converted.outlines.get(id);
+    if (!c) continue;
+    for (const field of ['writedate', 'author', 'target', 'topic'] as const) {
+      out.push({
+        where: `outline of ${BOOKS[id - 1].name} (${field})`,
+        simplified: o[field],
+        converted: c[field],
+      });
+    }
+  }
+  return out;
+}
+
+/**
+ * Fails the build when a converted text spells a word otherwise than the traditional verses do.
+ * Returns what could not be compared (texts whose conversion changed their length).
+ */
+export function checkConvertedSpelling(
+  simplified: VerseTable,
+  traditional: readonly (string | undefined)[],
+  texts: readonly ConvertedText[],
+): string[] {
+  function* pairs(): Generator<[string, string]> {
+    for (let id = 1; id <= TOTAL_VERSES; id++) {
+      const s = simplified.text[id];
+      const t = traditional[id];
+      if (s !== undefined && t !== undefined && !simplified.joined.has(id)) yield [s, t];
+    }
+  }
+  const { findings, unaligned } = checkSpelling(pairs(), texts);
+  if (findings.length > 0) {
+    throw new ContentError(
+      `${findings.length} converted words are spelt otherwise than in the traditional verses ` +
+        '(add a fix, or an allowed form with its reason, in tools/content/hantConvert.ts or ' +
+        'spellingCheck.ts):\n' +
+        findings.map((f) => `  ${describeFinding(f)}`).join('\n'),
+    );
+  }
+  return unaligned;
 }
 
 /** What a sample build shows for a verse it has no traditional text of: its placeholder, converted. */

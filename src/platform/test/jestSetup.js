@@ -4,3 +4,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('react-native-gesture-handler/jestSetup');
 // Text assets are read from disk, as the app reads them from its package.
 require('../asset').setAssetPort(require('../asset/nodeFile').nodeFileAssets);
+// @react-navigation/stack reads react-native's InteractionManager, whose getter prints a
+// deprecation notice once per test file: the library's notice, not ours, so that one line goes.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};

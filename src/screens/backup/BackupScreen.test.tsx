@@ -192,6 +192,18 @@ test('an import that adds nothing leaves the lists as they are', async () => {
   expect(root.ownDataVersion).toBe(0);
 });
 
+test('an import that only gives highlights here a later date says so, and has the lists read again', async () => {
+  (files.pickFile as jest.Mock).mockResolvedValueOnce(picked(backupWith(0)));
+  raw.prepare("update t_verse set color=1,color_date='2024-01-01' where id in (1,3)").run();
+  await renderBackup(root);
+  fireEvent.press(screen.getByTestId('backup-import'));
+  await settle();
+  expect(screen.getByTestId('backup-notice')).toHaveTextContent(
+    '导入笔记 0 条，高亮 0 处，已有高亮更新日期 2 处，跳过 0 项（重复或不符）',
+  );
+  expect(root.ownDataVersion).toBe(1);
+});
+
 test.each([
   ['a file that is not JSON', '笔记', '备份文件已损坏'],
   ['a file that is not a backup', '{"notes":[]}', '文件不是有效的备份'],

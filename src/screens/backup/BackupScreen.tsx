@@ -15,7 +15,6 @@ import { useNotice } from '../../ui/useNotice';
 import {
   BACKUP_NOTICE_MS,
   BACKUP_TEXT,
-  BUTTON_INK,
   changedAnything,
   exportNotice,
   importNotice,
@@ -56,14 +55,19 @@ function WideButton({
           height: get(64),
           marginTop: get(20),
           borderRadius: get(8),
-          backgroundColor: theme.iconColor,
+          backgroundColor: theme.accentColor,
           opacity: disabled ? 0.5 : pressed ? 0.8 : 1,
         },
       ]}
     >
-      <Icon name={icon} size={get(26)} color={BUTTON_INK} />
+      <Icon name={icon} size={get(26)} color={theme.onAccentColor} />
       <AppText
-        style={{ color: BUTTON_INK, fontSize: get(22), lineHeight: get(30), marginLeft: get(10) }}
+        style={{
+          color: theme.onAccentColor,
+          fontSize: get(22),
+          lineHeight: get(30),
+          marginLeft: get(10),
+        }}
       >
         {label}
       </AppText>

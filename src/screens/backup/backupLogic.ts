@@ -9,9 +9,6 @@ import type {
 /** Each notice shows this long; a newer one replaces it with its own full time. */
 export const BACKUP_NOTICE_MS = 5_000;
 
-/** The ink of the two buttons, on the theme's icon blue. */
-export const BUTTON_INK = 'white';
-
 export const IMPORT_PROBLEM: Record<ImportFailure, string> = {
   damaged: '备份文件已损坏',
   notBackup: '文件不是有效的备份',
@@ -48,10 +45,12 @@ export function exportNotice(result: ExportResult): string {
 
 export function importNotice(result: ImportResult): string {
   if (!result.ok) return IMPORT_PROBLEM[result.problem];
-  return `导入笔记 ${result.notes} 条，高亮 ${result.highlights} 处，跳过 ${result.skipped} 项（重复或不符）`;
+  // A highlight here that only took a later date is no new highlight, and is said apart.
+  const redated = result.redated > 0 ? `已有高亮更新日期 ${result.redated} 处，` : '';
+  return `导入笔记 ${result.notes} 条，高亮 ${result.highlights} 处，${redated}跳过 ${result.skipped} 项（重复或不符）`;
 }
 
 /** Whether the lists that read their rows once must read them again. */
 export function changedAnything(result: ImportResult): boolean {
-  return result.ok && result.notes + result.highlights > 0;
+  return result.ok && result.notes + result.highlights + result.redated > 0;
 }

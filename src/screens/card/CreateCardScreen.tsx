@@ -1,8 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { shareCard } from '../../data/cardShare';
 import { AppConfig } from '../../data/config';
@@ -21,13 +20,15 @@ import {
   CARD_DASH_COLOR,
   CARD_NOTICE_MS,
   CARD_QR_COLOR,
+  CARD_QR_TEXT_COLOR,
   cardPicture,
-  SHARE_BUTTON_INK,
+  cardQr,
 } from './cardLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { CardQrCode } from './CardQrCode';
 
 /** Device units, not scaled: the code stays readable by a camera on every phone. */
-const QR_SIZE = 60;
+const QR_MIN_SIZE = 60;
 const BACK_WIDTH = 110;
 
 /** The verse of the day on a picture card, always in the day colours, captured and shared. */
@@ -40,7 +41,6 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
   const card = useRef<View>(null);
   const notice = useNotice();
   const [picture] = useState(() => cardPicture(params?.path));
-  const [qrFailed, setQrFailed] = useState(false);
   const own = useOwnText();
   // The card carries the verse in the script the screen shows.
   const words =
@@ -53,7 +53,11 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
   };
 
   const cardText = [theme.fontStyle, { fontSize: get(20), lineHeight: get(32) }];
-  const qrText = { color: CARD_QR_COLOR, fontSize: get(16), lineHeight: get(22) };
+  const qrText = { color: CARD_QR_TEXT_COLOR, fontSize: get(16), lineHeight: get(22) };
+  const [qr] = useState(() => cardQr(AppConfig.downloadPage, PixelRatio.get(), QR_MIN_SIZE));
+  // The footer's spacing round the code is at least its quiet zone, on whole pixels.
+  const around = (units: number) =>
+    PixelRatio.roundToNearestPixel(Math.max(get(units), qr?.quiet ?? 0));
 
   return (
     <ScreenFrame theme={theme} testID="screen-CreateCard">
@@ -110,30 +114,29 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
             style={[
               styles.footer,
               theme.boxStyle,
-              { paddingHorizontal: get(30), paddingBottom: get(30) },
+              { paddingHorizontal: around(30), paddingBottom: around(30) },
             ]}
           >
             <View
               testID="card-qr"
               accessibilityLabel={`${own('下载页二维码：')}${AppConfig.downloadPage}`}
-              style={{ width: QR_SIZE, height: QR_SIZE, marginVertical: get(30) }}
+              style={{
+                width: qr?.size ?? QR_MIN_SIZE,
+                height: qr?.size ?? QR_MIN_SIZE,
+                marginVertical: around(30),
+              }}
             >
-              {qrFailed ? null : (
-                <QRCode
-                  value={AppConfig.downloadPage}
-                  size={QR_SIZE}
-                  color={CARD_QR_COLOR}
-                  backgroundColor={theme.boxColor}
-                  onError={(e: unknown) => {
-                    console.log('card QR code failed', e);
-                    setQrFailed(true);
-                  }}
-                />
-              )}
+              {qr ? (
+                <CardQrCode qr={qr} color={CARD_QR_COLOR} backgroundColor={theme.boxColor} />
+              ) : null}
             </View>
-            <View style={{ marginLeft: get(5) }}>
-              <AppText style={qrText}>长按识别二维码</AppText>
-              <AppText style={[qrText, { marginTop: get(10) }]}>下载APP</AppText>
+            <View style={{ marginLeft: around(5) }}>
+              <AppText testID="card-qr-hint" style={qrText}>
+                长按识别二维码
+              </AppText>
+              <AppText testID="card-qr-download" style={[qrText, { marginTop: get(10) }]}>
+                下载APP
+              </AppText>
             </View>
           </View>
         </View>
@@ -149,9 +152,9 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
           testID="card-share"
           accessibilityRole="button"
           onPress={onShare}
-          style={[styles.share, { height: get(60), backgroundColor: theme.iconColor }]}
+          style={[styles.share, { height: get(60), backgroundColor: theme.accentColor }]}
         >
-          <AppText style={{ color: SHARE_BUTTON_INK, fontSize: get(22), lineHeight: get(30) }}>
+          <AppText style={{ color: theme.onAccentColor, fontSize: get(22), lineHeight: get(30) }}>
             点击分享
           </AppText>
         </Pressable>

@@ -136,7 +136,7 @@ describe('highlightLogic', () => {
 
 describe.each([
   ['Favorite', '高亮经文', '目前没有高亮经文', 't_verse', [3, 26137]],
-  ['CFavorite', '高亮注解', '目前没有高注解', 't_comendary', [2, 3]],
+  ['CFavorite', '高亮注解', '目前没有高亮注解', 't_comendary', [2, 3]],
 ] as const)('%s', (route, title, empty, table, [older, newer]) => {
   test('no highlights: the title, the empty text and the bottom bar', async () => {
     await renderList(route);

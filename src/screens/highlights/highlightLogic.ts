@@ -8,7 +8,7 @@ import type { RouteParams } from '../../ui/routes';
 export const FAVORITE_TITLE = '高亮经文';
 export const CFAVORITE_TITLE = '高亮注解';
 export const FAVORITE_EMPTY = '目前没有高亮经文';
-export const CFAVORITE_EMPTY = '目前没有高注解';
+export const CFAVORITE_EMPTY = '目前没有高亮注解';
 
 const bookName = (row: Row): string => VolumeUtil.volumeName(row.volume_id) ?? '';
 

@@ -7,16 +7,16 @@ import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TRADITIONAL } from '../../data/script';
 import { useOwnText, useScript } from '../../ui/script';
-import { DayTheme, type Theme } from '../../ui/themes';
+import type { Theme } from '../../ui/themes';
 import { comendaryLabel, shownTitles, verseLabel } from './noteLogic';
 
 const get = ScreenUtil.get;
 
-/** Labels are drawn in the day set's icon colour by night too. */
-export const labelStyle = () => ({
+/** Labels stand on the background colour, where by night only the text colour is legible. */
+export const labelStyle = (theme: Theme) => ({
   fontSize: get(16),
   lineHeight: get(22),
-  color: DayTheme.iconColor,
+  color: theme.bgAccentColor,
 });
 
 /**
@@ -63,7 +63,7 @@ function Cell({
         onPress={onOpen}
         style={{ width: get(labelWidth) }}
       >
-        <AppText raw numberOfLines={1} ellipsizeMode="tail" style={labelStyle()}>
+        <AppText raw numberOfLines={1} ellipsizeMode="tail" style={labelStyle(theme)}>
           {label}
         </AppText>
       </Pressable>

@@ -23,7 +23,7 @@ import { useCitationLists, useNoteScreen, type NoteScreen } from './useNoteScree
 import { useNoteSave } from './useNoteSave';
 import { useOwnText } from '../../ui/script';
 
-type Params = { noteItem?: NoteRecord; editOp?: boolean; refresh?: () => void } | undefined;
+type Params = { noteItem?: NoteRecord; editOp?: boolean } | undefined;
 
 const get = ScreenUtil.get;
 
@@ -50,7 +50,7 @@ function AddVerses({ theme, onPress }: { theme: Theme; onPress: () => void }) {
         >
           <Icon name="plus" size={get(25)} color="white" />
         </View>
-        <AppText style={labelStyle()}> 添加经文</AppText>
+        <AppText style={labelStyle(theme)}> 添加经文</AppText>
       </Pressable>
     </View>
   );
@@ -73,19 +73,14 @@ export function EditNoteScreen() {
     };
   });
 
-  // The picker returns to this screen without parameters, so the latest ones stay here.
-  const refreshRef = useRef(params?.refresh);
-  useEffect(() => {
-    if (params?.refresh) refreshRef.current = params.refresh;
-  }, [params]);
-
-  // Every way out, the system Back key too, empties the picks and reloads the list.
+  // Every way out, the system Back key too, empties the picks and has the list read again (by
+  // the store's counter: a callback in the route's parameters would not survive the address).
   const left = useRef(false);
   const leaveOnce = useCallback(() => {
     if (left.current) return;
     left.current = true;
     root.clearItem();
-    refreshRef.current?.();
+    root.ownDataChanged();
   }, [root]);
   useEffect(() => {
     left.current = false;

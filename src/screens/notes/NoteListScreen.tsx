@@ -155,8 +155,8 @@ export function NoteListScreen() {
 
   const openEditor = useCallback(
     (note: NoteRecord, editOp: boolean) =>
-      navigate(navigation, 'EditNote', { noteItem: note, editOp, refresh }),
-    [navigation, refresh],
+      navigate(navigation, 'EditNote', { noteItem: note, editOp }),
+    [navigation],
   );
 
   const onPressRow = useCallback(

@@ -158,7 +158,8 @@ async function reload(initial: 'Verse' | 'Note') {
   return renderStack(initial);
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+// Long enough for a list's batched drawing (50 ms) to happen inside act, not after it.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await settle();

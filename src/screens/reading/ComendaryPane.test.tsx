@@ -175,6 +175,17 @@ describe('paragraphs', () => {
     expect(screen.getByTestId('com-row-1')).toHaveStyle({ backgroundColor: DayTheme.normalColor });
   });
 
+  test('a reference on a highlighted paragraph takes the text colour, as no blue stays legible there', async () => {
+    raw.exec('UPDATE t_comendary SET color = 1 WHERE id = 2');
+    await controller.showComendary(1, 1, 0);
+    render(<ReadingLayers />);
+    expect(screen.getByTestId('com-ref-2-1')).toHaveStyle({
+      color: DayTheme.fontStyle.color,
+      textDecorationLine: 'underline',
+    });
+    expect(screen.getByTestId('com-ref-1-1')).toHaveStyle({ color: DayTheme.accentColor });
+  });
+
   describe('markup', () => {
     beforeEach(async () => {
       await controller.showComendary(6, 15, 0);
@@ -194,7 +205,7 @@ describe('paragraphs', () => {
       const links = screen.queryAllByTestId(new RegExp(`^com-ref-${id}-`));
       expect(links.map((l) => [Number(l.props.testID.split('-').pop()), shown(l)])).toEqual(refs);
       for (const link of links) {
-        expect(link).toHaveStyle({ color: DayTheme.fabBgColor, textDecorationLine: 'underline' });
+        expect(link).toHaveStyle({ color: DayTheme.accentColor, textDecorationLine: 'underline' });
       }
     });
   });

@@ -116,6 +116,7 @@ const ComendaryRow = memo(function ComendaryRow({
                   theme={theme}
                   onPress={onOpen}
                   row={row}
+                  highlighted={color !== 0}
                 />
               ))}
             </AppText>
@@ -144,6 +145,7 @@ function PieceText({
   theme,
   row,
   onPress,
+  highlighted,
 }: {
   id: number;
   index: number;
@@ -151,6 +153,7 @@ function PieceText({
   theme: Theme;
   row: Row;
   onPress: (row: Row, ref: ReferenceRecord) => void;
+  highlighted: boolean;
 }) {
   const text = String(piece.v ?? '');
   if (piece.t !== 1 || !isOpenable(piece)) return text;
@@ -160,7 +163,12 @@ function PieceText({
       raw
       accessibilityRole="link"
       onPress={() => onPress(row, piece)}
-      style={[theme.verseContentFontStyle, styles.link, { color: theme.fabBgColor }]}
+      // On a highlight no blue stays legible: the text's own colour, underlined as every link.
+      style={[
+        theme.verseContentFontStyle,
+        styles.link,
+        { color: highlighted ? theme.fontStyle.color : theme.accentColor },
+      ]}
     >
       {text}
     </AppText>

@@ -174,7 +174,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           }}
           style={[styles.go, { width: get(60), height: get(40) }]}
         >
-          <AppText style={[theme.tilteButtonFontStyle, { color: theme.iconColor }]}>搜索</AppText>
+          <AppText style={[theme.tilteButtonFontStyle, { color: theme.accentColor }]}>搜索</AppText>
         </Pressable>
       </View>
       {searched !== '' || running ? (

@@ -131,6 +131,7 @@ function SettingRow({
   extra,
   onPress,
   testID,
+  accessibilityLabel,
   children,
 }: {
   theme: Theme;
@@ -140,6 +141,8 @@ function SettingRow({
   extra?: ReactNode;
   onPress?: () => void;
   testID?: string;
+  /** What a screen reader says for a row that shows more than its label; the label otherwise. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }) {
   const get = ScreenUtil.get;
@@ -148,9 +151,15 @@ function SettingRow({
     <>
       <View style={[styles.left, { width: get(330), paddingLeft: get(20) }]}>
         <Icon name={icon} size={get(20)} color={theme.iconColor} />
+        {/* The label always shows whole; what follows it gives way. */}
         <AppText
+          testID={testID ? `${testID}-label` : undefined}
           numberOfLines={1}
-          style={[theme.fontStyle, { fontSize: get(22), lineHeight: get(30), marginLeft: get(10) }]}
+          style={[
+            theme.fontStyle,
+            styles.label,
+            { fontSize: get(22), lineHeight: get(30), marginLeft: get(10) },
+          ]}
         >
           {label}
         </AppText>
@@ -164,7 +173,7 @@ function SettingRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={own(label.trim())}
+      accessibilityLabel={accessibilityLabel ?? own(label.trim())}
       onPress={onPress}
       style={rowStyle}
     >
@@ -250,6 +259,9 @@ export const SettingScreen = observer(function SettingScreen() {
                   label="软件版本"
                   onPress={onVersion}
                   testID="setting-version"
+                  accessibilityLabel={[own('软件版本'), version.info, version.version]
+                    .filter((t) => t !== '')
+                    .join(' ')}
                   extra={
                     version.badge ? (
                       <>
@@ -301,6 +313,7 @@ const styles = StyleSheet.create({
   },
   left: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   right: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
+  label: { flexShrink: 0 },
   info: { flexShrink: 1 },
   badge: { marginLeft: 2, alignSelf: 'flex-start' },
 });

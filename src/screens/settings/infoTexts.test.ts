@@ -91,8 +91,13 @@ describe('the privacy policy', () => {
     expect(subs[1]).toMatch(/^2\. .*UUID.*IP/);
   });
 
-  test('names the update check as the only network request', () => {
-    expect(parts[0].body[3].text).toContain('唯一的网络请求是可选的版本更新检查');
+  test('says what is fetched and when: the update check, and the web build, its new versions and the traditional texts', () => {
+    const text = parts[0].body[3].text;
+    expect(text).toContain('手机上安装的应用只有一项网络请求，即可选的版本更新检查');
+    expect(text).toContain('第一次打开时，取得应用本身和全部简体经文与注解');
+    expect(text).toContain('查看网站上有没有新版本的网页版');
+    expect(text).toContain('第一次选择“繁體”时，取得一次繁体经文与注解');
+    expect(text).not.toMatch(/本应用唯一的网络请求/);
   });
 });
 
@@ -134,6 +139,12 @@ describe('the user agreement', () => {
       expect(shape(parts[n].body)).toBe('p');
     },
   );
+
+  test('its description of the service names what the web build fetches', () => {
+    const text = parts[2].body[0].text;
+    expect(text).toContain('手机上安装的应用唯一的网络请求是可选的版本更新检查');
+    expect(text).toContain('第一次选择“繁體”时取得繁体经文与注解');
+  });
 
   test('gives the contact address for claims in the paragraph after the six items', () => {
     const last = parts[19].body[parts[19].body.length - 1];
