@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeBackup, type BackupContent } from '../src/data/backupFormat';
+import { writeBackup, type BackupContent } from '../src/data/backup/backupFormat';
 import { median, ms } from './stats';
 
 const NOTES = 2_000;

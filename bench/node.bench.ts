@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ArticleDb, resetArticleDb } from '../src/data/ArticleDb';
-import { DataUtil } from '../src/data/DataUtil';
-import { BibleDb } from '../src/data/BibleDb';
-import { DbUpgrade } from '../src/data/DbUpgrade';
+import { ArticleDb, resetArticleDb } from '../src/data/database/ArticleDb';
+import { DataUtil } from '../src/data/display/DataUtil';
+import { BibleDb } from '../src/data/database/BibleDb';
+import { DbUpgrade } from '../src/data/database/DbUpgrade';
 import { setAssetPort } from '../src/platform/asset';
 import { nodeFileAssets } from '../src/platform/asset/nodeFile';
-import { SIMPLIFIED } from '../src/data/script';
+import { SIMPLIFIED } from '../src/data/script/scriptTable';
 import { setArticlePort, setSqlPort } from '../src/platform/sql';
 import { betterSqlitePort } from '../src/platform/sql/betterSqlite';
 import { median, ms, report } from './stats';

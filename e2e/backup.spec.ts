@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBackup, type Backup } from '../src/data/backupFormat';
+import { readBackup, type Backup } from '../src/data/backup/backupFormat';
 import { byId, HIGHLIGHT_DAY, openHome, slideTo, titleIs } from './app';
 import { contentDb } from './content';
 

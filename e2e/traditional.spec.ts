@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBackup } from '../src/data/backupFormat';
+import { readBackup } from '../src/data/backup/backupFormat';
 
 import { byId, openHome, slideTo } from './app';
 import { contentDb, displayVerse, goldenWordAt, traditionalDb, traditionalVerse } from './content';

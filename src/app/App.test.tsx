@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TRADITIONAL } from '../data/script';
+import { TRADITIONAL } from '../data/script/scriptTable';
 import { RootData } from '../state/RootData';
 import App from './App';
 

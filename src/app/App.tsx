@@ -9,7 +9,7 @@ import { AppNavigator } from './AppNavigator';
 import { LoadingScreen } from './LoadingScreen';
 import { preloadScreens } from './screens';
 import { RootDataProvider } from '../state/RootDataContext';
-import { LiveScript } from '../ui/script';
+import { LiveScript } from '../ui/scriptContext';
 import { LOADING_MS, runStartup, startBackground } from './startup';
 
 export default function App({ store = rootData }: { store?: RootData }) {

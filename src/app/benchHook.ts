@@ -1,9 +1,9 @@
 // Benchmark builds (EXPO_PUBLIC_BENCH=1) expose the data layer to the measuring script; every
 // other build leaves this out.
-import { BackupStore } from '../data/BackupStore';
-import { BibleDb } from '../data/BibleDb';
-import { DbUpgrade } from '../data/DbUpgrade';
-import { DataUtil } from '../data/DataUtil';
+import { BackupStore } from '../data/backup/BackupStore';
+import { BibleDb } from '../data/database/BibleDb';
+import { DbUpgrade } from '../data/database/DbUpgrade';
+import { DataUtil } from '../data/display/DataUtil';
 
 export interface BenchMarks {
   upgradeMs?: number;
@@ -23,7 +23,7 @@ export function installBenchHook(): void {
     DataUtil,
     benchMarks,
     // A piece of its own, as the screens that read articles will load it.
-    articles: () => import('../data/ArticleDb'),
+    articles: () => import('../data/database/ArticleDb'),
   };
 }
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script';
+import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script/scriptTable';
 import { RootData } from '../state/RootData';
 import { RootDataProvider } from '../state/RootDataContext';
-import { ScriptProvider } from '../ui/script';
+import { ScriptProvider } from '../ui/scriptContext';
 import { lazyScreen, preloadQuietly } from './lazyScreen';
 
 const mockGoBack = jest.fn();

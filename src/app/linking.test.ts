@@ -1,4 +1,4 @@
-import { knowsAllRuns } from '../data/script';
+import { knowsAllRuns } from '../data/script/scriptTable';
 import { canRestore, ROUTES, titleOf } from '../ui/routes';
 import { documentTitleIn, linking, pathFromState, plainParams, stateFromPath } from './linking';
 

@@ -7,7 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
-import { ownText, type Script } from '../data/script';
+import { ownText, type Script } from '../data/script/scriptTable';
 import { canRestore, ROUTES, titleOf } from '../ui/routes';
 
 type PathOptions = Parameters<typeof defaultPathFromState>[1];

@@ -2,6 +2,6 @@
 // screen draws with, and the record checks start-up reads with.
 import { AppRegistry, Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 
-import { LocalStore } from '../data/LocalStore';
+import { LocalStore } from '../data/stores/LocalStore';
 
 export const preloaded = [AppRegistry, Dimensions, Image, StyleSheet, Text, View, LocalStore];

@@ -7,7 +7,7 @@ import { MemoryKeyValue } from '../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../platform/sql';
 import { betterSqlitePort } from '../platform/sql/betterSqlite';
 import { RootData } from '../state/RootData';
-import { DataUtil } from '../data/DataUtil';
+import { DataUtil } from '../data/display/DataUtil';
 import { dbProblemText, runStartup } from './startup';
 
 let kv: MemoryKeyValue;

@@ -1,10 +1,10 @@
 // The one-time start-up sequence that fills the store before any screen is shown.
-import { BibleDb } from '../data/BibleDb';
-import { volumeName } from '../data/bookNames';
-import { DbUpgrade } from '../data/DbUpgrade';
-import { LocalStore } from '../data/LocalStore';
-import { TRADITIONAL } from '../data/script';
-import { runUpdateCheck } from '../data/updateCheck';
+import { BibleDb } from '../data/database/BibleDb';
+import { volumeName } from '../data/references/bookNames';
+import { DbUpgrade } from '../data/database/DbUpgrade';
+import { LocalStore } from '../data/stores/LocalStore';
+import { TRADITIONAL } from '../data/script/scriptTable';
+import { runUpdateCheck } from '../data/services/updateCheck';
 import { initAttribution } from '../platform/attribution';
 import { keepOffline } from '../platform/offline';
 import { askPersistentStorage } from '../platform/storage';
@@ -12,7 +12,7 @@ import { Guide } from '../state/Guide';
 import { NOT_READ, type RootData } from '../state/RootData';
 import { ScreenUtil } from '../ui/ScreenUtil';
 import { BENCH_ENABLED, installBenchHook, mark } from './benchHook';
-import { DataUtil, displayVerse } from '../data/DataUtil';
+import { DataUtil, displayVerse } from '../data/display/DataUtil';
 
 export const LOADING_MS = 5000;
 

@@ -1,6 +1,6 @@
 import { TYPE_OPEN_CVERSE, TYPE_OPEN_LINK } from './HistoryTypes';
-import type { EmptyReference, ParsedReference } from '../data/ParsedReference';
-import { samePosition, type Position } from '../data/position';
+import type { EmptyReference, ParsedReference } from '../data/references/ParsedReference';
+import { samePosition, type Position } from '../data/references/position';
 
 export type { Position };
 

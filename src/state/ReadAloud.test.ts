@@ -1,8 +1,8 @@
 import { setKeyValuePort } from '../platform/kv';
 import { MemoryKeyValue } from '../platform/kv/memory';
 import { FakeSpeech } from '../platform/speech/fakeSpeech';
-import { SPEECH_KEY } from '../data/speechSettings';
-import { verseSpeechItems } from '../data/speechText';
+import { SPEECH_KEY } from '../data/speech/speechSettings';
+import { verseSpeechItems } from '../data/speech/speechText';
 import { nextPlace } from '../screens/reading/readingLogic';
 import {
   NO_CHINESE_VOICE,

@@ -4,8 +4,13 @@
 // handed in, so that the reading is tested with a fake one.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { Script } from '../data/script';
-import { chooseVoice, NO_CHINESE_VOICE, type SpeechPort, type SpeechVoice } from '../data/speech';
+import type { Script } from '../data/script/scriptTable';
+import {
+  chooseVoice,
+  NO_CHINESE_VOICE,
+  type SpeechPort,
+  type SpeechVoice,
+} from '../data/speech/voices';
 import {
   DEFAULT_SPEECH_SETTINGS,
   isSpeechRate,
@@ -13,8 +18,8 @@ import {
   saveSpeechSettings,
   type SpeechRate,
   type SpeechSettings,
-} from '../data/speechSettings';
-import type { SpeechItem } from '../data/speechText';
+} from '../data/speech/speechSettings';
+import type { SpeechItem } from '../data/speech/speechText';
 
 export { NO_CHINESE_VOICE };
 

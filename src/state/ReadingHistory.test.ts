@@ -11,7 +11,7 @@ import {
   TYPE_SEARCH,
   TYPE_VERSE,
 } from './HistoryTypes';
-import { isParsedReference, ParsedReference } from '../data/ParsedReference';
+import { isParsedReference, ParsedReference } from '../data/references/ParsedReference';
 import { ReadingHistory } from './ReadingHistory';
 
 const TYPE_NAMES = new Map<number, string>(

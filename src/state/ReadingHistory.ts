@@ -11,7 +11,7 @@ import {
   TYPE_SEARCH_COMENDARY,
   TYPE_VERSE,
 } from './HistoryTypes';
-import type { ParsedReference } from '../data/ParsedReference';
+import type { ParsedReference } from '../data/references/ParsedReference';
 
 /**
  * The places visited on the reading screen, newest first through `pre`, so that its Back can walk

@@ -4,7 +4,7 @@ import { autorun } from 'mobx';
 
 import { TRADITIONAL_DB_FILE } from '../../tools/content/build';
 import { buildFixtureDb } from '../../tools/content/fixture';
-import { resetTradDb } from '../data/TradDb';
+import { resetTradDb } from '../data/database/TradDb';
 import { MemoryKeyValue } from '../platform/kv/memory';
 import { setKeyValuePort } from '../platform/kv';
 import { setSqlPort, setTraditionalPort } from '../platform/sql';

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { displayVerse } from '../data/DataUtil';
-import { LocalStore } from '../data/LocalStore';
-import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script';
-import { shownById, shownOutlines } from '../data/shownText';
-import { TradDb } from '../data/TradDb';
+import { displayVerse } from '../data/display/DataUtil';
+import { LocalStore } from '../data/stores/LocalStore';
+import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script/scriptTable';
+import { shownById, shownOutlines } from '../data/script/shownText';
+import { TradDb } from '../data/database/TradDb';
 import type { Row } from '../platform/sql';
 import { Guide } from './Guide';
 import { ReadingHistory } from './ReadingHistory';

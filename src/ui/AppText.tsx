@@ -1,8 +1,8 @@
 import { Children, cloneElement, Fragment, isValidElement, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
 
-import { ownText, SIMPLIFIED, type Script } from '../data/script';
-import { useScript } from './script';
+import { ownText, SIMPLIFIED, type Script } from '../data/script/scriptTable';
+import { useScript } from './scriptContext';
 
 export interface AppTextProps extends TextProps {
   /**

@@ -7,8 +7,8 @@ import type { RouteName } from './routes';
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
 import { ScreenUtil } from './ScreenUtil';
-import { ownText } from '../data/script';
-import { ScriptProvider } from './script';
+import { ownText } from '../data/script/scriptTable';
+import { ScriptProvider } from './scriptContext';
 import { themeFor } from './themes';
 import { UpdateBadge } from './UpdateBadge';
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { ScreenUtil } from './ScreenUtil';
-import { useOwnText } from './script';
+import { useOwnText } from './scriptContext';
 import type { Theme } from './themes';
 
 export interface SegmentedPairProps {

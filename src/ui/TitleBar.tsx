@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { Icon, type IconName } from './Icon';
-import { useOwnText } from './script';
+import { useOwnText } from './scriptContext';
 import { ScreenUtil } from './ScreenUtil';
 import type { Theme } from './themes';
 

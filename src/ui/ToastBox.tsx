@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useOwnText } from './script';
+import { useOwnText } from './scriptContext';
 
 /** A notice drawn in the screen's own column rather than as a floating system toast. */
 export function ToastBox({

@@ -1,4 +1,4 @@
-import { chapterCount, volumeName } from '../data/bookNames';
+import { chapterCount, volumeName } from '../data/references/bookNames';
 
 /** The screens of the app's single stack, in registration order; the first is the initial route. */
 export const ROUTES = [

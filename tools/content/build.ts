@@ -5,12 +5,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { BOOKS } from '../../src/data/books';
+import { BOOKS } from '../../src/data/references/books';
 import {
   COMENDARY_PATCH_IDS_115,
   TITLE_PATCH_IDS_115,
   VERSE_PATCH_IDS_115,
-} from '../../src/data/patches115';
+} from '../../src/data/database/patches115';
 import {
   ARTICLE_FILES,
   fillContentTables,

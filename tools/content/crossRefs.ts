@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { formatRefString, resolveRefString, splitByChapter, type HasVerse } from './refString';
 import type { VerseTable } from './sources';
 import { ContentError, fail, readTsv, type TsvLine } from './tsv';
-import { BOOKS } from '../../src/data/books';
+import { BOOKS } from '../../src/data/references/books';
 import { bookByOsis, inCanon, positionOf, verseCount, verseId } from './versification';
 
 export const CROSSREF_HEADER = ['From Verse', 'To Verse', 'Votes'];

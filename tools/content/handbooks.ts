@@ -1,6 +1,6 @@
 // The three UBS handbooks (animals, plants, human-made things), simplified and traditional, read
 // into articles: titles, sections, paragraphs and the per-word reference lists, their markup in
-// our stored form (src/data/articleMarkup.ts), their verse codes mapped to our numbering, and the
+// our stored form (src/data/display/articleMarkup.ts), their verse codes mapped to our numbering, and the
 // index of the verses each article cites.
 import path from 'node:path';
 import fs from 'node:fs';
@@ -11,9 +11,9 @@ import {
   type ArticleRef,
   type MarkupNode,
   type VerseItem,
-} from '../../src/data/articleMarkup';
-import { volumeSName } from '../../src/data/bookNames';
-import { HANDBOOKS, type HandbookCode } from '../../src/data/handbooks';
+} from '../../src/data/display/articleMarkup';
+import { volumeSName } from '../../src/data/references/bookNames';
+import { HANDBOOKS, type HandbookCode } from '../../src/data/display/handbooks';
 import { LAST_CANON_BOOK, chapterToKjv, toKjv, type Numbering } from './originalNumbering';
 import { formatRefString, type HasVerse } from './refString';
 import type { VerseTable } from './sources';

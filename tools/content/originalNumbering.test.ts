@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { chapterToKjv, toKjv, type Numbering } from './originalNumbering';
-import { BOOKS } from '../../src/data/books';
+import { BOOKS } from '../../src/data/references/books';
 import { inCanon } from './versification';
 
 const at = (book: number, chapter: number, verse: number) => ({ book, chapter, verse });

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { knowsAllRuns, traditionalOf } from '../../src/data/script';
+import { knowsAllRuns, traditionalOf } from '../../src/data/script/scriptTable';
 import { toTraditionalUi } from './hantConvert';
 import { OWN_TEXTS_FILE, SRC_DIR, ownTextTable, runsOf, sourceFiles, textsOf } from './ownTexts';
 

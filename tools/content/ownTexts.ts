@@ -13,7 +13,7 @@ const ROOT = path.resolve(__dirname, '../..');
 export const SRC_DIR = path.join(ROOT, 'src');
 export const OWN_TEXTS_FILE = 'ownTexts.json';
 
-// The same definition of a run as the app's (src/data/script.ts).
+// The same definition of a run as the app's (src/data/script/scriptTable.ts).
 const HAN_RUN = /[\u3005-\u3007\u3021-\u3029\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff]+/g;
 const HAS_HAN = new RegExp(HAN_RUN.source);
 

@@ -1,7 +1,7 @@
 // Writing cross-reference strings ("诗33:6|赛48:13", "诗55:10,11", "书15:9,48-62") and reading them
 // back exactly as the app does: abbreviation up to the first digit, chapter up to the first ":",
 // verse items split at ",", a range being an item with "-" after its first character.
-import { BOOKS } from '../../src/data/books';
+import { BOOKS } from '../../src/data/references/books';
 import { bookByAbbr, positionOf, verseCount, verseId } from './versification';
 
 /** Verses first..last of one chapter. */

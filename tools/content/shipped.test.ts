@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { searchText } from '../../src/data/searchInput';
+import { searchText } from '../../src/data/script/searchInput';
 import { CONTENT_VERSION, DEFAULT_OUT, TRADITIONAL_DB_FILE } from './build';
 import { checkSpelling, describeFinding, type ConvertedText } from './spellingCheck';
 import { withoutTargets } from './traditional';

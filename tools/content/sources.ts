@@ -1,7 +1,7 @@
 // Readers for the verse texts and for the content files we keep in content/.
 import fs from 'node:fs';
 
-import { BOOKS } from '../../src/data/books';
+import { BOOKS } from '../../src/data/references/books';
 import { checkCommentaryText, type HasVerse } from './refString';
 import { ContentError, fail, parseCount, readTsv, type TsvLine } from './tsv';
 import {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
 
-import { BOOKS } from '../../src/data/books';
+import { BOOKS } from '../../src/data/references/books';
 import {
   toSimplified,
   toTraditionalCommentary,

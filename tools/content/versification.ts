@@ -1,6 +1,6 @@
 // Canonical verse numbering derived from the committed book table, so that any source (even a
 // handful of lines) gets the same verse ids as the full Bible.
-import { BOOKS, type BookInfo } from '../../src/data/books';
+import { BOOKS, type BookInfo } from '../../src/data/references/books';
 
 export const TOTAL_VERSES = BOOKS.reduce((n, b) => n + b.verses.reduce((a, c) => a + c, 0), 0);
 export const NT_FIRST_BOOK = 40;

@@ -1,4 +1,4 @@
-import { TRADITIONAL, ownText } from '../script';
+import { TRADITIONAL, ownText } from '../script/scriptTable';
 import { planOf } from './plans';
 import { unitsText, unitText } from './planText';
 import type { ReadingUnit, UnitKey } from './readingUnit';

@@ -1,6 +1,6 @@
 // A plan's texts, in simplified script with the app's book names; a 繁體 reader gets them
 // through the app's own text conversion, since every piece of them is one of our own texts.
-import { volumeName } from '../bookNames';
+import { volumeName } from '../references/bookNames';
 import { dayText } from './localDay';
 import type { PlanStatus } from './planSchedule';
 import type { ReadingUnit } from './readingUnit';

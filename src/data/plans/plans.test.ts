@@ -1,4 +1,4 @@
-import { BOOKS } from '../books';
+import { BOOKS } from '../references/books';
 import { PLAN_IDS, PLAN_LIST, planOf, type PlanId } from './plans';
 import type { ReadingUnit } from './readingUnit';
 

@@ -1,6 +1,6 @@
 // The reading plans that come with the app. Their days are computed from the book table's verse
 // counts when a plan is first used, never written out by hand.
-import { BOOKS } from '../books';
+import { BOOKS } from '../references/books';
 import { balance } from './balance';
 import { chapterParts, OT_LAST_BOOK, type ReadingUnit, type UnitKey } from './readingUnit';
 

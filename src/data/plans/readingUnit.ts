@@ -1,6 +1,6 @@
 // What a plan's day is made of: a whole chapter, or a run of verses of one chapter where a
 // chapter is too long for one day (Psalm 119 in the shorter plans).
-import { BOOKS } from '../books';
+import { BOOKS } from '../references/books';
 
 declare const unitKeyBrand: unique symbol;
 /** "19:23" for a whole chapter, "19:119:1-56" for a part of one. */

@@ -12,7 +12,7 @@ import Database from 'better-sqlite3';
 import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { writeBackup } from '../../data/backupFormat';
+import { writeBackup } from '../../data/backup/backupFormat';
 import { setBackupFilePort, type BackupFilePort } from '../../platform/backupFile';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';

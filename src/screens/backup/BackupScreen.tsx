@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BackupStore, type BackupSummary } from '../../data/BackupStore';
+import { BackupStore, type BackupSummary } from '../../data/backup/BackupStore';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon, type IconName } from '../../ui/Icon';

@@ -4,7 +4,7 @@ import type {
   ExportResult,
   ImportFailure,
   ImportResult,
-} from '../../data/BackupStore';
+} from '../../data/backup/BackupStore';
 
 /** Each notice shows this long; a newer one replaces it with its own full time. */
 export const BACKUP_NOTICE_MS = 5_000;

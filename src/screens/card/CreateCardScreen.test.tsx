@@ -10,7 +10,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '../../data/config';
+import { AppConfig } from '../../data/services/config';
 import { setCardSharePort, type CardSharePort } from '../../platform/share';
 import { RootData } from '../../state/RootData';
 import { RootDataProvider } from '../../state/RootDataContext';

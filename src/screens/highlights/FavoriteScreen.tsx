@@ -1,12 +1,12 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BibleDb } from '../../data/BibleDb';
-import { displayVerse } from '../../data/DataUtil';
-import { showVerses, shownOf } from '../../data/shownText';
+import { BibleDb } from '../../data/database/BibleDb';
+import { displayVerse } from '../../data/display/DataUtil';
+import { showVerses, shownOf } from '../../data/script/shownText';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import {
   EntryHeader,
   HighlightListScreen,

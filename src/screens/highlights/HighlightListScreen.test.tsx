@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import { Pressable, Text, View } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
+import { BibleDb } from '../../data/database/BibleDb';
 import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootDataProvider } from '../../state/RootDataContext';

@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Row } from '../../data/rows';
-import type { Script } from '../../data/script';
+import type { Row } from '../../data/database/rows';
+import type { Script } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { BottomBar } from '../../ui/BottomBar';
@@ -20,7 +20,7 @@ import { navigate } from '../../ui/navigation';
 import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
 import type { RouteParams } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText, useScript } from '../../ui/script';
+import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { highlightDate, withoutId } from './highlightLogic';

@@ -1,7 +1,7 @@
 // The rules of the two highlight lists, apart from drawing.
-import { VolumeUtil } from '../../data/VolumeUtil';
-import type { Row } from '../../data/rows';
-import { shownOf } from '../../data/shownText';
+import { VolumeUtil } from '../../data/references/VolumeUtil';
+import type { Row } from '../../data/database/rows';
+import { shownOf } from '../../data/script/shownText';
 import { ACT_FAVORIT, ACT_FAVORIT_COMENDARY } from '../../state/HistoryTypes';
 import type { RouteParams } from '../../ui/routes';
 

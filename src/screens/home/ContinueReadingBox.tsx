@@ -5,7 +5,7 @@ import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import { themeFor } from '../../ui/themes';
 import { positionLine } from './homeLogic';
 

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DataUtil } from '../../data/DataUtil';
-import { TRADITIONAL } from '../../data/script';
+import { DataUtil } from '../../data/display/DataUtil';
+import { TRADITIONAL } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText, useScript } from '../../ui/script';
+import { useOwnText, useScript } from '../../ui/scriptContext';
 import { themeFor } from '../../ui/themes';
 
 /** The verse of the day with its reference, today's date and the share row. */

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { DataUtil } from '../../data/DataUtil';
+import { DataUtil } from '../../data/display/DataUtil';
 import { navigate } from '../../ui/navigation';
 import { useRootData } from '../../state/RootDataContext';
 import type { RouteName } from '../../ui/routes';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import { themeFor } from '../../ui/themes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';

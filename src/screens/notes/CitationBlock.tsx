@@ -1,12 +1,16 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ComendaryNoteEntry, NoteEntry, VerseNoteEntry } from '../../data/VolumeUtil';
+import type {
+  ComendaryNoteEntry,
+  NoteEntry,
+  VerseNoteEntry,
+} from '../../data/references/VolumeUtil';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { TRADITIONAL } from '../../data/script';
-import { useOwnText, useScript } from '../../ui/script';
+import { TRADITIONAL } from '../../data/script/scriptTable';
+import { useOwnText, useScript } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
 import { comendaryLabel, shownTitles, verseLabel } from './noteLogic';
 

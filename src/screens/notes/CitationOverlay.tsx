@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { NoteEntry } from '../../data/VolumeUtil';
+import type { NoteEntry } from '../../data/references/VolumeUtil';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText, useScript } from '../../ui/script';
+import { useOwnText, useScript } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
 import { loadCitation, MISSING_TEXT, type CitationView } from './noteLogic';
 

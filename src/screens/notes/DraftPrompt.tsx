@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { NoteDraft } from '../../data/NoteDraftStore';
+import type { NoteDraft } from '../../data/stores/NoteDraftStore';
 import { AppText } from '../../ui/AppText';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { draftPreview, RESTORE_QUESTION } from './draftLogic';

@@ -3,9 +3,9 @@ import { reaction } from 'mobx';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { NoteSaver } from '../../data/NoteStore';
-import { mergePicks, type NoteRecord } from '../../data/noteRecord';
-import type { NoteEntry } from '../../data/VolumeUtil';
+import { NoteSaver } from '../../data/stores/NoteStore';
+import { mergePicks, type NoteRecord } from '../../data/stores/noteRecord';
+import type { NoteEntry } from '../../data/references/VolumeUtil';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
@@ -21,7 +21,7 @@ import type { NoteStart } from './draftLogic';
 import { editorCopy, withoutId, type NoteLists } from './noteLogic';
 import { useCitationLists, useNoteScreen, type NoteScreen } from './useNoteScreen';
 import { useNoteSave } from './useNoteSave';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 
 type Params = { noteItem?: NoteRecord; editOp?: boolean } | undefined;
 

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import { VolumeUtil, type NoteEntry } from '../../data/VolumeUtil';
+import { BibleDb } from '../../data/database/BibleDb';
+import { VolumeUtil, type NoteEntry } from '../../data/references/VolumeUtil';
 import { setSqlPort, type SqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { ScreenUtil } from '../../ui/ScreenUtil';

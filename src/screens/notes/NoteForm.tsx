@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { ToastBox } from '../../ui/ToastBox';

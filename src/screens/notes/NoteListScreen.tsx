@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { NoteDraftStore } from '../../data/NoteDraftStore';
-import { NoteStore } from '../../data/NoteStore';
-import type { NoteRecord } from '../../data/noteRecord';
+import { NoteDraftStore } from '../../data/stores/NoteDraftStore';
+import { NoteStore } from '../../data/stores/NoteStore';
+import type { NoteRecord } from '../../data/stores/noteRecord';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon, type IconName } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';

@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import type { Row } from '../../data/rows';
-import { shownOf } from '../../data/shownText';
+import type { Row } from '../../data/database/rows';
+import { shownOf } from '../../data/script/shownText';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';

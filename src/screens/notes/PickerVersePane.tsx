@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { displayVerse } from '../../data/DataUtil';
-import type { Row } from '../../data/rows';
-import { shownOf } from '../../data/shownText';
+import { displayVerse } from '../../data/display/DataUtil';
+import type { Row } from '../../data/database/rows';
+import { shownOf } from '../../data/script/shownText';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';

@@ -2,12 +2,12 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { volumeName } from '../../data/bookNames';
-import type { Row } from '../../data/rows';
+import { volumeName } from '../../data/references/bookNames';
+import type { Row } from '../../data/database/rows';
 import { useRootData } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useScript } from '../../ui/script';
+import { useScript } from '../../ui/scriptContext';
 import { themeFor } from '../../ui/themes';
 import { closePicker, loadPickerChapter, recordLastRead, togglePick } from './pickerLogic';
 import { PickerComendaryPane } from './PickerComendaryPane';

@@ -1,8 +1,8 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { NoteSaver } from '../../data/NoteStore';
-import type { SelectionItem } from '../../data/VolumeUtil';
+import { NoteSaver } from '../../data/stores/NoteStore';
+import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { useRootData } from '../../state/RootDataContext';
 import { navigate, type Navigator } from '../../ui/navigation';
 import { themeFor, type Theme } from '../../ui/themes';

@@ -1,5 +1,5 @@
-import type { NoteRecord } from '../../data/noteRecord';
-import type { ComendaryNoteEntry, VerseNoteEntry } from '../../data/VolumeUtil';
+import type { NoteRecord } from '../../data/stores/noteRecord';
+import type { ComendaryNoteEntry, VerseNoteEntry } from '../../data/references/VolumeUtil';
 import { draftOf, draftPreview, restored, worthOffering, type NoteStart } from './draftLogic';
 
 const verse = (start: number, end = start): VerseNoteEntry => ({

@@ -1,7 +1,7 @@
 // Which note a note screen writes, what it starts from, and when its draft is worth offering back.
-import type { DraftTarget, NoteDraft } from '../../data/NoteDraftStore';
-import { mergePicks, type NoteRecord } from '../../data/noteRecord';
-import type { NoteEntry } from '../../data/VolumeUtil';
+import type { DraftTarget, NoteDraft } from '../../data/stores/NoteDraftStore';
+import { mergePicks, type NoteRecord } from '../../data/stores/noteRecord';
+import type { NoteEntry } from '../../data/references/VolumeUtil';
 import { comendaryLabel, editorCopy, verseLabel, type NoteLists } from './noteLogic';
 
 export type { DraftTarget, NoteDraft };

@@ -1,6 +1,10 @@
 import * as fc from 'fast-check';
 
-import type { ComendaryNoteEntry, SelectionItem, VerseNoteEntry } from '../../data/VolumeUtil';
+import type {
+  ComendaryNoteEntry,
+  SelectionItem,
+  VerseNoteEntry,
+} from '../../data/references/VolumeUtil';
 import {
   bodyHeight,
   comendaryHeading,

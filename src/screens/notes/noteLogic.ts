@@ -1,18 +1,18 @@
 // What the note screens show and decide, without React.
-import { BibleDb } from '../../data/BibleDb';
-import { volumeSName } from '../../data/bookNames';
-import { commentaryDisplayText } from '../../data/commentaryMarkup';
-import { displayVerse } from '../../data/DataUtil';
-import { SIMPLIFIED, type Script } from '../../data/script';
-import { shownById, shownOf, showComendary, showVerses } from '../../data/shownText';
-import type { NoteRecord } from '../../data/noteRecord';
+import { BibleDb } from '../../data/database/BibleDb';
+import { volumeSName } from '../../data/references/bookNames';
+import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
+import { displayVerse } from '../../data/display/DataUtil';
+import { SIMPLIFIED, type Script } from '../../data/script/scriptTable';
+import { shownById, shownOf, showComendary, showVerses } from '../../data/script/shownText';
+import type { NoteRecord } from '../../data/stores/noteRecord';
 import {
   VolumeUtil,
   type ComendaryNoteEntry,
   type NoteEntry,
   type SelectionItem,
   type VerseNoteEntry,
-} from '../../data/VolumeUtil';
+} from '../../data/references/VolumeUtil';
 
 /** The notice of a save that did not go through. */
 export const NOTE_UNSAVED = '笔记未保存';

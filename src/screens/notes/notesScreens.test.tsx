@@ -16,10 +16,10 @@ import Database from 'better-sqlite3';
 import { Pressable, Text, View } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import { DRAFT_KEY, NoteDraftStore } from '../../data/NoteDraftStore';
-import { NoteStore } from '../../data/NoteStore';
-import { VolumeUtil, type SelectionItem } from '../../data/VolumeUtil';
+import { BibleDb } from '../../data/database/BibleDb';
+import { DRAFT_KEY, NoteDraftStore } from '../../data/stores/NoteDraftStore';
+import { NoteStore } from '../../data/stores/NoteStore';
+import { VolumeUtil, type SelectionItem } from '../../data/references/VolumeUtil';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort } from '../../platform/sql';

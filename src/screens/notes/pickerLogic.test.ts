@@ -1,6 +1,6 @@
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import type { Row } from '../../data/rows';
+import { BibleDb } from '../../data/database/BibleDb';
+import type { Row } from '../../data/database/rows';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../../platform/sql';

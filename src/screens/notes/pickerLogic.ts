@@ -1,11 +1,11 @@
 // The verse picker's reading screen, without React: its rows and the pending picks.
-import { BibleDb } from '../../data/BibleDb';
-import { volumeName } from '../../data/bookNames';
-import { LocalStore } from '../../data/LocalStore';
-import type { Row } from '../../data/rows';
-import { SIMPLIFIED, type Script } from '../../data/script';
-import { showComendary, showVerses } from '../../data/shownText';
-import { VolumeUtil } from '../../data/VolumeUtil';
+import { BibleDb } from '../../data/database/BibleDb';
+import { volumeName } from '../../data/references/bookNames';
+import { LocalStore } from '../../data/stores/LocalStore';
+import type { Row } from '../../data/database/rows';
+import { SIMPLIFIED, type Script } from '../../data/script/scriptTable';
+import { showComendary, showVerses } from '../../data/script/shownText';
+import { VolumeUtil } from '../../data/references/VolumeUtil';
 import type { PickEntry, RootData } from '../../state/RootData';
 import { navigate, type Navigator } from '../../ui/navigation';
 

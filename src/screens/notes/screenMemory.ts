@@ -1,7 +1,7 @@
 // The browser's Forward can show a closed screen again: its route comes back under the same key
 // with the parameters it had. A note screen remembers here, by route key, which note it was
 // writing, so that shown again it starts from that note as it now stands.
-import type { DraftTarget } from '../../data/NoteDraftStore';
+import type { DraftTarget } from '../../data/stores/NoteDraftStore';
 
 const written = new Map<string, DraftTarget>();
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { NoteSaver } from '../../data/NoteStore';
-import type { NoteRecord } from '../../data/noteRecord';
+import type { NoteSaver } from '../../data/stores/NoteStore';
+import type { NoteRecord } from '../../data/stores/noteRecord';
 import { useRootData } from '../../state/RootDataContext';
 import type { Notice } from '../../ui/useNotice';
 import { NOTE_UNSAVED, NOTICE_MS } from './noteLogic';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { NoteDraftStore, type NoteDraft } from '../../data/NoteDraftStore';
-import { NoteStore } from '../../data/NoteStore';
-import type { NoteRecord } from '../../data/noteRecord';
+import { NoteDraftStore, type NoteDraft } from '../../data/stores/NoteDraftStore';
+import { NoteStore } from '../../data/stores/NoteStore';
+import type { NoteRecord } from '../../data/stores/noteRecord';
 import { draftOf, restored, worthOffering, type NoteStart } from './draftLogic';
 import { editorCopy, type NoteLists } from './noteLogic';
 import { shownBefore, writes } from './screenMemory';

@@ -12,7 +12,7 @@ import { Text } from 'react-native';
 
 import { RootDataProvider } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
-import type { Row } from '../../data/rows';
+import type { Row } from '../../data/database/rows';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ChapterListScreen } from './ChapterListScreen';

@@ -5,8 +5,8 @@ import Database from 'better-sqlite3';
 import { View } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import type { SelectionItem } from '../../data/VolumeUtil';
+import { BibleDb } from '../../data/database/BibleDb';
+import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { setClipboardPort } from '../../platform/clipboard';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';

@@ -1,10 +1,10 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { isOpenable, splitCommentary, type Piece } from '../../data/commentaryMarkup';
-import type { Row } from '../../data/rows';
-import { shownOf } from '../../data/shownText';
-import type { ReferenceRecord, SelectionItem } from '../../data/VolumeUtil';
+import { isOpenable, splitCommentary, type Piece } from '../../data/display/commentaryMarkup';
+import type { Row } from '../../data/database/rows';
+import { shownOf } from '../../data/script/shownText';
+import type { ReferenceRecord, SelectionItem } from '../../data/references/VolumeUtil';
 import { ACT_PRESS_CVERSE } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';

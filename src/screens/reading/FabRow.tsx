@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
 
 export interface Fab {

@@ -5,7 +5,7 @@ import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
-import { shownOf } from '../../data/shownText';
+import { shownOf } from '../../data/script/shownText';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
 import { verseNormalFabs } from './fabSets';

@@ -1,18 +1,18 @@
 import Database from 'better-sqlite3';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import { splitCommentary } from '../../data/commentaryMarkup';
-import { DbUpgrade } from '../../data/DbUpgrade';
-import { LocalStore } from '../../data/LocalStore';
-import type { Row } from '../../data/rows';
+import { BibleDb } from '../../data/database/BibleDb';
+import { splitCommentary } from '../../data/display/commentaryMarkup';
+import { DbUpgrade } from '../../data/database/DbUpgrade';
+import { LocalStore } from '../../data/stores/LocalStore';
+import type { Row } from '../../data/database/rows';
 import { getClipboardPort, setClipboardPort } from '../../platform/clipboard';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import * as T from '../../state/HistoryTypes';
-import type { ParsedReference } from '../../data/ParsedReference';
+import type { ParsedReference } from '../../data/references/ParsedReference';
 import { RootData } from '../../state/RootData';
 import { ReadingController, type ReadingView } from './ReadingController';
 import { arrivalKey, newArrival, type Num } from './readingLogic';

@@ -1,17 +1,17 @@
 // Everything the reading screen does between places: loading chapters, jumps, the two reference
 // lists, slides between the panes, next/previous and Back. The React screen only draws it.
-import { BibleDb } from '../../data/BibleDb';
-import { copyText } from '../../data/clipboard';
-import { verseIdOf, volumeName } from '../../data/bookNames';
-import { isOpenable } from '../../data/commentaryMarkup';
-import { LocalStore } from '../../data/LocalStore';
-import { samePosition } from '../../data/position';
-import { SIMPLIFIED, type Script } from '../../data/script';
-import { showComendary, showVerses, showVersesAt } from '../../data/shownText';
-import type { Row } from '../../data/rows';
-import { VolumeUtil, type LinkEntry } from '../../data/VolumeUtil';
+import { BibleDb } from '../../data/database/BibleDb';
+import { copyText } from '../../data/services/clipboard';
+import { verseIdOf, volumeName } from '../../data/references/bookNames';
+import { isOpenable } from '../../data/display/commentaryMarkup';
+import { LocalStore } from '../../data/stores/LocalStore';
+import { samePosition } from '../../data/references/position';
+import { SIMPLIFIED, type Script } from '../../data/script/scriptTable';
+import { showComendary, showVerses, showVersesAt } from '../../data/script/shownText';
+import type { Row } from '../../data/database/rows';
+import { VolumeUtil, type LinkEntry } from '../../data/references/VolumeUtil';
 import * as T from '../../state/HistoryTypes';
-import type { ParsedReference } from '../../data/ParsedReference';
+import type { ParsedReference } from '../../data/references/ParsedReference';
 import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
 import type { RouteName } from '../../ui/routes';

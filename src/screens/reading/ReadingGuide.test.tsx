@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import { DbUpgrade } from '../../data/DbUpgrade';
-import { GUIDE_KEY } from '../../data/LocalStore';
-import type { Row } from '../../data/rows';
+import { BibleDb } from '../../data/database/BibleDb';
+import { DbUpgrade } from '../../data/database/DbUpgrade';
+import { GUIDE_KEY } from '../../data/stores/LocalStore';
+import type { Row } from '../../data/database/rows';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort } from '../../platform/sql';

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useFocusTrap } from '../../ui/useFocusTrap';
 import {

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import { DbUpgrade } from '../../data/DbUpgrade';
+import { BibleDb } from '../../data/database/BibleDb';
+import { DbUpgrade } from '../../data/database/DbUpgrade';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../../platform/sql';

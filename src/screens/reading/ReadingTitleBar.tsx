@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { volumeName } from '../../data/bookNames';
+import { volumeName } from '../../data/references/bookNames';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
 import { HomeButton, TitleBar, TitleButton } from '../../ui/TitleBar';
 

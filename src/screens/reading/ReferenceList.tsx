@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import type { Theme } from '../../ui/themes';
-import { shownOf } from '../../data/shownText';
+import { shownOf } from '../../data/script/shownText';
 import { referenceListFabs } from './fabSets';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';

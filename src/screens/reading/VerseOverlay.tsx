@@ -1,10 +1,10 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { displayVerse } from '../../data/DataUtil';
+import { displayVerse } from '../../data/display/DataUtil';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
 import { useFocusTrap } from '../../ui/useFocusTrap';
 import { FabRow, type Fab } from './FabRow';

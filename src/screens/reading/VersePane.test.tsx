@@ -3,11 +3,11 @@ import Database from 'better-sqlite3';
 import { View } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import { ALT_TEXT_NAME } from '../../data/DataUtil';
-import { volumeName } from '../../data/bookNames';
-import { DbUpgrade } from '../../data/DbUpgrade';
-import type { Row } from '../../data/rows';
+import { BibleDb } from '../../data/database/BibleDb';
+import { ALT_TEXT_NAME } from '../../data/display/DataUtil';
+import { volumeName } from '../../data/references/bookNames';
+import { DbUpgrade } from '../../data/database/DbUpgrade';
+import type { Row } from '../../data/database/rows';
 import { getClipboardPort, setClipboardPort } from '../../platform/clipboard';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';

@@ -1,15 +1,15 @@
 import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { ALT_TEXT_NAME, displayVerse } from '../../data/DataUtil';
-import { shownOf } from '../../data/shownText';
-import type { Row } from '../../data/rows';
-import type { SelectionItem } from '../../data/VolumeUtil';
+import { ALT_TEXT_NAME, displayVerse } from '../../data/display/DataUtil';
+import { shownOf } from '../../data/script/shownText';
+import type { Row } from '../../data/database/rows';
+import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/script';
+import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
 import { FabRow } from './FabRow';
 import { verseNormalFabs, verseSelectionFabs } from './fabSets';

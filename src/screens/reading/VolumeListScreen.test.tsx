@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { RootDataProvider } from '../../state/RootDataContext';
-import type { Row } from '../../data/rows';
+import type { Row } from '../../data/database/rows';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ChapterListScreen } from './ChapterListScreen';

@@ -2,7 +2,7 @@
 // lists and by the verse picker's, which differ only in where a tap leads and in cell height.
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Row } from '../../data/rows';
+import type { Row } from '../../data/database/rows';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
@@ -14,9 +14,9 @@ import {
   UNREADABLE_TEXT,
   withShownOutline,
 } from './listLogic';
-import { TRADITIONAL } from '../../data/script';
+import { TRADITIONAL } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
-import { useOwnText, useScript } from '../../ui/script';
+import { useOwnText, useScript } from '../../ui/scriptContext';
 
 export function Unreadable({ theme }: { theme: Theme }) {
   const get = ScreenUtil.get;

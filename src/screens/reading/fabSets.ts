@@ -1,5 +1,5 @@
 // The floating-button sets of the two panes and of the lists over them; FabRow draws them.
-import { VolumeUtil, type SelectionItem } from '../../data/VolumeUtil';
+import { VolumeUtil, type SelectionItem } from '../../data/references/VolumeUtil';
 import { ACT_SWITCH, ACT_SWITCH_COMENDARY } from '../../state/HistoryTypes';
 import type { Fab } from './FabRow';
 import type { ReadingController } from './ReadingController';

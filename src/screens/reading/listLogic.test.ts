@@ -1,4 +1,4 @@
-import type { Row } from '../../data/rows';
+import type { Row } from '../../data/database/rows';
 import {
   BOOK_COLUMNS,
   bookPages,

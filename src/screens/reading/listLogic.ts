@@ -1,5 +1,5 @@
 // What the book list and the chapter list show, decided without React.
-import type { Row } from '../../data/rows';
+import type { Row } from '../../data/database/rows';
 
 export const OT_BOOKS = 39;
 export const ALL_BOOKS = 66;

@@ -1,8 +1,8 @@
-import { chapterCount } from '../../data/bookNames';
-import type { Row } from '../../data/rows';
-import { VolumeUtil } from '../../data/VolumeUtil';
+import { chapterCount } from '../../data/references/bookNames';
+import type { Row } from '../../data/database/rows';
+import { VolumeUtil } from '../../data/references/VolumeUtil';
 import * as T from '../../state/HistoryTypes';
-import type { ParsedReference } from '../../data/ParsedReference';
+import type { ParsedReference } from '../../data/references/ParsedReference';
 import {
   arrivalKey,
   backStep,

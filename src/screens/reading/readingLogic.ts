@@ -1,11 +1,11 @@
 // Pure rules of the reading screen: where next and previous lead, which query a commentary
 // reference opens, and the Back table. No React and no database here.
-import { chapterCount, volumeName } from '../../data/bookNames';
-import { samePosition } from '../../data/position';
-import { ownText, SIMPLIFIED, type Script } from '../../data/script';
-import { shownOf } from '../../data/shownText';
-import type { Row } from '../../data/rows';
-import type { ParsedReference } from '../../data/ParsedReference';
+import { chapterCount, volumeName } from '../../data/references/bookNames';
+import { samePosition } from '../../data/references/position';
+import { ownText, SIMPLIFIED, type Script } from '../../data/script/scriptTable';
+import { shownOf } from '../../data/script/shownText';
+import type { Row } from '../../data/database/rows';
+import type { ParsedReference } from '../../data/references/ParsedReference';
 import * as T from '../../state/HistoryTypes';
 import type { RouteName } from '../../ui/routes';
 

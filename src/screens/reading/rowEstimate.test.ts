@@ -1,4 +1,4 @@
-import type { Row } from '../../data/rows';
+import type { Row } from '../../data/database/rows';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
 import { comendaryRowHeight, lineCount, verseRowHeight } from './rowEstimate';

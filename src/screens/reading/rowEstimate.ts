@@ -3,9 +3,9 @@
 // they are drawn, so the closer they come, the less a jump has to correct once the rows appear.
 import type { TextStyle } from 'react-native';
 
-import { splitCommentary } from '../../data/commentaryMarkup';
-import { displayVerse } from '../../data/DataUtil';
-import type { Row } from '../../data/rows';
+import { splitCommentary } from '../../data/display/commentaryMarkup';
+import { displayVerse } from '../../data/display/DataUtil';
+import type { Row } from '../../data/database/rows';
 import type { Theme } from '../../ui/themes';
 
 function isWide(code: number): boolean {

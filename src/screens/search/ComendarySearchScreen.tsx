@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BibleDb } from '../../data/BibleDb';
-import { commentaryDisplayText } from '../../data/commentaryMarkup';
-import { shownOf } from '../../data/shownText';
+import { BibleDb } from '../../data/database/BibleDb';
+import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
+import { shownOf } from '../../data/script/shownText';
 import { AppText } from '../../ui/AppText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';

@@ -1,5 +1,5 @@
-import type { FirstRowList } from '../../data/BibleDb';
-import { RowList } from '../../data/rows';
+import type { FirstRowList } from '../../data/database/BibleDb';
+import { RowList } from '../../data/database/rows';
 import { SearchController } from './SearchController';
 import { FIRST_ROWS } from './searchLogic';
 

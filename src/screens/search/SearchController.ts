@@ -1,7 +1,7 @@
 // The state of one search screen: the field, the last search that ran and its hits. The screen
 // draws it and redraws on its version; everything here runs without React.
-import type { FirstRowList } from '../../data/BibleDb';
-import { RowList } from '../../data/rows';
+import type { FirstRowList } from '../../data/database/BibleDb';
+import { RowList } from '../../data/database/rows';
 import { FIRST_ROWS, PREVIEW_DELAY_MS, searchPattern, searchStep } from './searchLogic';
 
 export type SearchQuery = (pattern: string, first?: FirstRowList) => Promise<RowList>;

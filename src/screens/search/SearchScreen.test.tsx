@@ -12,8 +12,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/BibleDb';
-import { RowList } from '../../data/rows';
+import { BibleDb } from '../../data/database/BibleDb';
+import { RowList } from '../../data/database/rows';
 import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootDataProvider } from '../../state/RootDataContext';

@@ -11,15 +11,15 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { Row, RowList } from '../../data/rows';
-import { searchText } from '../../data/searchInput';
+import type { Row, RowList } from '../../data/database/rows';
+import { searchText } from '../../data/script/searchInput';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
 import { goBack, navigate } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText, useScript } from '../../ui/script';
+import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { SearchController, type SearchQuery } from './SearchController';

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 
-import { BibleDb } from '../../data/BibleDb';
-import { displayVerse } from '../../data/DataUtil';
-import { shownOf } from '../../data/shownText';
+import { BibleDb } from '../../data/database/BibleDb';
+import { displayVerse } from '../../data/display/DataUtil';
+import { shownOf } from '../../data/script/shownText';
 import { MarkedText } from './MarkedText';
 import { HitBox, SearchScreen, type HitProps } from './SearchScreen';
 import { verseHitParams } from './searchLogic';

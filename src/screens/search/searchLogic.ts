@@ -1,10 +1,10 @@
 // The rules of both search screens, apart from drawing: when a tap on "搜索" runs a query, the
 // pattern it runs, the red marking of the field text and the places a hit opens.
-import { VolumeUtil } from '../../data/VolumeUtil';
-import type { Row, RowList } from '../../data/rows';
-import { TRADITIONAL, type Script } from '../../data/script';
-import { searchText } from '../../data/searchInput';
-import { shownById } from '../../data/shownText';
+import { VolumeUtil } from '../../data/references/VolumeUtil';
+import type { Row, RowList } from '../../data/database/rows';
+import { TRADITIONAL, type Script } from '../../data/script/scriptTable';
+import { searchText } from '../../data/script/searchInput';
+import { shownById } from '../../data/script/shownText';
 import type { SearchQuery } from './SearchController';
 import { ACT_SEARCH, ACT_SEARCH_COMENDARY } from '../../state/HistoryTypes';
 import type { RouteParams } from '../../ui/routes';

@@ -17,15 +17,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
 import { RootDataProvider } from '../../state/RootDataContext';
-import { GUIDE_KEY } from '../../data/LocalStore';
-import { openUrl } from '../../data/urlOpener';
+import { GUIDE_KEY } from '../../data/stores/LocalStore';
+import { openUrl } from '../../data/services/urlOpener';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { Guide } from '../../state/Guide';
 import { RootData } from '../../state/RootData';
 import { DayTheme, NightTheme } from '../../ui/themes';
-import { LiveScript } from '../../ui/script';
-import { resetTradDb } from '../../data/TradDb';
+import { LiveScript } from '../../ui/scriptContext';
+import { resetTradDb } from '../../data/database/TradDb';
 import { setSqlPort, setTraditionalPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { createSqlPort } from '../../platform/sql/SqlPort';
@@ -35,7 +35,7 @@ import path from 'node:path';
 import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from './InfoPages';
 import { SettingScreen } from './SettingScreen';
 
-jest.mock('../../data/urlOpener', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('../../data/services/urlOpener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 
 const Stack = createStackNavigator();

@@ -1,6 +1,6 @@
 // The fixed texts of the privacy policy and the user agreement, block by block. The app reads
 // offline: it collects nothing, and its only network request is the optional update check.
-import { AppConfig } from '../../data/config';
+import { AppConfig } from '../../data/services/config';
 
 export type BlockKind =
   'title' | 'heading' | 'subheading' | 'paragraph' | 'item' | 'closing' | 'date';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openUrl } from '../../data/urlOpener';
+import { openUrl } from '../../data/services/urlOpener';
 import { Guide } from '../../state/Guide';
 import { pressGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
 

@@ -1,5 +1,5 @@
 // Decisions of the settings screen, kept apart from the drawing so they can be tested alone.
-import { SIMPLIFIED, TRADITIONAL, type Script } from '../../data/script';
+import { SIMPLIFIED, TRADITIONAL, type Script } from '../../data/script/scriptTable';
 import type { Guide } from '../../state/Guide';
 import type { VersionInfo } from '../../state/RootData';
 
