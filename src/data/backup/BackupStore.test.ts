@@ -536,6 +536,7 @@ describe('the reading plan', () => {
       notes: 3,
       highlights: 3,
       skipped: 0,
+      redated: 0,
       plan: 'taken',
     });
     expect(choose).not.toHaveBeenCalled();
@@ -581,6 +582,7 @@ describe('the reading plan', () => {
         notes: 3,
         highlights: 3,
         skipped: 0,
+        redated: 0,
         plan: outcome,
       });
       expect(stored()).toEqual(plan());
@@ -631,6 +633,7 @@ describe('the reading plan', () => {
       notes: 3,
       highlights: 3,
       skipped: 0,
+      redated: 0,
     });
     expect(choose).not.toHaveBeenCalled();
     expect(stored()).toEqual(here);
