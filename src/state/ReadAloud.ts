@@ -5,12 +5,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { Script } from '../data/script/scriptTable';
-import {
-  chooseVoice,
-  NO_CHINESE_VOICE,
-  type SpeechPort,
-  type SpeechVoice,
-} from '../data/speech/voices';
+import { chooseVoice, type SpeechPort, type SpeechVoice } from '../data/speech/voices';
 import {
   DEFAULT_SPEECH_SETTINGS,
   isSpeechRate,
@@ -21,8 +16,8 @@ import {
 } from '../data/speech/speechSettings';
 import type { SpeechItem } from '../data/speech/speechText';
 
-export { NO_CHINESE_VOICE };
-
+/** Shown when the device has no Chinese voice to read with. */
+export const NO_CHINESE_VOICE = '本设备没有中文语音';
 /** Shown when the engine failed and the reading stopped. */
 export const SPEECH_FAILED = '朗读出错，已停止';
 /** Shown when a changed speed or switch could not be stored; it holds for this visit. */

@@ -1,4 +1,5 @@
 import { setCardSharePort, type CardSharePort, type ShareItem } from '../../platform/share';
+import { CARD_NOTICE } from '../../screens/card/cardLogic';
 import { cardFileName, shareCard } from './shareCard';
 
 type Step = 'capture' | 'permission' | 'save' | 'read' | 'share';
@@ -41,7 +42,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const run = () => shareCard('card', (t) => notices.push(t), DAY);
+const run = () => shareCard('card', (n) => notices.push(CARD_NOTICE[n]), DAY);
 
 describe('on a phone, the sequence stops at the first step that fails', () => {
   test.each([

@@ -4,17 +4,17 @@ import { getCardSharePort } from '../../platform/share';
 
 export const SHARE_TITLE = 'Share file';
 
-export const CARD_NOTICE = {
-  captureFailed: '卡片已生成失败',
-  permissionRefused: '权限被拒绝，无法保存图片',
-  saveFailed: '保存失败',
+/** What the reader is told along the way; the screen words it. */
+export type CardNotice =
+  | 'captureFailed'
+  | 'permissionRefused'
+  | 'saveFailed'
   /** In a browser, once the file has been handed to the download. */
-  saved: '卡片已保存',
+  | 'saved'
   /** Saved to the album, but it could not be read back to be shared. */
-  inAlbum: '卡片已生成在相册',
-  shared: '分享成功',
-  shareFailed: '分享失败',
-} as const;
+  | 'inAlbum'
+  | 'shared'
+  | 'shareFailed';
 
 export type CardShareResult =
   | 'captureFailed'
@@ -38,7 +38,7 @@ export function cardFileName(now: Date): string {
  */
 export async function shareCard(
   view: unknown,
-  notify: (text: string) => void,
+  notify: (notice: CardNotice) => void,
   now: Date = new Date(),
 ): Promise<CardShareResult> {
   const port = getCardSharePort();
@@ -49,7 +49,7 @@ export async function shareCard(
     uri = await port.capture(view);
   } catch (e) {
     console.log('card capture failed', e);
-    notify(CARD_NOTICE.captureFailed);
+    notify('captureFailed');
     return 'captureFailed';
   }
 
@@ -60,7 +60,7 @@ export async function shareCard(
     console.log('card save permission failed', e);
   }
   if (!allowed) {
-    notify(CARD_NOTICE.permissionRefused);
+    notify('permissionRefused');
     return 'permissionRefused';
   }
 
@@ -68,11 +68,11 @@ export async function shareCard(
     await port.save(uri, fileName);
   } catch (e) {
     console.log('card save failed', e);
-    notify(CARD_NOTICE.saveFailed);
+    notify('saveFailed');
     return 'saveFailed';
   }
   const downloads = port.saves === 'download';
-  if (downloads) notify(CARD_NOTICE.saved);
+  if (downloads) notify('saved');
 
   let base64: string;
   try {
@@ -80,7 +80,7 @@ export async function shareCard(
   } catch (e) {
     console.log('card read failed', e);
     // A downloaded card has been reported as saved already.
-    if (!downloads) notify(CARD_NOTICE.inAlbum);
+    if (!downloads) notify('inAlbum');
     return 'readFailed';
   }
 
@@ -95,14 +95,14 @@ export async function shareCard(
       // A browser without a share sheet for files has done its part with the download.
       if (downloads) return 'saved';
       console.log('card share failed: no share sheet');
-      notify(CARD_NOTICE.shareFailed);
+      notify('shareFailed');
       return 'shareFailed';
     }
-    notify(CARD_NOTICE.shared);
+    notify('shared');
     return 'shared';
   } catch (e) {
     console.log('card share failed', e);
-    notify(CARD_NOTICE.shareFailed);
+    notify('shareFailed');
     return 'shareFailed';
   }
 }

@@ -5,9 +5,6 @@ import { TRADITIONAL, type Script } from '../script/scriptTable';
 
 export type { SpeakEnd, SpeakOptions, SpeechPort, SpeechVoice } from '../../platform/speech';
 
-/** Shown when the device has no Chinese voice to read with. */
-export const NO_CHINESE_VOICE = '本设备没有中文语音';
-
 export function speechEngine(): SpeechPort {
   return getSpeechPort();
 }

@@ -18,6 +18,7 @@ import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
 import {
   CARD_DASH_COLOR,
+  CARD_NOTICE,
   CARD_NOTICE_MS,
   CARD_QR_COLOR,
   CARD_QR_TEXT_COLOR,
@@ -49,7 +50,7 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
       : root.goldenWords;
 
   const onShare = () => {
-    void shareCard(card.current, (text) => notice.show(text, CARD_NOTICE_MS));
+    void shareCard(card.current, (n) => notice.show(CARD_NOTICE[n], CARD_NOTICE_MS));
   };
 
   const cardText = [theme.fontStyle, { fontSize: get(20), lineHeight: get(32) }];

@@ -2,8 +2,21 @@
 import type { ImageSourcePropType } from 'react-native';
 import { create } from 'qrcode';
 
+import type { CardNotice } from '../../data/services/shareCard';
+
 /** Each notice of the card shows this long; a newer one replaces it with its own full time. */
 export const CARD_NOTICE_MS = 5_000;
+
+/** The notices of the share sequence. */
+export const CARD_NOTICE: Record<CardNotice, string> = {
+  captureFailed: '卡片已生成失败',
+  permissionRefused: '权限被拒绝，无法保存图片',
+  saveFailed: '保存失败',
+  saved: '卡片已保存',
+  inAlbum: '卡片已生成在相册',
+  shared: '分享成功',
+  shareFailed: '分享失败',
+};
 
 /**
  * The card's own fixed colours. The QR code is dark: a pale code on the pale box is found by no
