@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../ui/AppText';
+import { OwnText } from '../ui/OwnText';
 import { CoverPicture } from '../ui/CoverPicture';
 import { ScreenUtil } from '../ui/ScreenUtil';
 
@@ -47,9 +47,9 @@ export function LoadingScreen({ onSkip }: { onSkip?: () => void }) {
             },
           ]}
         >
-          <AppText style={[styles.skipText, { fontSize: get(20), lineHeight: get(28) }]}>
+          <OwnText style={[styles.skipText, { fontSize: get(20), lineHeight: get(28) }]}>
             跳过
-          </AppText>
+          </OwnText>
         </Pressable>
       ) : null}
     </View>

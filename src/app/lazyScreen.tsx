@@ -4,7 +4,7 @@ import { Component, useEffect, useState, type ComponentType, type ReactNode } fr
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../state/RootDataContext';
-import { AppText } from '../ui/AppText';
+import { OwnText } from '../ui/OwnText';
 import { ScreenUtil } from '../ui/ScreenUtil';
 import { themeFor } from '../ui/themes';
 
@@ -149,17 +149,17 @@ const FailedScreen = observer(function FailedScreen({ retry }: { retry: () => vo
   const navigation = useNavigation();
   return (
     <View style={[styles.fill, styles.center, theme.backgroundStyle]} testID="screen-load-failed">
-      <AppText style={theme.fontStyle}>页面加载失败</AppText>
+      <OwnText style={theme.fontStyle}>页面加载失败</OwnText>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" onPress={retry} style={styles.button}>
-          <AppText style={theme.tilteButtonFontStyle}>重试</AppText>
+          <OwnText style={theme.tilteButtonFontStyle}>重试</OwnText>
         </Pressable>
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.goBack()}
           style={styles.button}
         >
-          <AppText style={theme.tilteButtonFontStyle}>返回</AppText>
+          <OwnText style={theme.tilteButtonFontStyle}>返回</OwnText>
         </Pressable>
       </View>
     </View>

@@ -12,6 +12,7 @@ import { betterSqlitePort } from '../platform/sql/betterSqlite';
 import { createSqlPort } from '../platform/sql/SqlPort';
 import { Guide } from './Guide';
 import { RootData, type PickEntry } from './RootData';
+import { asShown } from '../data/script/shown';
 
 const verse = (id: number): PickEntry => ({ type: 0, id, volume_id: 1, chapter_no: 1 });
 const para = (id: number): PickEntry => ({ type: 1, id, volume_id: 1, chapter_no: 1 });
@@ -90,7 +91,7 @@ describe('RootData', () => {
     const root = new RootData();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(`${root.goldenWords}|${root.goldenWordsInfo}`));
-    root.setGoldenWords('经文', '约翰福音  3:16');
+    root.setGoldenWords(asShown('经文'), '约翰福音  3:16');
     stop();
     expect(seen).toEqual(['|', '经文|约翰福音  3:16']);
   });
@@ -163,7 +164,11 @@ describe('the chosen script', () => {
 
   test('繁體 reads the outlines and the verse of the day in traditional script', async () => {
     const root = new RootData();
-    root.setGoldenVerse(26137, '「　示例：这是一节带引号和全角空格的示例经文。', '约翰福音  3:16');
+    root.setGoldenVerse(
+      26137,
+      asShown('「　示例：这是一节带引号和全角空格的示例经文。'),
+      '约翰福音  3:16',
+    );
     await root.chooseScript('traditional');
     expect(root.goldenWordsTraditional).toBe('「　示例：這是一節帶引號和全角空格的示例經文。');
     expect(root.goldenWords).toBe('「　示例：这是一节带引号和全角空格的示例经文。');
@@ -173,7 +178,7 @@ describe('the chosen script', () => {
   test('a verse of the day that arrives after the choice is read in traditional script too', async () => {
     const root = new RootData();
     await root.chooseScript('traditional');
-    root.setGoldenVerse(1, '起初，　示例文字从这里开始。', '创世记  1:1');
+    root.setGoldenVerse(1, asShown('起初，　示例文字从这里开始。'), '创世记  1:1');
     await new Promise((r) => setTimeout(r, 20));
     expect(root.goldenWordsTraditional).toBe('起初，　示例文字從這裡開始。');
   });
@@ -181,7 +186,7 @@ describe('the chosen script', () => {
   test('traditional texts that cannot be had: the choice stands, the texts stay simplified', async () => {
     setTraditionalPort(createSqlPort(Promise.reject(new Error('offline'))));
     const root = new RootData();
-    root.setGoldenVerse(1, '起初', '创世记  1:1');
+    root.setGoldenVerse(1, asShown('起初'), '创世记  1:1');
     await expect(root.chooseScript('traditional')).resolves.toBe(false);
     expect(root.script).toBe('traditional');
     expect(kv.data.get('SCRIPT_KEY')).toBe('{"script":"traditional"}');

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { displayVerse } from '../data/display/DataUtil';
 import { LocalStore } from '../data/stores/LocalStore';
 import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script/scriptTable';
+import { EMPTY_SHOWN, type Shown } from '../data/script/shown';
 import { shownById, shownOutlines } from '../data/script/shownText';
 import { TradDb } from '../data/database/TradDb';
 import type { Row } from '../platform/sql';
@@ -38,7 +39,7 @@ export class RootData {
   readonly APPLE_VERSION = '';
 
   volumes: Row[] = [];
-  goldenWords = '';
+  goldenWords: Shown = EMPTY_SHOWN;
   goldenWordsInfo = '';
   lastRead: LastRead = { V: '0', C: '0', CO: NOT_READ };
   viewStyle = 0;
@@ -64,7 +65,7 @@ export class RootData {
   /** The verse of the day's id, so that its traditional text can be found. */
   goldenVerseId = 0;
   /** The verse of the day in traditional script, once read; '' until then. */
-  goldenWordsTraditional = '';
+  goldenWordsTraditional: Shown = EMPTY_SHOWN;
   /** The book outlines in traditional script by book id, once read. */
   outlinesTraditional: ReadonlyMap<number, Row> = new Map();
 
@@ -109,7 +110,7 @@ export class RootData {
   setVolumes(rows: readonly Row[]): void {
     this.volumes = [...rows];
   }
-  setGoldenWords(words: string, info: string): void {
+  setGoldenWords(words: Shown, info: string): void {
     this.goldenWords = words;
     this.goldenWordsInfo = info;
   }
@@ -197,7 +198,7 @@ export class RootData {
   }
 
   /** The verse of the day and its id, as start-up reads them. */
-  setGoldenVerse(id: number, words: string, info: string): void {
+  setGoldenVerse(id: number, words: Shown, info: string): void {
     this.goldenVerseId = id;
     this.setGoldenWords(words, info);
     if (this.script === TRADITIONAL) void this.readGoldenTraditional();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { navigate, type Navigator } from './navigation';
 import { useRootData } from '../state/RootDataContext';
 import type { RouteName } from './routes';
-import { AppText } from './AppText';
+import { OwnText } from './OwnText';
 import { Icon, type IconName } from './Icon';
 import { ScreenUtil } from './ScreenUtil';
 import { ownText } from '../data/script/scriptTable';
@@ -76,12 +76,12 @@ export const BottomBar = observer(function BottomBar({
                   <UpdateBadge testID="update-badge" theme={theme} style={styles.badge} />
                 ) : null}
               </View>
-              <AppText
+              <OwnText
                 numberOfLines={1}
                 style={{ color, fontSize: get(15), lineHeight: get(20), marginTop: get(2) }}
               >
                 {entry.title}
-              </AppText>
+              </OwnText>
             </Pressable>
           );
         })}

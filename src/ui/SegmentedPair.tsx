@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppText } from './AppText';
+import { OwnText } from './OwnText';
 import { ScreenUtil } from './ScreenUtil';
 import { useOwnText } from './scriptContext';
 import type { Theme } from './themes';
@@ -39,6 +39,7 @@ export function SegmentedPair({
   const own = useOwnText();
   const accent = theme.accentColor;
   const radius = get(6);
+  const Label = rawLabels ? Text : OwnText;
   return (
     <View
       testID={testID}
@@ -68,8 +69,7 @@ export function SegmentedPair({
               i === 0 ? styles.first : null,
             ]}
           >
-            <AppText
-              raw={rawLabels}
+            <Label
               allowFontScaling
               numberOfLines={1}
               style={{
@@ -79,7 +79,7 @@ export function SegmentedPair({
               }}
             >
               {labels[i]}
-            </AppText>
+            </Label>
           </Pressable>
         );
       })}

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppText } from './AppText';
+import { OwnText } from './OwnText';
 import { ScreenUtil } from './ScreenUtil';
 import type { Theme } from './themes';
 import { useMouseDrag } from './useMouseDrag';
@@ -118,9 +118,9 @@ export function TabPager({
                 { height: get(50), backgroundColor: on ? theme.tabColor : theme.tabUnColor },
               ]}
             >
-              <AppText style={[theme.fontStyle, styles.title, { fontSize: get(18) }]}>
+              <OwnText style={[theme.fontStyle, styles.title, { fontSize: get(18) }]}>
                 {title}
-              </AppText>
+              </OwnText>
               {on ? (
                 <View
                   style={[

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppText } from './AppText';
+import { OwnText } from './OwnText';
 import { Icon, type IconName } from './Icon';
 import { useOwnText } from './scriptContext';
 import { ScreenUtil } from './ScreenUtil';
@@ -72,9 +72,9 @@ export function TitleButton({
       ]}
     >
       {leftIcon ? icon(leftIcon) : null}
-      <AppText numberOfLines={1} style={[theme.tilteButtonFontStyle, styles.label]}>
+      <OwnText numberOfLines={1} style={[theme.tilteButtonFontStyle, styles.label]}>
         {label}
-      </AppText>
+      </OwnText>
       {rightIcon ? icon(rightIcon) : null}
     </Pressable>
   );

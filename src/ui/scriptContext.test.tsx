@@ -3,23 +3,23 @@ import { View } from 'react-native';
 
 import { RootData } from '../state/RootData';
 import { RootDataProvider } from '../state/RootDataContext';
-import { AppText } from './AppText';
+import { written } from '../data/script/shown';
+import { ContentText } from './ContentText';
+import { OwnText } from './OwnText';
 import { BottomBar } from './BottomBar';
 import { LiveScript, ScreenScript, ScriptProvider, useOwnText } from './scriptContext';
 
 const navigation = { getState: () => undefined, dispatch: () => undefined };
 
 function Label({ text }: { text: string }) {
-  return <AppText testID="label">{useOwnText()(text)}</AppText>;
+  return <OwnText testID="label">{useOwnText()(text)}</OwnText>;
 }
 
-describe('AppText in traditional script', () => {
-  const draw = (children: React.ReactNode, raw = false) =>
+describe('OwnText in traditional script', () => {
+  const draw = (children: React.ReactNode) =>
     render(
       <ScriptProvider script="traditional">
-        <AppText testID="t" raw={raw}>
-          {children}
-        </AppText>
+        <OwnText testID="t">{children}</OwnText>
       </ScriptProvider>,
     );
 
@@ -27,7 +27,7 @@ describe('AppText in traditional script', () => {
     ['a text of its own', '经文搜索', '經文搜尋'],
     [
       'texts beside a nested text, which converts itself',
-      ['搜索结果:', <AppText key="n">3</AppText>, '条'],
+      ['搜索结果:', <OwnText key="n">3</OwnText>, '条'],
       '搜尋結果:3條',
     ],
     [
@@ -45,12 +45,16 @@ describe('AppText in traditional script', () => {
   });
 
   test('content and the reader’s own writing stay as given', () => {
-    draw('这是我写的笔记', true);
+    render(
+      <ScriptProvider script="traditional">
+        <ContentText testID="t" text={written('这是我写的笔记')} />
+      </ScriptProvider>,
+    );
     expect(screen.getByTestId('t')).toHaveTextContent('这是我写的笔记');
   });
 
   test('in simplified script nothing changes', () => {
-    render(<AppText testID="t">经文搜索</AppText>);
+    render(<OwnText testID="t">经文搜索</OwnText>);
     expect(screen.getByTestId('t')).toHaveTextContent('经文搜索');
   });
 });
@@ -65,7 +69,7 @@ describe('who follows a switch', () => {
           </View>
           <ScreenScript>
             <View testID="kept">
-              <AppText testID="kept-title">经文笔记</AppText>
+              <OwnText testID="kept-title">经文笔记</OwnText>
               <BottomBar navigation={navigation} active={4} />
             </View>
           </ScreenScript>

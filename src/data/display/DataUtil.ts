@@ -1,5 +1,6 @@
 import { getAssetPort, type AssetModule } from '../../platform/asset';
 import { BOOKS } from '../references/books';
+import type { Shown } from '../script/shown';
 // Only the alternate text's short name: small, and needed on every start.
 import altInfo from '../generated/altText.json';
 
@@ -24,6 +25,8 @@ const HEADERS = [
 ];
 
 /** Display form of a verse text: the first line feed, then the first carriage return, become spaces. */
+export function displayVerse(text: Shown): Shown;
+export function displayVerse(text: unknown): string;
 export function displayVerse(text: unknown): string {
   return String(text ?? '')
     .replace('\n', ' ')

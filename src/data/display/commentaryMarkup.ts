@@ -2,28 +2,29 @@
 import type { ParsedReference } from '../references/ParsedReference';
 import { VolumeUtil, type ReferenceRecord } from '../references/VolumeUtil';
 
-export interface PlainPiece {
+/** `S` is the kind of text cut: a shown text gives shown pieces. */
+export interface PlainPiece<S extends string = string> {
   t: 0;
-  v: string;
+  v: S;
 }
 
-export type Piece = PlainPiece | ReferenceRecord;
+export type Piece<S extends string = string> = PlainPiece<S> | (ReferenceRecord & { v: S });
 
 /**
  * Pieces of a paragraph in reading order. Braces never show; a stray "}" is dropped, an unclosed
  * "{" makes a reference of the rest, and a second "{" before the "}" drops the text from it on.
  */
-export function splitCommentary(text: string): Piece[] {
+export function splitCommentary<S extends string>(text: S): Piece<S>[] {
   const source = typeof text === 'string' ? text : String(text ?? '');
-  const pieces: Piece[] = [];
+  const pieces: Piece<S>[] = [];
   for (const part of source.split('}')) {
     const open = part.indexOf('{');
     if (open < 0) {
-      pieces.push({ t: 0, v: part });
+      pieces.push({ t: 0, v: part as S });
       continue;
     }
-    pieces.push({ t: 0, v: part.slice(0, open) });
-    pieces.push(VolumeUtil.parseVerse(part.slice(open + 1).split('{')[0]));
+    pieces.push({ t: 0, v: part.slice(0, open) as S });
+    pieces.push(VolumeUtil.parseVerse(part.slice(open + 1).split('{')[0]) as Piece<S>);
   }
   return pieces;
 }
@@ -44,12 +45,12 @@ export function isOpenable(ref: ParsedReference): boolean {
  * A paragraph as one line of reading text, for lists that show it without links: every
  * "{display,target}" becomes its display text, the text up to the first "," after the "{".
  */
-export function commentaryDisplayText(text: string): string {
+export function commentaryDisplayText<S extends string>(text: S): S {
   const source = typeof text === 'string' ? text : String(text ?? '');
   let out = '';
   for (const part of source.split('}')) {
     const open = part.indexOf('{');
     out += open < 0 ? part : part.slice(0, open) + VolumeUtil.parseVerse(part.slice(open + 1)).v;
   }
-  return out;
+  return out as S;
 }

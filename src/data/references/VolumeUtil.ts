@@ -4,6 +4,7 @@ import type { ParsedReference } from './ParsedReference';
 import { BibleDb } from '../database/BibleDb';
 import { volumeIdOf, volumeName, volumeSName } from './bookNames';
 import { samePosition } from './position';
+import { asShown, type Shown } from '../script/shown';
 
 type Num = number | string;
 
@@ -126,6 +127,9 @@ const linkVerse = (volume: number, ch: string, row: Row): LinkVerse => ({
   verse_no: row.verse_no,
   verse: row.verse,
 });
+
+/** A cited paragraph's title as the note keeps it, drawn as it stands. */
+export const storedTitle = (e: ComendaryNoteEntry): Shown => asShown(asText(e.title));
 
 export class VolumeUtil {
   static volumeName = volumeName;

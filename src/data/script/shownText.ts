@@ -3,26 +3,35 @@
 // them in a field of their own, `shown`, which only drawing reads.
 import type { Row } from '../../platform/sql';
 import { TRADITIONAL, type Script } from './scriptTable';
+import { asShown, type Shown } from './shown';
 import { TradDb } from '../database/TradDb';
 
 /** The traditional forms of a row's shown texts. */
 export interface ShownTexts {
-  verse?: string;
-  verse1?: string;
-  title?: string;
-  comendary?: string;
-  verse_show?: string;
+  verse?: Shown;
+  verse1?: Shown;
+  title?: Shown;
+  /** A verse's second heading: never laid over, shown as stored. */
+  title2?: Shown;
+  comendary?: Shown;
+  verse_show?: Shown;
 }
 
 export type ShownField = keyof ShownTexts;
 
 /** A row's text as it is shown: the laid-over form when there is one, else the stored one. */
-export function shownOf(row: Row | null | undefined, field: ShownField): string {
-  if (!row) return '';
+export function shownOf(row: Row | null | undefined, field: ShownField): Shown {
+  if (!row) return asShown('');
   const over = (row.shown as ShownTexts | undefined)?.[field];
   if (over !== undefined) return over;
   const v = row[field];
-  return v === null || v === undefined ? '' : String(v);
+  return asShown(v === null || v === undefined ? '' : String(v));
+}
+
+/** Any other text column of a content row (a book's outline), drawn as it stands. */
+export function shownColumn(row: Row | null | undefined, column: string): Shown {
+  const v: unknown = row?.[column];
+  return asShown(v === null || v === undefined ? '' : String(v));
 }
 
 type Lookup = (ids: number[]) => Promise<Row[]>;
@@ -50,7 +59,10 @@ async function layOver<T extends Row>(
     }
     for (const f of found) {
       const shown = byId.get(Number(f.id)) ?? {};
-      for (const field of fields) if (typeof f[field] === 'string') shown[field] = f[field];
+      for (const field of fields) {
+        const text: unknown = f[field];
+        if (typeof text === 'string') shown[field] = asShown(text);
+      }
       byId.set(Number(f.id), shown);
     }
   }

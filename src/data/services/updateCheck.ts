@@ -1,7 +1,11 @@
 // The background update check of start-up: a fresh answer is kept for the next start without
 // network, and a failed request falls back to the answer kept last time.
 import { LocalStore, type VersionRecord } from '../stores/LocalStore';
+import { asShown, type Shown } from '../script/shown';
 import { VersionService } from './VersionService';
+
+/** An update's description as the server wrote it, drawn as given. */
+export const updateInfoText = (info: string): Shown => asShown(info);
 
 type Apply = (needUpdate: boolean, info: VersionRecord) => void;
 

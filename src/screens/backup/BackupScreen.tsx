@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackupStore, type BackupSummary } from '../../data/backup/BackupStore';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -61,7 +61,7 @@ function WideButton({
       ]}
     >
       <Icon name={icon} size={get(26)} color={theme.onAccentColor} />
-      <AppText
+      <OwnText
         style={{
           color: theme.onAccentColor,
           fontSize: get(22),
@@ -70,7 +70,7 @@ function WideButton({
         }}
       >
         {label}
-      </AppText>
+      </OwnText>
     </Pressable>
   );
 }
@@ -151,9 +151,9 @@ export function BackupScreen() {
           align="flex-start"
           onPress={() => navigate(navigation, 'Setting')}
         />
-        <AppText accessibilityRole="header" style={[theme.titleFontStyle, styles.title]}>
+        <OwnText accessibilityRole="header" style={[theme.titleFontStyle, styles.title]}>
           备份与恢复
-        </AppText>
+        </OwnText>
         <View style={{ width: get(BACK_WIDTH) }} />
       </TitleBar>
       <ScrollView contentContainerStyle={{ padding: get(20), paddingBottom: get(60) }}>
@@ -163,12 +163,12 @@ export function BackupScreen() {
             { paddingHorizontal: get(20), paddingVertical: get(16), borderRadius: get(8) },
           ]}
         >
-          <AppText
+          <OwnText
             testID="backup-summary"
             style={[ink, { fontSize: get(20), lineHeight: get(30) }]}
           >
             {line}
-          </AppText>
+          </OwnText>
         </View>
         <WideButton
           theme={theme}
@@ -186,7 +186,7 @@ export function BackupScreen() {
           disabled={busy !== null}
           onPress={() => void onImport()}
         />
-        <AppText
+        <OwnText
           style={[
             ink,
             styles.dim,
@@ -199,7 +199,7 @@ export function BackupScreen() {
           ]}
         >
           {BACKUP_TEXT.hint}
-        </AppText>
+        </OwnText>
         {notice.text ? (
           <ToastBox testID="backup-notice" text={notice.text} style={{ marginTop: get(24) }} />
         ) : null}

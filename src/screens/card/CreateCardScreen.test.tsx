@@ -18,6 +18,7 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
 import { cardPicture } from './cardLogic';
 import { CreateCardScreen } from './CreateCardScreen';
+import { asShown } from '../../data/script/shown';
 
 const Stack = createStackNavigator();
 const WIDTH = 360;
@@ -57,7 +58,7 @@ async function renderCard(root: RootData, path: unknown) {
 function nightRoot(): RootData {
   const root = new RootData();
   root.setViewStyle(1);
-  root.setGoldenWords(WORDS, INFO);
+  root.setGoldenWords(asShown(WORDS), INFO);
   return root;
 }
 

@@ -7,7 +7,8 @@ import { shareCard } from '../../data/services/shareCard';
 import { AppConfig } from '../../data/services/config';
 import { TRADITIONAL } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { DashLine } from '../../ui/DashLine';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -72,7 +73,7 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
           align="flex-start"
           onPress={() => navigate(navigation, 'Main')}
         />
-        <AppText style={[theme.titleFontStyle, styles.title]}>制作分享卡片</AppText>
+        <OwnText style={[theme.titleFontStyle, styles.title]}>制作分享卡片</OwnText>
         <View style={{ width: get(BACK_WIDTH) }} />
       </TitleBar>
       <ScrollView contentContainerStyle={{ paddingTop: get(10), paddingBottom: get(30) }}>
@@ -95,12 +96,10 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
             <View style={{ width: get(440), height: get(250), backgroundColor: theme.boxColor }} />
           )}
           <View style={[theme.boxStyle, { padding: get(30) }]}>
-            <AppText testID="card-info" style={[cardText, styles.bold]}>
+            <OwnText testID="card-info" style={[cardText, styles.bold]}>
               {root.goldenWordsInfo}
-            </AppText>
-            <AppText testID="card-words" raw style={cardText}>
-              {words}
-            </AppText>
+            </OwnText>
+            <ContentText testID="card-words" style={cardText} text={words} />
           </View>
           {/* As wide as the card: an unscaled 440 would run past it on narrow phones. */}
           <DashLine
@@ -132,12 +131,12 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
               ) : null}
             </View>
             <View style={{ marginLeft: around(5) }}>
-              <AppText testID="card-qr-hint" style={qrText}>
+              <OwnText testID="card-qr-hint" style={qrText}>
                 长按识别二维码
-              </AppText>
-              <AppText testID="card-qr-download" style={[qrText, { marginTop: get(10) }]}>
+              </OwnText>
+              <OwnText testID="card-qr-download" style={[qrText, { marginTop: get(10) }]}>
                 下载APP
-              </AppText>
+              </OwnText>
             </View>
           </View>
         </View>
@@ -155,9 +154,9 @@ export const CreateCardScreen = observer(function CreateCardScreen() {
           onPress={onShare}
           style={[styles.share, { height: get(60), backgroundColor: theme.accentColor }]}
         >
-          <AppText style={{ color: theme.onAccentColor, fontSize: get(22), lineHeight: get(30) }}>
+          <OwnText style={{ color: theme.onAccentColor, fontSize: get(22), lineHeight: get(30) }}>
             点击分享
-          </AppText>
+          </OwnText>
         </Pressable>
       </ScrollView>
     </ScreenFrame>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BibleDb } from '../../data/database/BibleDb';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
 import { showComendary, shownOf } from '../../data/script/shownText';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
 import {
@@ -17,7 +17,7 @@ import {
   CFAVORITE_EMPTY,
   CFAVORITE_TITLE,
   cFavoriteParams,
-  comendaryReference,
+  comendaryPlace,
 } from './highlightLogic';
 
 const get = ScreenUtil.get;
@@ -25,7 +25,9 @@ const get = ScreenUtil.get;
 const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemove }: EntryProps) {
   const text = useMemo(() => commentaryDisplayText(shownOf(row, 'comendary')), [row]);
   const own = useOwnText();
-  const reference = own(comendaryReference(row));
+  const place = comendaryPlace(row);
+  const heading = shownOf(row, 'verse_show');
+  const reference = own(place) + heading;
   const title = shownOf(row, 'title');
   return (
     <View
@@ -34,15 +36,12 @@ const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemo
     >
       <EntryHeader
         row={row}
-        reference={reference}
+        place={place}
+        heading={heading}
         theme={theme}
         style={{ paddingRight: get(15) }}
       />
-      {title ? (
-        <AppText raw style={theme.verseTitleSmallStyle}>
-          {title}
-        </AppText>
-      ) : null}
+      {title ? <ContentText style={theme.verseTitleSmallStyle} text={title} /> : null}
       <View style={styles.line}>
         <Pressable
           testID={`highlight-open-${row.id}`}
@@ -51,9 +50,7 @@ const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemo
           onPress={() => onOpen(row)}
           style={{ width: get(430) }}
         >
-          <AppText raw style={theme.verseContentFontStyle}>
-            {text}
-          </AppText>
+          <ContentText style={theme.verseContentFontStyle} text={text} />
         </Pressable>
         <View style={[styles.side, { width: get(35) }]}>
           <RemoveButton

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BibleDb } from '../../data/database/BibleDb';
 import { displayVerse } from '../../data/display/DataUtil';
 import { showVerses, shownOf } from '../../data/script/shownText';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
 import {
@@ -20,7 +20,8 @@ const get = ScreenUtil.get;
 const FavoriteEntry = memo(function FavoriteEntry({ row, theme, onOpen, onRemove }: EntryProps) {
   const text = useMemo(() => displayVerse(shownOf(row, 'verse')), [row]);
   const own = useOwnText();
-  const reference = own(verseReference(row));
+  const place = verseReference(row);
+  const reference = own(place);
   return (
     <View testID={`highlight-${row.id}`} style={[styles.row, theme.boxStyle]}>
       <Pressable
@@ -30,10 +31,8 @@ const FavoriteEntry = memo(function FavoriteEntry({ row, theme, onOpen, onRemove
         onPress={() => onOpen(row)}
         style={{ width: get(425), paddingLeft: get(15), paddingVertical: get(8) }}
       >
-        <EntryHeader row={row} reference={reference} theme={theme} />
-        <AppText raw style={[theme.verseContentFontStyle, styles.text]}>
-          {text}
-        </AppText>
+        <EntryHeader row={row} place={place} theme={theme} />
+        <ContentText style={[theme.verseContentFontStyle, styles.text]} text={text} />
       </Pressable>
       <View style={[styles.side, { width: get(35), height: get(70) }]}>
         <RemoveButton

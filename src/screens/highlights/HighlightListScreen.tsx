@@ -13,7 +13,9 @@ import {
 import type { Row } from '../../data/database/rows';
 import type { Script } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import type { Shown } from '../../data/script/shown';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
@@ -38,23 +40,28 @@ export interface EntryProps {
 /** An entry's first line: its reference, and the date it was highlighted at the right. */
 export function EntryHeader({
   row,
-  reference,
+  place,
+  heading,
   theme,
   style,
 }: {
   row: Row;
-  reference: string;
+  /** The book and chapter, an own text. */
+  place: string;
+  /** A paragraph's verse-group heading after it: content. */
+  heading?: Shown;
   theme: Theme;
   style?: ViewStyle;
 }) {
   return (
     <View style={[styles.header, style]}>
-      <AppText raw style={theme.verseTitleSmallStyle}>
-        {reference}
-      </AppText>
-      <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
+      <OwnText style={theme.verseTitleSmallStyle}>
+        {place}
+        {heading ? <ContentText text={heading} /> : null}
+      </OwnText>
+      <OwnText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(30) }]}>
         {highlightDate(row)}
-      </AppText>
+      </OwnText>
     </View>
   );
 }
@@ -160,13 +167,13 @@ export function HighlightListScreen({
   return (
     <ScreenFrame theme={theme} testID={`screen-${route}`}>
       <TitleBar theme={theme}>
-        <AppText style={[theme.titleFontStyle, styles.title]}>{title}</AppText>
+        <OwnText style={[theme.titleFontStyle, styles.title]}>{title}</OwnText>
       </TitleBar>
       {rows.length === 0 ? (
         <View testID="highlight-empty" style={[styles.fill, styles.centre, theme.boxStyle]}>
-          <AppText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(24) }]}>
+          <OwnText style={[theme.fontStyle, { fontSize: get(16), lineHeight: get(24) }]}>
             {empty}
-          </AppText>
+          </OwnText>
         </View>
       ) : (
         <FlatList

@@ -19,7 +19,12 @@ export function verseReference(row: Row): string {
 
 /** The same with the paragraph's verse-group heading in place of the verse ("约翰福音3:1-2节"). */
 export function comendaryReference(row: Row): string {
-  return bookName(row) + row.chapter_no + ':' + shownOf(row, 'verse_show');
+  return comendaryPlace(row) + shownOf(row, 'verse_show');
+}
+
+/** The part of it that is the app's own: "约翰福音3:"; the heading after it is content. */
+export function comendaryPlace(row: Row): string {
+  return bookName(row) + row.chapter_no + ':';
 }
 
 /** The highlight date as stored, or nothing for a row that has none. */

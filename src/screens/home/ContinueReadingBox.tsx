@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -33,7 +33,7 @@ export const ContinueReadingBox = observer(function ContinueReadingBox({
     >
       <Icon name="bookmark-outline" size={get(45)} color={theme.iconColor} />
       <View style={{ marginLeft: get(20), flexShrink: 1 }}>
-        <AppText
+        <OwnText
           style={{
             color: theme.fontStyle.color,
             fontSize: get(23),
@@ -42,8 +42,8 @@ export const ContinueReadingBox = observer(function ContinueReadingBox({
           }}
         >
           继续阅读
-        </AppText>
-        <AppText
+        </OwnText>
+        <OwnText
           testID="continue-line"
           numberOfLines={1}
           style={{
@@ -54,7 +54,7 @@ export const ContinueReadingBox = observer(function ContinueReadingBox({
           }}
         >
           {line}
-        </AppText>
+        </OwnText>
       </View>
     </Pressable>
   );

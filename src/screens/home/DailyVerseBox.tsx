@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DataUtil } from '../../data/display/DataUtil';
 import { TRADITIONAL } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
@@ -31,22 +32,21 @@ export const DailyVerseBox = observer(function DailyVerseBox({ onShare }: { onSh
     >
       <View style={{ paddingHorizontal: get(20) }}>
         <View style={styles.headLine}>
-          <AppText
+          <OwnText
             testID="golden-info"
             style={{ color: ink, fontSize: get(18), lineHeight: get(26), fontWeight: 'bold' }}
           >
             {root.goldenWordsInfo}
-          </AppText>
-          <AppText
+          </OwnText>
+          <OwnText
             testID="today-date"
             style={{ color: ink, fontSize: get(16), lineHeight: get(26), marginLeft: get(70) }}
           >
             {DataUtil.getTodayDate()}
-          </AppText>
+          </OwnText>
         </View>
-        <AppText
+        <ContentText
           testID="golden-words"
-          raw
           style={{
             color: ink,
             fontSize: get(22),
@@ -55,9 +55,8 @@ export const DailyVerseBox = observer(function DailyVerseBox({ onShare }: { onSh
             marginTop: get(14),
             marginBottom: get(25),
           }}
-        >
-          {words}
-        </AppText>
+          text={words}
+        />
       </View>
       <View style={[styles.divider, { width: get(440), backgroundColor: theme.boxBorderColor }]} />
       <Pressable
@@ -68,9 +67,13 @@ export const DailyVerseBox = observer(function DailyVerseBox({ onShare }: { onSh
         style={[styles.shareRow, { width: get(480), height: get(50), paddingRight: get(20) }]}
       >
         <Icon name="share-variant" size={get(30)} color={theme.iconColor} />
-        <Text style={{ color: theme.boxBorderColor, fontSize: get(16), marginLeft: get(6) }}>
-          {own('分享')}
-        </Text>
+        {/* Follows the system font size. */}
+        <OwnText
+          allowFontScaling
+          style={{ color: theme.boxBorderColor, fontSize: get(16), marginLeft: get(6) }}
+        >
+          分享
+        </OwnText>
       </Pressable>
     </View>
   );

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { RouteName } from '../../ui/routes';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -41,7 +41,7 @@ export const HomeMenu = observer(function HomeMenu({
           style={[styles.button, { width: get(160), height: get(140) }]}
         >
           <Icon name={entry.icon} size={get(35)} color={theme.iconColor} />
-          <AppText
+          <OwnText
             style={{
               color: theme.fontStyle.color,
               fontSize: get(19),
@@ -51,7 +51,7 @@ export const HomeMenu = observer(function HomeMenu({
             }}
           >
             {entry.title}
-          </AppText>
+          </OwnText>
         </Pressable>
       ))}
     </View>

@@ -16,6 +16,7 @@ import { navigate } from '../../ui/navigation';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
 import { HomeScreen } from './HomeScreen';
+import { asShown } from '../../data/script/shown';
 
 const NOTICE = '检测到有新版本，请到【设置】功能进行升级。';
 const STAND_INS = [
@@ -184,7 +185,7 @@ test('the verse of the day redraws when start-up fills it in', () => {
   expect(screen.getByText('分享')).toBeTruthy();
   expect(screen.getByTestId('today-date')).toHaveTextContent(/^\d{4}年[1-9]\d?月[1-9]\d?日$/);
 
-  act(() => root.setGoldenWords('神爱世人，甚至将他的独生子赐给他们。', '约翰福音  3:16'));
+  act(() => root.setGoldenWords(asShown('神爱世人，甚至将他的独生子赐给他们。'), '约翰福音  3:16'));
 
   expect(screen.getByTestId('golden-info').props.children).toBe('约翰福音  3:16');
   expect(screen.getByTestId('golden-words')).toHaveTextContent(

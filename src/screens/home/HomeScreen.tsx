@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { DataUtil } from '../../data/display/DataUtil';
 import { navigate } from '../../ui/navigation';
@@ -10,7 +10,7 @@ import type { RouteName } from '../../ui/routes';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/scriptContext';
+import { OwnText } from '../../ui/OwnText';
 import { themeFor } from '../../ui/themes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
@@ -30,7 +30,6 @@ export const HomeScreen = observer(function HomeScreen() {
   const [first] = useState(() => initialNotice(root.needUpdate));
   const notice = useNotice(first ? { text: first, ms: NOTICE_MS } : null).text;
 
-  const own = useOwnText();
   const open = (route: RouteName) => navigate(navigation, route);
   const onContinue = () => {
     const target = continueTarget(root.lastRead);
@@ -64,7 +63,9 @@ export const HomeScreen = observer(function HomeScreen() {
             ]}
           >
             <Icon name="information-outline" size={get(24)} color={theme.iconColor} />
-            <Text
+            {/* Follows the system font size. */}
+            <OwnText
+              allowFontScaling
               style={{
                 color: theme.fontStyle.color,
                 fontSize: get(17),
@@ -73,8 +74,8 @@ export const HomeScreen = observer(function HomeScreen() {
                 flexShrink: 1,
               }}
             >
-              {own(root.dbProblem)}
-            </Text>
+              {root.dbProblem}
+            </OwnText>
           </View>
         ) : null}
         <DailyVerseBox onShare={() => navigate(navigation, 'CreateCard', { path: picture })} />

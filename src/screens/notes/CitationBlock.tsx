@@ -6,7 +6,10 @@ import type {
   NoteEntry,
   VerseNoteEntry,
 } from '../../data/references/VolumeUtil';
-import { AppText } from '../../ui/AppText';
+import { storedTitle } from '../../data/references/VolumeUtil';
+import type { Shown } from '../../data/script/shown';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TRADITIONAL } from '../../data/script/scriptTable';
@@ -35,6 +38,7 @@ function Cell({
   width,
   labelWidth,
   label,
+  title,
   kind,
   id,
   onRemove,
@@ -43,7 +47,10 @@ function Cell({
   theme: Theme;
   width: number;
   labelWidth: number;
+  /** The citation's place, an own text. */
   label: string;
+  /** A paragraph's title after it: content. */
+  title?: Shown;
   kind: 'verse' | 'com';
   id: unknown;
   onRemove: () => void;
@@ -55,7 +62,7 @@ function Cell({
       <Pressable
         testID={`cite-${kind}-remove-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={`${own('删除')} ${label}`}
+        accessibilityLabel={`${own('删除')} ${own(label)}${title ?? ''}`}
         onPress={onRemove}
         style={[styles.centre, { width: get(30), height: get(30) }]}
       >
@@ -67,9 +74,10 @@ function Cell({
         onPress={onOpen}
         style={{ width: get(labelWidth) }}
       >
-        <AppText raw numberOfLines={1} ellipsizeMode="tail" style={labelStyle(theme)}>
+        <OwnText numberOfLines={1} ellipsizeMode="tail" style={labelStyle(theme)}>
           {label}
-        </AppText>
+          {title ? <ContentText text={title} /> : null}
+        </OwnText>
       </Pressable>
     </View>
   );
@@ -94,7 +102,6 @@ export function CitationBlock({
   onOpen: (entry: NoteEntry) => void;
   children?: ReactNode;
 }) {
-  const own = useOwnText();
   const titles = useShownTitles(coms);
   return (
     <View
@@ -108,7 +115,7 @@ export function CitationBlock({
             theme={theme}
             width={460 / 3}
             labelWidth={100}
-            label={own(verseLabel(e))}
+            label={verseLabel(e)}
             kind="verse"
             id={e.id}
             onRemove={() => onRemove(0, e.id)}
@@ -124,9 +131,8 @@ export function CitationBlock({
             width={230}
             labelWidth={180}
             // The paragraph's title is content: the traditional one by its id, not a conversion.
-            label={
-              own(comendaryLabel({ ...e, title: '' })) + (titles.get(Number(e.id)) ?? e.title ?? '')
-            }
+            label={comendaryLabel({ ...e, title: '' })}
+            title={titles.get(Number(e.id)) ?? storedTitle(e)}
             kind="com"
             id={e.id}
             onRemove={() => onRemove(1, e.id)}
@@ -140,9 +146,9 @@ export function CitationBlock({
 }
 
 /** The traditional titles of the cited paragraphs while 繁體 is shown; none otherwise. */
-function useShownTitles(coms: readonly ComendaryNoteEntry[]): ReadonlyMap<number, string> {
+function useShownTitles(coms: readonly ComendaryNoteEntry[]): ReadonlyMap<number, Shown> {
   const script = useScript();
-  const [titles, setTitles] = useState<ReadonlyMap<number, string>>(new Map());
+  const [titles, setTitles] = useState<ReadonlyMap<number, Shown>>(new Map());
   const ids = coms.map((e) => String(e.id)).join(',');
   useEffect(() => {
     if (script !== TRADITIONAL || ids === '') return;

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { NoteEntry } from '../../data/references/VolumeUtil';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
@@ -68,18 +69,18 @@ export function CitationOverlay({
                 { paddingVertical: get(6), borderBottomColor: theme.boxBorderColor },
               ]}
             >
-              <AppText testID="citation-heading" style={theme.dgTitleFont}>
+              <OwnText testID="citation-heading" style={theme.dgTitleFont}>
                 {view.heading}
-              </AppText>
+              </OwnText>
             </View>
             <View style={{ paddingVertical: get(8) }}>
               {view.missing ? (
-                <AppText
+                <OwnText
                   testID="citation-missing"
                   style={[theme.dgVerseFont, styles.middle, { paddingVertical: get(20) }]}
                 >
                   {MISSING_TEXT}
-                </AppText>
+                </OwnText>
               ) : view.kind === 'verses' ? (
                 view.verses.map((v) => (
                   <View
@@ -88,23 +89,26 @@ export function CitationOverlay({
                     testID={`citation-verse-${v.no}`}
                   >
                     <View style={theme.dgVerseNoBox}>
-                      <AppText style={theme.dgVerseFont}>{String(v.no)}</AppText>
+                      <OwnText style={theme.dgVerseFont}>{String(v.no)}</OwnText>
                     </View>
                     <View style={theme.dgVerseContentBox}>
-                      <AppText raw selectable style={theme.dgVerseFont}>
-                        {v.text}
-                      </AppText>
+                      <ContentText selectable style={theme.dgVerseFont} text={v.text} />
                     </View>
                   </View>
                 ))
               ) : (
                 <View style={{ paddingHorizontal: get(15) }}>
-                  <AppText raw selectable style={[theme.dgTitleFont, styles.bold]}>
-                    {view.title}
-                  </AppText>
-                  <AppText raw selectable testID="citation-text" style={theme.dgVerseFont}>
-                    {view.text}
-                  </AppText>
+                  <ContentText
+                    selectable
+                    style={[theme.dgTitleFont, styles.bold]}
+                    text={view.title}
+                  />
+                  <ContentText
+                    selectable
+                    testID="citation-text"
+                    style={theme.dgVerseFont}
+                    text={view.text}
+                  />
                 </View>
               )}
             </View>

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NoteDraft } from '../../data/stores/NoteDraftStore';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { useOwnText } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
@@ -39,7 +40,7 @@ function Choice({
       onPress={onPress}
       style={[styles.choice, { height: get(56) }]}
     >
-      <AppText style={[theme.tilteButtonFontStyle, main ? styles.bold : null]}>{label}</AppText>
+      <OwnText style={[theme.tilteButtonFontStyle, main ? styles.bold : null]}>{label}</OwnText>
     </Pressable>
   );
 }
@@ -82,38 +83,37 @@ export function DraftPrompt({
           accessibilityLabel={own(RESTORE_QUESTION)}
           style={[styles.box, rule, { width: get(420), backgroundColor: theme.boxColor }]}
         >
-          <AppText
+          <OwnText
             style={[theme.dgTitleFont, styles.middle, { paddingVertical: get(16) }]}
             accessibilityRole="header"
           >
             {RESTORE_QUESTION}
-          </AppText>
+          </OwnText>
           <View
             testID="draft-preview"
             style={[styles.preview, rule, { padding: get(12), marginHorizontal: get(16) }]}
           >
             {shown.title ? (
-              <AppText raw numberOfLines={1} style={[theme.dgVerseFont, styles.bold]}>
-                {shown.title}
-              </AppText>
+              <ContentText
+                numberOfLines={1}
+                style={[theme.dgVerseFont, styles.bold]}
+                text={shown.title}
+              />
             ) : (
-              <AppText numberOfLines={1} style={[theme.dgVerseFont, styles.dim]}>
+              <OwnText numberOfLines={1} style={[theme.dgVerseFont, styles.dim]}>
                 {UNTITLED}
-              </AppText>
+              </OwnText>
             )}
             {shown.text ? (
-              <AppText raw numberOfLines={3} style={theme.dgVerseFont}>
-                {shown.text}
-              </AppText>
+              <ContentText numberOfLines={3} style={theme.dgVerseFont} text={shown.text} />
             ) : null}
             {shown.cited.length > 0 ? (
-              <AppText
-                raw
+              <OwnText
                 numberOfLines={1}
                 style={[theme.fontStyle, styles.dim, { fontSize: get(15), lineHeight: get(22) }]}
               >
-                {shown.cited.map((c) => own(c)).join('，')}
-              </AppText>
+                {shown.cited.join('，')}
+              </OwnText>
             ) : null}
           </View>
           <View style={[styles.choices, rule, { marginTop: get(16) }]}>

@@ -7,7 +7,7 @@ import { NoteSaver } from '../../data/stores/NoteStore';
 import { mergePicks, type NoteRecord } from '../../data/stores/noteRecord';
 import type { NoteEntry } from '../../data/references/VolumeUtil';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -50,7 +50,7 @@ function AddVerses({ theme, onPress }: { theme: Theme; onPress: () => void }) {
         >
           <Icon name="plus" size={get(25)} color="white" />
         </View>
-        <AppText style={labelStyle(theme)}> 添加经文</AppText>
+        <OwnText style={labelStyle(theme)}> 添加经文</OwnText>
       </Pressable>
     </View>
   );

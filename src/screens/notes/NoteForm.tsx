@@ -11,7 +11,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { useOwnText } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
@@ -118,7 +118,7 @@ export function NoteForm({
               if (!saving) onBack();
             }}
           />
-          <AppText style={theme.titleFontStyle}>经文笔记</AppText>
+          <OwnText style={theme.titleFontStyle}>经文笔记</OwnText>
           <TitleButton
             theme={theme}
             testID="note-save"

@@ -6,7 +6,9 @@ import { NoteDraftStore } from '../../data/stores/NoteDraftStore';
 import { NoteStore } from '../../data/stores/NoteStore';
 import type { NoteRecord } from '../../data/stores/noteRecord';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { written } from '../../data/script/shown';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { useOwnText } from '../../ui/scriptContext';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -54,22 +56,24 @@ const NoteRow = memo(function NoteRow({
       <View style={styles.fill}>
         {/* One line, cut at the right edge without an ellipsis: what does not fit is hidden. */}
         <View style={[styles.clip, { height: get(30) }]}>
-          <AppText
-            testID={`note-title-${note.id}`}
-            // The reader's own title is drawn as written.
-            raw={title !== ''}
-            style={[
-              theme.fontStyle,
-              { fontSize: get(20), lineHeight: get(30) },
-              title ? null : styles.dim,
-            ]}
-          >
-            {title || UNTITLED}
-          </AppText>
+          {title !== '' ? (
+            <ContentText
+              testID={`note-title-${note.id}`}
+              style={[theme.fontStyle, { fontSize: get(20), lineHeight: get(30) }]}
+              text={written(title)}
+            />
+          ) : (
+            <OwnText
+              testID={`note-title-${note.id}`}
+              style={[theme.fontStyle, { fontSize: get(20), lineHeight: get(30) }, styles.dim]}
+            >
+              {UNTITLED}
+            </OwnText>
+          )}
         </View>
-        <AppText style={[theme.fontStyle, styles.dim, { fontSize: get(14), lineHeight: get(20) }]}>
+        <OwnText style={[theme.fontStyle, styles.dim, { fontSize: get(14), lineHeight: get(20) }]}>
           {note.note_date ?? ''}
-        </AppText>
+        </OwnText>
       </View>
       {editing ? (
         <View testID={`note-check-${note.id}`} style={{ marginLeft: get(10) }}>
@@ -184,7 +188,7 @@ export function NoteListScreen() {
     <ScreenFrame theme={theme} testID="screen-Note">
       <TitleBar theme={theme}>
         <View style={{ width: get(90) }} />
-        <AppText style={theme.titleFontStyle}>经文笔记</AppText>
+        <OwnText style={theme.titleFontStyle}>经文笔记</OwnText>
         <TitleButton
           theme={theme}
           testID="note-edit"

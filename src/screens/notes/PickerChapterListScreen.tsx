@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TabPager } from '../../ui/TabPager';
@@ -55,9 +55,9 @@ export const PickerChapterListScreen = observer(function PickerChapterListScreen
           align="flex-start"
           onPress={() => navigate(navigation, 'CVolumeList')}
         />
-        <AppText numberOfLines={1} style={[theme.titleFontStyle, { maxWidth: get(260) }]}>
+        <OwnText numberOfLines={1} style={[theme.titleFontStyle, { maxWidth: get(260) }]}>
           {volumeTitle(row)}
-        </AppText>
+        </OwnText>
         <CloseButton theme={theme} onPress={() => closePicker(root, navigation)} />
       </TitleBar>
       <TabPager

@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 
 import type { Row } from '../../data/database/rows';
 import { shownOf } from '../../data/script/shownText';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { displayCommentary, NO_COMENDARY } from './noteLogic';
@@ -52,12 +53,12 @@ const ComendaryRow = memo(function ComendaryRow({
             },
           ]}
         >
-          <AppText raw selectable style={[theme.verseTitleSmallStyle, styles.middle]}>
-            {title}
-          </AppText>
-          <AppText raw selectable style={theme.verseContentFontStyle}>
-            {text}
-          </AppText>
+          <ContentText
+            selectable
+            style={[theme.verseTitleSmallStyle, styles.middle]}
+            text={title}
+          />
+          <ContentText selectable style={theme.verseContentFontStyle} text={text} />
         </View>
         <View style={[styles.centreX, { width: get(35), paddingTop: get(50) }]}>{box}</View>
       </Pressable>
@@ -72,9 +73,7 @@ const ComendaryRow = memo(function ComendaryRow({
             { marginLeft: get(20), marginTop: get(6), borderBottomColor: theme.boxBorderColor },
           ]}
         >
-          <AppText raw style={theme.verseTitleSmallStyle}>
-            {shownOf(row, 'verse_show')}
-          </AppText>
+          <ContentText style={theme.verseTitleSmallStyle} text={shownOf(row, 'verse_show')} />
         </View>
       ) : null}
       <Pressable
@@ -86,13 +85,13 @@ const ComendaryRow = memo(function ComendaryRow({
           paddingBottom: get(10),
         }}
       >
-        <AppText raw selectable style={theme.verseTitleSmallStyle}>
-          {title}
-        </AppText>
+        <ContentText selectable style={theme.verseTitleSmallStyle} text={title} />
         <View style={styles.line}>
-          <AppText raw selectable style={[theme.verseContentFontStyle, { width: get(430) }]}>
-            {text}
-          </AppText>
+          <ContentText
+            selectable
+            style={[theme.verseContentFontStyle, { width: get(430) }]}
+            text={text}
+          />
           <View style={[styles.centre, { width: get(35) }]}>{box}</View>
         </View>
       </Pressable>
@@ -139,12 +138,12 @@ export function PickerComendaryPane({
       ListFooterComponent={<View style={{ height: get(100) }} />}
       ListEmptyComponent={
         loaded ? (
-          <AppText
+          <OwnText
             testID="picker-com-empty"
             style={[theme.verseContentFontStyle, { padding: get(30), opacity: 0.6 }]}
           >
             {NO_COMENDARY}
-          </AppText>
+          </OwnText>
         ) : null
       }
     />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { useOwnText } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
@@ -77,12 +77,12 @@ export function PickerTitleBar({
         onPress={onPlace}
         style={[styles.place, { height: get(58) }]}
       >
-        <AppText numberOfLines={1} style={theme.titleFontStyle}>
+        <OwnText numberOfLines={1} style={theme.titleFontStyle}>
           {bookName}
-        </AppText>
-        <AppText style={[theme.titleFontStyle, { marginLeft: get(5) }]}>
+        </OwnText>
+        <OwnText style={[theme.titleFontStyle, { marginLeft: get(5) }]}>
           {`${String(chapter)}章`}
-        </AppText>
+        </OwnText>
       </Pressable>
       <TitleButton
         theme={theme}

@@ -4,14 +4,14 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { displayVerse } from '../../data/display/DataUtil';
 import type { Row } from '../../data/database/rows';
 import { shownOf } from '../../data/script/shownText';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { UNTICKED_GREY } from './noteLogic';
 
 const get = ScreenUtil.get;
-const isEmpty = (s: unknown): boolean => s === null || s === undefined || s === '';
 
 /** A tick box of the picker: marked in the indicator colour, or an empty grey square. */
 export function PickBox({
@@ -46,25 +46,19 @@ const VerseRow = memo(function VerseRow({
   theme: Theme;
   onToggle: (row: Row) => void;
 }) {
-  const title = isEmpty(row.title) ? '' : String(row.title);
-  const title2 = isEmpty(row.title2) ? '' : String(row.title2);
+  const title = shownOf(row, 'title');
+  const title2 = shownOf(row, 'title2');
   return (
     <View>
       {title !== '' ? (
         <View style={{ marginLeft: get(5), marginTop: get(10) }}>
           {title2 !== '' ? (
             <>
-              <AppText raw style={theme.verseTitleBigStyle}>
-                {title}
-              </AppText>
-              <AppText raw style={theme.verseTitleSmallStyle}>
-                {title2}
-              </AppText>
+              <ContentText style={theme.verseTitleBigStyle} text={title} />
+              <ContentText style={theme.verseTitleSmallStyle} text={title2} />
             </>
           ) : (
-            <AppText raw style={theme.verseTitleSmallStyle}>
-              {title}
-            </AppText>
+            <ContentText style={theme.verseTitleSmallStyle} text={title} />
           )}
         </View>
       ) : null}
@@ -75,12 +69,13 @@ const VerseRow = memo(function VerseRow({
         onPress={() => onToggle(row)}
         style={[styles.line, { backgroundColor: theme.normalColor }]}
       >
-        <AppText style={[theme.verseNoFontStyle, styles.right, { width: get(45) }]}>
+        <OwnText style={[theme.verseNoFontStyle, styles.right, { width: get(45) }]}>
           {row.verse_no}
-        </AppText>
-        <AppText raw style={[theme.verseContentFontStyle, { width: get(400) }]}>
-          {displayVerse(shownOf(row, 'verse'))}
-        </AppText>
+        </OwnText>
+        <ContentText
+          style={[theme.verseContentFontStyle, { width: get(400) }]}
+          text={displayVerse(shownOf(row, 'verse'))}
+        />
         <View style={[styles.centre, { width: get(35) }]}>
           <PickBox theme={theme} ticked={ticked} testID={`pick-verse-check-${row.verse_no}`} />
         </View>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TabPager } from '../../ui/TabPager';
@@ -34,7 +34,7 @@ export const PickerVolumeListScreen = observer(function PickerVolumeListScreen()
     <PickerScreen theme={theme} testID="screen-CVolumeList">
       <TitleBar theme={theme}>
         <View style={{ width: get(100) }} />
-        <AppText style={theme.titleFontStyle}>圣经目录</AppText>
+        <OwnText style={theme.titleFontStyle}>圣经目录</OwnText>
         <CloseButton theme={theme} onPress={() => closePicker(root, navigation)} />
       </TitleBar>
       <TabPager theme={theme} titles={BOOK_TABS} selected={tab} onSelect={setTab} pages={pages} />

@@ -2,6 +2,7 @@
 import type { DraftTarget, NoteDraft } from '../../data/stores/NoteDraftStore';
 import { mergePicks, type NoteRecord } from '../../data/stores/noteRecord';
 import type { NoteEntry } from '../../data/references/VolumeUtil';
+import { written, type Shown } from '../../data/script/shown';
 import { comendaryLabel, editorCopy, verseLabel, type NoteLists } from './noteLogic';
 
 export type { DraftTarget, NoteDraft };
@@ -80,10 +81,10 @@ const listsOf = (d: NoteDraft): NoteLists => ({
 });
 
 /** What the prompt shows of a draft so the reader knows which note it is. */
-export function draftPreview(draft: NoteDraft): { title: string; text: string; cited: string[] } {
+export function draftPreview(draft: NoteDraft): { title: Shown; text: Shown; cited: string[] } {
   return {
-    title: draft.note_title ?? '',
-    text: draft.note_content ?? '',
+    title: written(draft.note_title ?? ''),
+    text: written(draft.note_content ?? ''),
     cited: [
       ...draft.verse_list.map(verseLabel),
       ...draft.comendary_list.map((e) => comendaryLabel({ ...e, title: '' }).trim()),

@@ -4,6 +4,7 @@ import { volumeSName } from '../../data/references/bookNames';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
 import { displayVerse } from '../../data/display/DataUtil';
 import { SIMPLIFIED, type Script } from '../../data/script/scriptTable';
+import { EMPTY_SHOWN, type Shown } from '../../data/script/shown';
 import { shownById, shownOf, showComendary, showVerses } from '../../data/script/shownText';
 import type { NoteRecord } from '../../data/stores/noteRecord';
 import {
@@ -97,13 +98,16 @@ export const comendaryHeading = (e: ComendaryNoteEntry): string =>
   `${e.show}${e.chapter_no}:${e.verse_no}`;
 
 /** A paragraph's text with every inline reference reduced to its display text. */
-export const displayCommentary = (text: unknown): string =>
-  commentaryDisplayText(typeof text === 'string' ? text : String(text ?? ''));
+export function displayCommentary(text: Shown): Shown;
+export function displayCommentary(text: unknown): string;
+export function displayCommentary(text: unknown): string {
+  return commentaryDisplayText(typeof text === 'string' ? text : String(text ?? ''));
+}
 
 /** What the citation overlay shows. `missing`: the content no longer has what is cited. */
 export type CitationView =
-  | { kind: 'verses'; heading: string; verses: { no: unknown; text: string }[]; missing: boolean }
-  | { kind: 'paragraph'; heading: string; title: string; text: string; missing: boolean };
+  | { kind: 'verses'; heading: string; verses: { no: unknown; text: Shown }[]; missing: boolean }
+  | { kind: 'paragraph'; heading: string; title: Shown; text: Shown; missing: boolean };
 
 /**
  * Reads the cited text in the given script; null when the query failed (logged), so the overlay
@@ -121,7 +125,7 @@ export async function loadCitation(
         kind: 'paragraph',
         heading: comendaryHeading(e),
         title: shownOf(row, 'title'),
-        text: row ? displayCommentary(shownOf(row, 'comendary')) : '',
+        text: row ? displayCommentary(shownOf(row, 'comendary')) : EMPTY_SHOWN,
         missing: !row,
       };
     }
@@ -151,10 +155,10 @@ export async function loadCitation(
 export async function shownTitles(
   entries: readonly ComendaryNoteEntry[],
   script: Script,
-): Promise<Map<number, string>> {
+): Promise<Map<number, Shown>> {
   const ids = entries.map((e) => Number(e.id)).filter(Number.isInteger);
   const shown = await shownById(ids, 'comendary', script);
-  return new Map([...shown].map(([id, s]) => [id, s.title ?? '']));
+  return new Map([...shown].map(([id, s]) => [id, s.title ?? EMPTY_SHOWN]));
 }
 
 export interface FormHeights {

@@ -12,6 +12,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import Database from 'better-sqlite3';
 import { Pressable, Text, View } from 'react-native';
 
@@ -386,10 +387,10 @@ describe('note editor and verse picker', () => {
     return nav;
   };
   const firstVerseId = () => screen.getAllByTestId(/^cite-verse-\d+$/)[0].props.testID.slice(11);
-  const labels = () =>
-    screen
-      .getAllByTestId(/^cite-(verse|com)-\d+$/)
-      .map((l) => within(l).getByText(/./).props.children);
+  // A label's whole text: a paragraph's title is a span of its own after the place.
+  const textOf = (node: ReactTestInstance): string =>
+    node.children.map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+  const labels = () => screen.getAllByTestId(/^cite-(verse|com)-\d+$/).map(textOf);
 
   test('picks merge once into the note: 3, 4, 5 ticked, 5 unticked, gives 3-4 joined to 1-3', async () => {
     const nav = await openNote1();

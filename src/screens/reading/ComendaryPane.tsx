@@ -3,10 +3,12 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 
 import { isOpenable, splitCommentary, type Piece } from '../../data/display/commentaryMarkup';
 import type { Row } from '../../data/database/rows';
+import { joinShown, type Shown } from '../../data/script/shown';
 import { shownOf } from '../../data/script/shownText';
 import type { ReferenceRecord, SelectionItem } from '../../data/references/VolumeUtil';
 import { ACT_PRESS_CVERSE } from '../../state/HistoryTypes';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
@@ -70,9 +72,7 @@ const ComendaryRow = memo(function ComendaryRow({
             },
           ]}
         >
-          <AppText raw style={theme.verseTitleSmallStyle}>
-            {shownOf(row, 'verse_show')}
-          </AppText>
+          <ContentText style={theme.verseTitleSmallStyle} text={shownOf(row, 'verse_show')} />
         </View>
       ) : null}
       <Pressable
@@ -89,22 +89,22 @@ const ComendaryRow = memo(function ComendaryRow({
           paddingBottom: get(10),
         }}
       >
-        <AppText testID={`com-title-${id}`} raw selectable style={theme.verseTitleSmallStyle}>
-          {shownOf(row, 'title')}
-        </AppText>
+        <ContentText
+          testID={`com-title-${id}`}
+          selectable
+          style={theme.verseTitleSmallStyle}
+          text={shownOf(row, 'title')}
+        />
         <View style={styles.line}>
           {selecting ? (
-            <AppText
+            <ContentText
               testID={`com-text-${id}`}
-              raw
               style={[theme.verseContentFontStyle, { width: get(430) }]}
-            >
-              {pieces.map((p) => String(p.v ?? '')).join('')}
-            </AppText>
+              text={joinShown(pieces.map((p) => p.v))}
+            />
           ) : (
-            <AppText
+            <ContentText
               testID={`com-text-${id}`}
-              raw
               style={[theme.verseContentFontStyle, styles.flow]}
             >
               {pieces.map((p, i) => (
@@ -119,7 +119,7 @@ const ComendaryRow = memo(function ComendaryRow({
                   highlighted={color !== 0}
                 />
               ))}
-            </AppText>
+            </ContentText>
           )}
           <View style={[styles.column, { width: get(35) }]}>
             {selecting ? (
@@ -149,18 +149,17 @@ function PieceText({
 }: {
   id: number;
   index: number;
-  piece: Piece;
+  piece: Piece<Shown>;
   theme: Theme;
   row: Row;
   onPress: (row: Row, ref: ReferenceRecord) => void;
   highlighted: boolean;
 }) {
-  const text = String(piece.v ?? '');
+  const text = piece.v;
   if (piece.t !== 1 || !isOpenable(piece)) return text;
   return (
-    <AppText
+    <ContentText
       testID={`com-ref-${id}-${index}`}
-      raw
       accessibilityRole="link"
       onPress={() => onPress(row, piece)}
       // On a highlight no blue stays legible: the text's own colour, underlined as every link.
@@ -169,9 +168,8 @@ function PieceText({
         styles.link,
         { color: highlighted ? theme.fontStyle.color : theme.accentColor },
       ]}
-    >
-      {text}
-    </AppText>
+      text={text}
+    />
   );
 }
 
@@ -235,12 +233,12 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
         ListEmptyComponent={
           controller.book ? (
-            <AppText
+            <OwnText
               testID="com-empty"
               style={[theme.verseContentFontStyle, { padding: get(30), opacity: 0.6 }]}
             >
               本章暂无注解。
-            </AppText>
+            </OwnText>
           ) : null
         }
       />

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -42,9 +42,9 @@ export function FabRow({ fabs, theme, testID }: { fabs: Fab[]; theme: Theme; tes
         >
           <Icon name={f.icon} size={get(30)} color="white" />
           {f.title ? (
-            <AppText style={{ color: 'white', fontSize: get(14), lineHeight: get(16) }}>
+            <OwnText style={{ color: 'white', fontSize: get(14), lineHeight: get(16) }}>
               {f.title}
-            </AppText>
+            </OwnText>
           ) : null}
         </Pressable>
       ))}

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import { TYPE_DEFAULT } from '../../state/HistoryTypes';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { shownOf } from '../../data/script/shownText';
@@ -26,9 +26,9 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
     >
       {controller.linkGroups.map((g, i) => (
         <View key={i} testID={`link-group-${i}`}>
-          <AppText style={[theme.dgTitleFont, { paddingLeft: get(10), paddingTop: get(6) }]}>
+          <OwnText style={[theme.dgTitleFont, { paddingLeft: get(10), paddingTop: get(6) }]}>
             {g.show}
-          </AppText>
+          </OwnText>
           {g.verses.map((v, j) => (
             <OverlayVerseLine
               key={j}
@@ -42,7 +42,7 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
         </View>
       ))}
       {/* The cross-reference data is CC BY: it is credited wherever it is shown. */}
-      <AppText
+      <OwnText
         testID="link-credit"
         style={{
           color: theme.boxBorderColor,
@@ -52,7 +52,7 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
         }}
       >
         串珠资料：OpenBible.info（CC BY）
-      </AppText>
+      </OwnText>
     </VerseOverlay>
   );
 }

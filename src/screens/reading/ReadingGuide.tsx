@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { useOwnText } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useFocusTrap } from '../../ui/useFocusTrap';
@@ -99,7 +99,7 @@ function GuideLayer({
                   height: get(place.height),
                 }}
               />
-              <AppText
+              <OwnText
                 testID={`guide-caption-${p.name}`}
                 style={[
                   ink,
@@ -115,11 +115,11 @@ function GuideLayer({
                 ]}
               >
                 {p.caption}
-              </AppText>
+              </OwnText>
             </View>
           );
         })}
-        <AppText
+        <OwnText
           pointerEvents="none"
           testID="guide-hint"
           style={[
@@ -135,7 +135,7 @@ function GuideLayer({
           ]}
         >
           {`${last ? '轻触屏幕，结束引导' : '轻触屏幕继续'}  ${step}/${LAST_STEP}`}
-        </AppText>
+        </OwnText>
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { volumeName } from '../../data/references/bookNames';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
@@ -38,12 +38,12 @@ export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, o
         onPress={onChapters}
         style={styles.middle}
       >
-        <AppText style={theme.titleFontStyle} numberOfLines={1}>
+        <OwnText style={theme.titleFontStyle} numberOfLines={1}>
           {book ? volumeName(book) : ''}
-        </AppText>
-        <AppText style={[theme.titleFontStyle, { marginLeft: ScreenUtil.get(5) }]}>
+        </OwnText>
+        <OwnText style={[theme.titleFontStyle, { marginLeft: ScreenUtil.get(5) }]}>
           {chapter ? `${chapter}章` : ''}
-        </AppText>
+        </OwnText>
       </Pressable>
       <HomeButton theme={theme} testID="title-home" align="center" onPress={onHome} />
     </TitleBar>

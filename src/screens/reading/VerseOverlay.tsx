@@ -2,7 +2,9 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { displayVerse } from '../../data/display/DataUtil';
-import { AppText } from '../../ui/AppText';
+import type { Shown } from '../../data/script/shown';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
@@ -55,12 +57,12 @@ export function VerseOverlay(p: OverlayProps) {
             <View
               style={[styles.header, { height: get(30), borderBottomColor: theme.boxBorderColor }]}
             >
-              <AppText
+              <OwnText
                 testID={p.headingTestID}
                 style={[theme.verseNoFontStyle, { fontSize: get(18) }]}
               >
                 {p.heading}
-              </AppText>
+              </OwnText>
             </View>
             {p.children}
           </ScrollView>
@@ -76,19 +78,17 @@ export function OverlayVerseLine(p: {
   theme: Theme;
   testID: string;
   verseNo: unknown;
-  text: unknown;
+  text: Shown;
   onPress: () => void;
 }) {
   const { theme } = p;
   return (
     <Pressable testID={p.testID} onPress={p.onPress} style={theme.dgVerseBox}>
       <View style={theme.dgVerseNoBox}>
-        <AppText style={theme.dgVerseFont}>{String(p.verseNo)}</AppText>
+        <OwnText style={theme.dgVerseFont}>{String(p.verseNo)}</OwnText>
       </View>
       <View style={theme.dgVerseContentBox}>
-        <AppText raw style={theme.dgVerseFont}>
-          {displayVerse(p.text)}
-        </AppText>
+        <ContentText style={theme.dgVerseFont} text={displayVerse(p.text)} />
       </View>
     </Pressable>
   );

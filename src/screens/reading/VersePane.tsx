@@ -1,12 +1,14 @@
 import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ALT_TEXT_NAME, displayVerse } from '../../data/display/DataUtil';
+import { EMPTY_SHOWN, type Shown } from '../../data/script/shown';
 import { shownOf } from '../../data/script/shownText';
 import type { Row } from '../../data/database/rows';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -29,7 +31,6 @@ export interface VersePaneProps {
 }
 
 const keyOf = (r: Row): string => 'verse_' + r.id;
-const isEmpty = (s: unknown): boolean => s === null || s === undefined || s === '';
 
 interface VerseRowProps {
   row: Row;
@@ -37,11 +38,11 @@ interface VerseRowProps {
   onTapRow: (row: Row) => void;
   // Everything drawn, as plain values: rows are changed in place, so memo compares these.
   verseNo: number;
-  text: string;
-  title: string;
-  title2: string;
+  text: Shown;
+  title: Shown;
+  title2: Shown;
   linked: boolean;
-  alt: string;
+  alt: Shown;
   high: boolean;
   selecting: boolean;
   ticked: boolean;
@@ -62,17 +63,11 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
         <View style={headingBox}>
           {p.title2 !== '' ? (
             <>
-              <AppText raw style={theme.verseTitleBigStyle}>
-                {p.title}
-              </AppText>
-              <AppText raw style={theme.verseTitleSmallStyle}>
-                {p.title2}
-              </AppText>
+              <ContentText style={theme.verseTitleBigStyle} text={p.title} />
+              <ContentText style={theme.verseTitleSmallStyle} text={p.title2} />
             </>
           ) : (
-            <AppText raw style={theme.verseTitleSmallStyle}>
-              {p.title}
-            </AppText>
+            <ContentText style={theme.verseTitleSmallStyle} text={p.title} />
           )}
         </View>
       ) : null}
@@ -85,14 +80,12 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
         aria-checked={p.selecting ? p.ticked : undefined}
         style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
       >
-        <AppText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</AppText>
-        <AppText
+        <OwnText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</OwnText>
+        <ContentText
           testID={`verse-text-${p.verseNo}`}
-          raw
           style={[theme.verseContentFontStyle, textCol]}
-        >
-          {p.text}
-        </AppText>
+          text={p.text}
+        />
         <View style={[markCol, styles.centre]}>
           {p.selecting ? (
             <View testID={`verse-check-${p.verseNo}`}>
@@ -114,13 +107,13 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
           testID={`verse-alt-${p.verseNo}`}
           style={[styles.line, { backgroundColor: theme.normalColor }]}
         >
-          <AppText style={[theme.verseNoFontStyle, noCol]}> </AppText>
-          <AppText raw style={[theme.verseContentFontStyle, textCol]}>
-            {p.alt}
-          </AppText>
+          <OwnText style={[theme.verseNoFontStyle, noCol]}> </OwnText>
+          <ContentText style={[theme.verseContentFontStyle, textCol]} text={p.alt} />
           <View style={[markCol, styles.centre]}>
             {/* The one text of the pane that follows the system font size. */}
-            <Text style={{ fontSize: get(10), color: ink }}>{own(ALT_TEXT_NAME)}</Text>
+            <OwnText allowFontScaling style={{ fontSize: get(10), color: ink }}>
+              {ALT_TEXT_NAME}
+            </OwnText>
           </View>
         </View>
       ) : null}
@@ -177,10 +170,10 @@ export function VersePane({
         onTapRow={onPressRow}
         verseNo={item.verse_no}
         text={displayVerse(shownOf(item, 'verse'))}
-        title={isEmpty(item.title) ? '' : String(item.title)}
-        title2={isEmpty(item.title2) ? '' : String(item.title2)}
+        title={shownOf(item, 'title')}
+        title2={shownOf(item, 'title2')}
         linked={Number(item.link_id ?? 0) !== 0}
-        alt={showVerse1 === 0 && !isEmpty(item.verse1) ? shownOf(item, 'verse1') : ''}
+        alt={showVerse1 === 0 ? shownOf(item, 'verse1') : EMPTY_SHOWN}
         high={Number(item.color ?? 0) !== 0}
         selecting={selecting}
         ticked={item.op === 1}

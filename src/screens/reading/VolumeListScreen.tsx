@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { useRootData } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TabPager } from '../../ui/TabPager';
 import { HomeButton, TitleBar } from '../../ui/TitleBar';
@@ -30,7 +30,7 @@ export const VolumeListScreen = observer(function VolumeListScreen() {
   return (
     <ScreenFrame theme={theme} testID="screen-VolumeList">
       <TitleBar theme={theme}>
-        <AppText style={[theme.titleFontStyle, { marginLeft: get(180) }]}>圣经目录</AppText>
+        <OwnText style={[theme.titleFontStyle, { marginLeft: get(180) }]}>圣经目录</OwnText>
         <HomeButton
           theme={theme}
           testID="title-home"

@@ -3,7 +3,8 @@
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Row } from '../../data/database/rows';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import {
@@ -21,9 +22,9 @@ import { useOwnText, useScript } from '../../ui/scriptContext';
 export function Unreadable({ theme }: { theme: Theme }) {
   const get = ScreenUtil.get;
   return (
-    <AppText style={[theme.fontStyle, { fontSize: get(18), margin: get(20) }]}>
+    <OwnText style={[theme.fontStyle, { fontSize: get(18), margin: get(20) }]}>
       {UNREADABLE_TEXT}
-    </AppText>
+    </OwnText>
   );
 }
 
@@ -61,8 +62,8 @@ export function BookGrid({
             { width: get(120), height: get(cellHeight), borderColor: theme.buttonSPColor },
           ]}
         >
-          <AppText style={[theme.fontStyle, { fontSize: get(22) }]}>{item.volume_s}</AppText>
-          <AppText style={[theme.fontStyle, { fontSize: get(12) }]}>{item.volume}</AppText>
+          <OwnText style={[theme.fontStyle, { fontSize: get(22) }]}>{item.volume_s}</OwnText>
+          <OwnText style={[theme.fontStyle, { fontSize: get(12) }]}>{item.volume}</OwnText>
         </Pressable>
       )}
     />
@@ -101,7 +102,7 @@ export function ChapterGrid({
             { width: get(96), height: get(cellHeight), borderColor: theme.buttonSPColor },
           ]}
         >
-          <AppText style={[theme.fontStyle, { fontSize: get(20) }]}>{item}</AppText>
+          <OwnText style={[theme.fontStyle, { fontSize: get(20) }]}>{item}</OwnText>
         </Pressable>
       )}
     />
@@ -128,12 +129,10 @@ export function Introduction({ row, theme }: { row: Row | undefined; theme: Them
                 { borderBottomColor: theme.boxBorderColor, paddingVertical: get(8) },
               ]}
             >
-              <AppText style={[theme.fontStyle, styles.heading, { fontSize: get(24) }]}>
+              <OwnText style={[theme.fontStyle, styles.heading, { fontSize: get(24) }]}>
                 {b.heading}
-              </AppText>
-              <AppText raw style={[theme.fontStyle, { fontSize: get(20) }]}>
-                {b.text}
-              </AppText>
+              </OwnText>
+              <ContentText style={[theme.fontStyle, { fontSize: get(20) }]} text={b.text} />
             </View>
           ),
         )

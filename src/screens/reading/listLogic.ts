@@ -1,5 +1,7 @@
 // What the book list and the chapter list show, decided without React.
 import type { Row } from '../../data/database/rows';
+import type { Shown } from '../../data/script/shown';
+import { shownColumn } from '../../data/script/shownText';
 
 export const OT_BOOKS = 39;
 export const ALL_BOOKS = 66;
@@ -38,7 +40,7 @@ export function gridLines(cells: number, columns: number): number[] {
 
 export interface IntroBlock {
   heading: string;
-  text: string;
+  text: Shown;
 }
 
 const INTRO_COLUMNS = [
@@ -64,7 +66,7 @@ export function withShownOutline(row: Row, shown: Row | undefined): Row {
 
 /** The introduction's blocks, always in this order; texts keep their line breaks. */
 export function introBlocks(row: Row): IntroBlock[] {
-  return INTRO_COLUMNS.map(([heading, column]) => ({ heading, text: shown(row[column]) }));
+  return INTRO_COLUMNS.map(([heading, column]) => ({ heading, text: shownColumn(row, column) }));
 }
 
 /** The full name shown on the chapter list's back button. */

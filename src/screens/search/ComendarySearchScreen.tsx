@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BibleDb } from '../../data/database/BibleDb';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
 import { shownOf } from '../../data/script/shownText';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';
 import { HitBox, SearchScreen, type HitProps } from './SearchScreen';
@@ -18,14 +18,12 @@ const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOp
   const key = isKeyParagraph(row);
   const body = (
     <>
-      <AppText
+      <ContentText
         testID={`hit-title-${row.id}`}
-        raw
         selectable
         style={[theme.verseTitleSmallStyle, key ? styles.centred : null]}
-      >
-        {shownOf(row, 'title')}
-      </AppText>
+        text={shownOf(row, 'title')}
+      />
       <MarkedText
         testID={`hit-text-${row.id}`}
         text={text}

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
+import type { Shown } from '../../data/script/shown';
+import { ContentText } from '../../ui/ContentText';
 import { markShown } from './searchLogic';
 
 /**
@@ -17,7 +18,7 @@ export function MarkedText({
   selectable,
   testID,
 }: {
-  text: string;
+  text: Shown;
   stored?: string;
   /** The field text as the stored texts spell it. */
   needle: string;
@@ -30,16 +31,10 @@ export function MarkedText({
   const segments = useMemo(() => markShown(text, stored, needle), [text, stored, needle]);
   const mark = useMemo(() => ({ color }), [color]);
   return (
-    <AppText testID={testID} raw selectable={selectable} style={style}>
+    <ContentText testID={testID} selectable={selectable} style={style}>
       {segments.map((s, i) =>
-        s.marked ? (
-          <AppText key={i} testID="search-mark" raw style={mark}>
-            {s.text}
-          </AppText>
-        ) : (
-          s.text
-        ),
+        s.marked ? <ContentText key={i} testID="search-mark" style={mark} text={s.text} /> : s.text,
       )}
-    </AppText>
+    </ContentText>
   );
 }

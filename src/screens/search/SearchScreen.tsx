@@ -14,7 +14,7 @@ import {
 import type { Row, RowList } from '../../data/database/rows';
 import { searchText } from '../../data/script/searchInput';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { goBack, navigate } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -65,7 +65,7 @@ export function HitBox({
         },
       ]}
     >
-      <AppText style={theme.verseTitleSmallStyle}>{hitReference(row)}</AppText>
+      <OwnText style={theme.verseTitleSmallStyle}>{hitReference(row)}</OwnText>
       {children}
     </Pressable>
   );
@@ -123,7 +123,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           testID="title-home"
           onPress={() => goBack(navigation)}
         />
-        <AppText style={[theme.titleFontStyle, styles.title]}>{title}</AppText>
+        <OwnText style={[theme.titleFontStyle, styles.title]}>{title}</OwnText>
         <View style={{ width: get(90) }} />
       </TitleBar>
       <View style={[styles.searchRow, theme.boxStyle, { height: get(60) }]}>
@@ -174,7 +174,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           }}
           style={[styles.go, { width: get(60), height: get(40) }]}
         >
-          <AppText style={[theme.tilteButtonFontStyle, { color: theme.accentColor }]}>搜索</AppText>
+          <OwnText style={[theme.tilteButtonFontStyle, { color: theme.accentColor }]}>搜索</OwnText>
         </Pressable>
       </View>
       {searched !== '' || running ? (
@@ -193,19 +193,19 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
             ]}
           >
             {/* While the first rows of a search show, the line keeps its place but not the old count. */}
-            <AppText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
+            <OwnText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
               {running ? (
                 ' '
               ) : (
                 <>
                   搜索结果:
-                  <AppText testID="search-count" style={{ color: mark }}>
+                  <OwnText testID="search-count" style={{ color: mark }}>
                     {count}
-                  </AppText>
+                  </OwnText>
                   条
                 </>
               )}
-            </AppText>
+            </OwnText>
           </View>
         </View>
       ) : null}

@@ -27,8 +27,9 @@ export const FIRST_ROWS = 8;
  */
 export const PREVIEW_DELAY_MS = 40;
 
-export interface Segment {
-  text: string;
+/** A piece of a text; a piece of a shown text is one too. */
+export interface Segment<S extends string = string> {
+  text: S;
   marked: boolean;
 }
 
@@ -37,13 +38,13 @@ export interface Segment {
  * occurrences are marked. An empty field marks nothing. Empty plain pieces (an occurrence at the
  * start or the end, or two side by side) are left out: they draw nothing.
  */
-export function markSegments(text: string, needle: string): Segment[] {
+export function markSegments<S extends string>(text: S, needle: string): Segment<S>[] {
   const source = typeof text === 'string' ? text : String(text ?? '');
-  if (needle === '') return [{ text: source, marked: false }];
-  const out: Segment[] = [];
+  if (needle === '') return [{ text: source as S, marked: false }];
+  const out: Segment<S>[] = [];
   source.split(needle).forEach((piece, i) => {
-    if (i > 0) out.push({ text: needle, marked: true });
-    if (piece !== '') out.push({ text: piece, marked: false });
+    if (i > 0) out.push({ text: needle as S, marked: true });
+    if (piece !== '') out.push({ text: piece as S, marked: false });
   });
   return out;
 }
@@ -59,12 +60,16 @@ export function searchPattern(text: string): string {
  * places of the shown text, which has as many characters (its traditional form); a shown text of
  * another length is marked on its own.
  */
-export function markShown(shown: string, stored: string, needle: string): Segment[] {
+export function markShown<S extends string>(
+  shown: S,
+  stored: string,
+  needle: string,
+): Segment<S>[] {
   if (shown === stored || shown.length !== stored.length) return markSegments(shown, needle);
-  const out: Segment[] = [];
+  const out: Segment<S>[] = [];
   let at = 0;
   for (const s of markSegments(stored, needle)) {
-    out.push({ text: shown.slice(at, at + s.text.length), marked: s.marked });
+    out.push({ text: shown.slice(at, at + s.text.length) as S, marked: s.marked });
     at += s.text.length;
   }
   return out;

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../data/services/config';
 import { useRootData } from '../../state/RootDataContext';
-import { AppText } from '../../ui/AppText';
+import { OwnText } from '../../ui/OwnText';
 import { navigate } from '../../ui/navigation';
 import type { RouteName } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -42,12 +42,12 @@ function InfoPage({
           align="flex-start"
           onPress={() => navigate(navigation, 'Setting')}
         />
-        <AppText
+        <OwnText
           accessibilityRole="header"
           style={[theme.titleFontStyle, styles.title, { fontSize: get(20) }]}
         >
           {title}
-        </AppText>
+        </OwnText>
         <View style={{ width: get(BACK_WIDTH) }} />
       </TitleBar>
       {children(theme)}
@@ -82,14 +82,14 @@ function Document({
       contentContainerStyle={{ paddingHorizontal: get(24), paddingVertical: get(24) }}
     >
       {blocks.map((b, i) => (
-        <AppText
+        <OwnText
           key={i}
           testID={b.kind === 'date' ? `${testID}-date` : undefined}
           accessibilityRole={b.kind === 'title' || b.kind === 'heading' ? 'header' : undefined}
           style={[ink, look[b.kind]]}
         >
           {b.text}
-        </AppText>
+        </OwnText>
       ))}
     </ScrollView>
   );
@@ -103,12 +103,12 @@ export function ContractUsScreen() {
         const style = [theme.fontStyle, { fontSize: get(22), lineHeight: get(34) }];
         return (
           <View style={{ marginTop: get(100), paddingHorizontal: get(30) }}>
-            <AppText selectable testID="contact-label" style={style}>
+            <OwnText selectable testID="contact-label" style={style}>
               {'客服邮箱: '}
-            </AppText>
-            <AppText selectable testID="contact-email" style={style}>
+            </OwnText>
+            <OwnText selectable testID="contact-email" style={style}>
               {AppConfig.contactEmail + ' '}
-            </AppText>
+            </OwnText>
           </View>
         );
       }}

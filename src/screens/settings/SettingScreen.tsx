@@ -10,7 +10,8 @@ import { openUrl } from '../../data/services/urlOpener';
 import { ALT_TEXT_NAME } from '../../data/display/DataUtil';
 import { Guide } from '../../state/Guide';
 import type { RootData } from '../../state/RootData';
-import { AppText } from '../../ui/AppText';
+import { ContentText } from '../../ui/ContentText';
+import { OwnText } from '../../ui/OwnText';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon, type IconName } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -152,7 +153,7 @@ function SettingRow({
       <View style={[styles.left, { width: get(330), paddingLeft: get(20) }]}>
         <Icon name={icon} size={get(20)} color={theme.iconColor} />
         {/* The label always shows whole; what follows it gives way. */}
-        <AppText
+        <OwnText
           testID={testID ? `${testID}-label` : undefined}
           numberOfLines={1}
           style={[
@@ -162,7 +163,7 @@ function SettingRow({
           ]}
         >
           {label}
-        </AppText>
+        </OwnText>
         {extra}
       </View>
       <View style={[styles.right, { paddingRight: get(20) }]}>{children}</View>
@@ -215,7 +216,7 @@ export const SettingScreen = observer(function SettingScreen() {
   return (
     <ScreenFrame theme={theme} testID="screen-Setting">
       <TitleBar theme={theme}>
-        <AppText style={[theme.titleFontStyle, styles.title]}>设置</AppText>
+        <OwnText style={[theme.titleFontStyle, styles.title]}>设置</OwnText>
       </TitleBar>
       <ScrollView
         contentContainerStyle={{ paddingBottom: BOTTOM_BAR_HEIGHT }}
@@ -270,22 +271,20 @@ export const SettingScreen = observer(function SettingScreen() {
                           theme={theme}
                           style={[styles.badge, { marginTop: get(16) }]}
                         />
-                        <AppText
+                        <ContentText
                           testID="setting-update-info"
-                          raw
                           allowFontScaling
                           numberOfLines={2}
                           style={[small, styles.info, { marginLeft: get(40) }]}
-                        >
-                          {version.info}
-                        </AppText>
+                          text={version.info}
+                        />
                       </>
                     ) : null
                   }
                 >
-                  <AppText testID="setting-version-text" numberOfLines={1} style={small}>
+                  <OwnText testID="setting-version-text" numberOfLines={1} style={small}>
                     {version.version}
-                  </AppText>
+                  </OwnText>
                 </SettingRow>
               );
           }

@@ -2,6 +2,8 @@
 import { SIMPLIFIED, TRADITIONAL, type Script } from '../../data/script/scriptTable';
 import type { Guide } from '../../state/Guide';
 import type { VersionInfo } from '../../state/RootData';
+import type { Shown } from '../../data/script/shown';
+import { updateInfoText } from '../../data/services/updateCheck';
 
 /**
  * The button of a two-button row that shows as selected. 0 is the first button and anything
@@ -50,7 +52,7 @@ export interface VersionRow {
   version: string;
   badge: boolean;
   /** The update's description, '' when none shows. */
-  info: string;
+  info: Shown;
 }
 
 export function versionRow(
@@ -63,6 +65,6 @@ export function versionRow(
   return {
     version: 'V' + VERSION,
     badge: due,
-    info: due && typeof info === 'string' ? info : '',
+    info: updateInfoText(due && typeof info === 'string' ? info : ''),
   };
 }

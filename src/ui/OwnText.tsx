@@ -4,15 +4,7 @@ import { Text, type TextProps } from 'react-native';
 import { ownText, SIMPLIFIED, type Script } from '../data/script/scriptTable';
 import { useScript } from './scriptContext';
 
-export interface AppTextProps extends TextProps {
-  /**
-   * The text is content or the reader's own writing, drawn as given: only the app's own texts
-   * are shown in the chosen script by conversion.
-   */
-  raw?: boolean;
-}
-
-/** The string children, those inside fragments too; nested texts convert their own. */
+/** The string children, those inside fragments too; nested texts draw their own. */
 function convert(children: ReactNode, script: Script): ReactNode {
   if (typeof children === 'string') return ownText(children, script);
   return Children.map(children, (c) => {
@@ -25,20 +17,15 @@ function convert(children: ReactNode, script: Script): ReactNode {
 }
 
 /**
- * Text drawn at its design size (the system font-size setting is ignored unless asked for), its
- * own texts in the chosen script.
+ * The app's own words, in the chosen script through the generated table, at their design size
+ * (the system font-size setting is ignored unless asked for). Content goes in a nested
+ * `ContentText`, never as a string here.
  */
-export function AppText({
-  allowFontScaling = false,
-  raw = false,
-  children,
-  ...props
-}: AppTextProps) {
+export function OwnText({ allowFontScaling = false, children, ...props }: TextProps) {
   const script = useScript();
-  const shown = raw || script === SIMPLIFIED ? children : convert(children, script);
   return (
     <Text allowFontScaling={allowFontScaling} {...props}>
-      {shown}
+      {script === SIMPLIFIED ? children : convert(children, script)}
     </Text>
   );
 }
