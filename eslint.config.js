@@ -2,6 +2,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const ownTexts = require('./tools/eslint/ownTexts');
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// Only src/data marks a text as content to be drawn as it stands.
+const SHOWN_MAKER = {
+  group: ['**/data/script/shown'],
+  importNames: ['asShown'],
+  message: 'Only src/data makes a Shown text, from a record; written() is for the reader’s words.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -41,6 +51,38 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The app's own texts reach the platform through own(), converted for 繁體.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { 'own-texts': ownTexts },
+    rules: { 'own-texts/label-literal': 'error' },
+  },
+  {
+    // Texts are drawn by OwnText (own words) or ContentText (a shown text of a record).
+    files: ['src/state/**', 'src/screens/**', 'src/app/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw texts with OwnText or ContentText of src/ui.',
+            },
+          ],
+          patterns: [SHOWN_MAKER],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [SHOWN_MAKER] }] },
   },
   {
     // Tests set up the platform (a real SQLite file, an in-memory store) under every layer.

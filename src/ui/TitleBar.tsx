@@ -36,8 +36,8 @@ export interface TitleButtonProps {
   /** Where the icon and label sit inside the button. */
   align?: ViewStyle['justifyContent'];
   testID?: string;
-  /** For a screen reader, where the shown label says too little; the label otherwise. */
-  accessibilityLabel?: string;
+  /** An own text for a screen reader, where the shown label says too little; the label otherwise. */
+  spokenLabel?: string;
 }
 
 export function TitleButton({
@@ -50,7 +50,7 @@ export function TitleButton({
   rightIcon,
   align = 'center',
   testID,
-  accessibilityLabel = label,
+  spokenLabel = label,
 }: TitleButtonProps) {
   const get = ScreenUtil.get;
   const own = useOwnText();
@@ -59,7 +59,7 @@ export function TitleButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={own(accessibilityLabel)}
+      accessibilityLabel={own(spokenLabel)}
       onPress={onPress}
       style={[
         styles.button,

@@ -25,7 +25,7 @@ export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, o
         theme={theme}
         testID="title-volumes"
         label="卷"
-        accessibilityLabel="书卷目录"
+        spokenLabel="书卷目录"
         leftIcon="chevron-left"
         width={90}
         onPress={onVolumes}
