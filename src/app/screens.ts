@@ -5,7 +5,6 @@ import { ChapterListScreen } from '../screens/reading/ChapterListScreen';
 import { ReadingScreen } from '../screens/reading/ReadingScreen';
 import { VolumeListScreen } from '../screens/reading/VolumeListScreen';
 import { lazyScreen, preloadQuietly, type LazyScreen } from './lazyScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from '../ui/routes';
 
 // Home and reading are where every start goes, so they come with the app; the rest come in
@@ -17,7 +16,7 @@ const search = () => import('./chunks/search');
 const highlights = () => import('./chunks/highlights');
 const settings = () => import('./chunks/settings');
 
-const BUILT: Partial<Record<RouteName, ComponentType>> = {
+const BUILT: Record<RouteName, ComponentType> = {
   Main: HomeScreen,
   VolumeList: VolumeListScreen,
   ChapterList: ChapterListScreen,
@@ -43,7 +42,7 @@ const BUILT: Partial<Record<RouteName, ComponentType>> = {
 };
 
 export function screenFor(name: RouteName): ComponentType {
-  return BUILT[name] ?? PlaceholderScreen;
+  return BUILT[name];
 }
 
 const isLazy = (c: ComponentType | undefined): c is LazyScreen =>

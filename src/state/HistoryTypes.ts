@@ -29,6 +29,59 @@ export const ACT_BACK = 11;
 export const ACT_SWITCH = 12;
 export const ACT_SWITCH_COMENDARY = 13;
 
+export type EntryType =
+  | typeof TYPE_DEFAULT
+  | typeof TYPE_SEARCH
+  | typeof TYPE_SEARCH_COMENDARY
+  | typeof TYPE_FAVORITE
+  | typeof TYPE_FAVORITE_COMENDARY
+  | typeof TYPE_CONTINUE
+  | typeof TYPE_VERSE
+  | typeof TYPE_COMENDARY
+  | typeof TYPE_GOTO_VERSE
+  | typeof TYPE_GOTO_COMENDARY
+  | typeof TYPE_OPEN_LINK
+  | typeof TYPE_CHAPTER
+  | typeof TYPE_OPEN_CVERSE;
+
+/** The act codes other screens open the reading screen with. */
+export type ArrivalAct =
+  | typeof ACT_SEARCH
+  | typeof ACT_SEARCH_COMENDARY
+  | typeof ACT_CHAPTER
+  | typeof ACT_FAVORIT
+  | typeof ACT_FAVORIT_COMENDARY
+  | typeof ACT_CONTINUE;
+
+/** Every act code: the arrivals and the reading screen's own steps. */
+export type ActCode =
+  | ArrivalAct
+  | typeof ACT_PRESS_VERSE
+  | typeof ACT_PRESS_LINK
+  | typeof ACT_PRESS_CVERSE
+  | typeof ACT_PRESS_CVERSE_REF
+  | typeof ACT_BACK
+  | typeof ACT_SWITCH
+  | typeof ACT_SWITCH_COMENDARY;
+
+/** A step taken for no act of its own (a tap on a list's backdrop, the guide's slides). */
+export type NoAct = typeof TYPE_DEFAULT;
+
+export const ARRIVAL_ACTS: readonly ArrivalAct[] = [
+  ACT_SEARCH,
+  ACT_SEARCH_COMENDARY,
+  ACT_CHAPTER,
+  ACT_FAVORIT,
+  ACT_FAVORIT_COMENDARY,
+  ACT_CONTINUE,
+];
+
+/** An arrival's act, as a number or its decimal text; anything else is none. */
+export function arrivalActOf(value: unknown): ArrivalAct | undefined {
+  const n = Number(value);
+  return ARRIVAL_ACTS.find((a) => a === n);
+}
+
 export const HistoryTypes = Object.freeze({
   TYPE_DEFAULT,
   TYPE_SEARCH,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate, type Navigator } from './navigation';
 import { useRootData } from '../state/RootDataContext';
-import type { RouteName } from './routes';
+import type { PlainRoute } from './routes';
 import { OwnText } from './OwnText';
 import { Icon, type IconName } from './Icon';
 import { ScreenUtil } from './ScreenUtil';
@@ -18,7 +18,7 @@ export const BOTTOM_BAR_HEIGHT = 60;
 export interface BarEntry {
   title: string;
   icon: IconName;
-  route: RouteName;
+  route: PlainRoute;
 }
 
 /** Numbered 1 to 5 from the left; the hosting screen passes its own number as `active`. */

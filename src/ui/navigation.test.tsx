@@ -52,8 +52,9 @@ function setup() {
     getState: () => state(),
     dispatch: (a) => ref.dispatch(a as never),
   };
+  // Any route with any parameters: the rule does not look at what they are.
   const go = (name: RouteName, params?: Record<string, unknown>) =>
-    act(() => navigate(nav, name, params));
+    act(() => navigate(nav, name as 'EditNote', params as never));
   const stack = () => state().routes.map((r) => r.name);
   const top = () => state().routes[state().index];
   return { ref, go, stack, top };
@@ -144,5 +145,5 @@ test.each([
   [['Main', 'Verse'], 1, 'Setting', undefined, { kind: 'push' }],
 ])('plan for %j at %i → %s', (names, index, name, params, plan) => {
   const state = { key: 's', index, routes: names.map((n, i) => ({ key: `${n}-${i}`, name: n })) };
-  expect(planNavigate(state as never, name as RouteName, params)).toEqual(plan);
+  expect(planNavigate(state as never, name as RouteName, params as never)).toEqual(plan);
 });

@@ -2,7 +2,16 @@
 // parameters, or a new screen on top. Every screen goes through it.
 import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName, RouteParamMap, RouteTarget } from './routes';
+
+type RouteParams = RouteParamMap[RouteName];
+
+/** The parameters a route is opened with: none, optional or required, as the map says. */
+export type ParamsArg<N extends RouteName> = RouteParamMap[N] extends undefined
+  ? []
+  : undefined extends RouteParamMap[N]
+    ? [params?: RouteParamMap[N]]
+    : [params: RouteParamMap[N]];
 
 type StackState = Pick<NavigationState, 'index' | 'routes' | 'key'>;
 
@@ -25,7 +34,20 @@ export interface Navigator {
   dispatch(action: ReturnType<typeof CommonActions.reset> | object): void;
 }
 
-export function navigate(navigation: Navigator, name: RouteName, params?: RouteParams): void {
+export function navigate<N extends RouteName>(
+  navigation: Navigator,
+  name: N,
+  ...[params]: ParamsArg<N>
+): void {
+  go(navigation, name, params);
+}
+
+/** The same for a place decided ahead. */
+export function navigateTo(navigation: Navigator, target: RouteTarget): void {
+  go(navigation, target.name, target.params);
+}
+
+function go(navigation: Navigator, name: RouteName, params: RouteParams): void {
   const state = navigation.getState();
   if (!state) return;
   const plan = planNavigate(state, name, params);

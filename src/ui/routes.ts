@@ -1,4 +1,10 @@
+import type { ImageSourcePropType } from 'react-native';
+
 import { chapterCount, volumeName } from '../data/references/bookNames';
+import type { Position } from '../data/references/position';
+import type { SelectionItem } from '../data/references/VolumeUtil';
+import type { NoteRecord } from '../data/stores/noteRecord';
+import { arrivalActOf, type ArrivalAct } from '../state/HistoryTypes';
 
 /** The screens of the app's single stack, in registration order; the first is the initial route. */
 export const ROUTES = [
@@ -25,7 +31,62 @@ export const ROUTES = [
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];
-export type RouteParams = Record<string, unknown> | undefined;
+
+/** The reading screen opened at a place, by the screen the act code names. */
+export interface VerseArrival {
+  volume_id: Position;
+  chapter_no: Position;
+  act: ArrivalAct;
+  verse_no?: Position;
+  comId?: Position;
+  /** Set by the chapter list, so that choosing the same chapter again is a new arrival. */
+  arrival?: number;
+}
+
+/** The unsaved quick note that travels with the reading screen. */
+export type QuickNote = Pick<NoteRecord, 'note_title' | 'note_content'>;
+
+/** What each route is opened with; `undefined`: nothing. */
+export type RouteParamMap = {
+  Main: undefined;
+  VolumeList: undefined;
+  ChapterList: { volume_id: Position };
+  /** An arrival, or the quick note handed back (merged into the screen's own parameters). */
+  Verse: VerseArrival | { noteItem: QuickNote | undefined };
+  VerseNote: { selectItem: SelectionItem[]; noteItem?: QuickNote };
+  CVolumeList: undefined;
+  CChapterList: { volume_id: Position };
+  CVerse: { volume_id: Position; chapter_no: Position };
+  VerseSearch: undefined;
+  ComendarySearch: undefined;
+  Note: undefined;
+  EditNote: { noteItem: NoteRecord; editOp: boolean } | undefined;
+  Favorite: undefined;
+  CFavorite: undefined;
+  Setting: undefined;
+  ContractUs: undefined;
+  Privacy: undefined;
+  UserProtocol: undefined;
+  Backup: undefined;
+  /** The home screen's header picture, drawn on the card. */
+  CreateCard: { path: ImageSourcePropType };
+};
+
+export type RouteParams<N extends RouteName = RouteName> = RouteParamMap[N];
+
+/** A route and what it is opened with, for a place decided ahead (Back, the continue box). */
+export type RouteTarget = {
+  [N in RouteName]: RouteParamMap[N] extends undefined
+    ? { name: N; params?: undefined }
+    : undefined extends RouteParamMap[N]
+      ? { name: N; params?: RouteParamMap[N] }
+      : { name: N; params: RouteParamMap[N] };
+}[RouteName];
+
+/** The routes opened with nothing: the bottom bar's, the menus'. */
+export type PlainRoute = {
+  [N in RouteName]: RouteParamMap[N] extends undefined ? N : never;
+}[RouteName];
 
 /** The app's name: the browser tab's title where a screen has none of its own. */
 export const APP_NAME = 'Veritome';
@@ -50,8 +111,7 @@ const isChapter = (p: Record<string, unknown>) => {
 };
 // The arrivals that screens outside the reading screen send (chapter list, continue, searches,
 // highlight lists).
-const isArrival = (p: Record<string, unknown>) =>
-  isChapter(p) && [1, 2, 3, 4, 5, 6].includes(Number(p.act));
+const isArrival = (p: Record<string, unknown>) => isChapter(p) && arrivalActOf(p.act) !== undefined;
 
 const bookTitle =
   (fallback: string): Title =>

@@ -20,7 +20,7 @@ import { BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
 import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
-import type { RouteParams } from '../../ui/routes';
+import type { VerseArrival } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar } from '../../ui/TitleBar';
@@ -104,7 +104,7 @@ export interface HighlightListProps {
   /** The rows with their texts as the script shows them. */
   show: (rows: Row[], script: Script) => Promise<Row[]>;
   cancel: (id: unknown) => Promise<void>;
-  openParams: (row: Row) => RouteParams;
+  openParams: (row: Row) => VerseArrival;
   Entry: (props: EntryProps) => ReactNode;
 }
 

@@ -3,7 +3,7 @@ import { VolumeUtil } from '../../data/references/VolumeUtil';
 import type { Row } from '../../data/database/rows';
 import { shownOf } from '../../data/script/shownText';
 import { ACT_FAVORIT, ACT_FAVORIT_COMENDARY } from '../../state/HistoryTypes';
-import type { RouteParams } from '../../ui/routes';
+import type { VerseArrival } from '../../ui/routes';
 
 export const FAVORITE_TITLE = '高亮经文';
 export const CFAVORITE_TITLE = '高亮注解';
@@ -37,7 +37,7 @@ export function withoutId(rows: readonly Row[], id: unknown): Row[] {
   return rows.filter((r) => r.id !== id);
 }
 
-export function favoriteParams(row: Row): RouteParams {
+export function favoriteParams(row: Row): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,
@@ -47,7 +47,7 @@ export function favoriteParams(row: Row): RouteParams {
 }
 
 /** A paragraph opens at itself on the commentary pane: its id, no verse number. */
-export function cFavoriteParams(row: Row): RouteParams {
+export function cFavoriteParams(row: Row): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RouteName } from '../../ui/routes';
+import type { PlainRoute } from '../../ui/routes';
 import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -12,7 +12,7 @@ import { themeFor } from '../../ui/themes';
 export interface MenuEntry {
   title: string;
   icon: IconName;
-  route: RouteName;
+  route: PlainRoute;
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -24,7 +24,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 export const HomeMenu = observer(function HomeMenu({
   onOpen,
 }: {
-  onOpen: (route: RouteName) => void;
+  onOpen: (route: PlainRoute) => void;
 }) {
   const theme = themeFor(useRootData().viewStyle);
   const get = ScreenUtil.get;

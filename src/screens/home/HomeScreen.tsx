@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { DataUtil } from '../../data/display/DataUtil';
-import { navigate } from '../../ui/navigation';
+import { navigate, navigateTo } from '../../ui/navigation';
 import { useRootData } from '../../state/RootDataContext';
-import type { RouteName } from '../../ui/routes';
+import type { PlainRoute } from '../../ui/routes';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -30,10 +30,9 @@ export const HomeScreen = observer(function HomeScreen() {
   const [first] = useState(() => initialNotice(root.needUpdate));
   const notice = useNotice(first ? { text: first, ms: NOTICE_MS } : null).text;
 
-  const open = (route: RouteName) => navigate(navigation, route);
+  const open = (route: PlainRoute) => navigate(navigation, route);
   const onContinue = () => {
-    const target = continueTarget(root.lastRead);
-    navigate(navigation, target.name, target.params);
+    navigateTo(navigation, continueTarget(root.lastRead));
   };
 
   return (

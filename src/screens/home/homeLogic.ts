@@ -1,5 +1,5 @@
 // Decisions of the home screen, kept apart from drawing so they can be tested on their own.
-import type { RouteName, RouteParams } from '../../ui/routes';
+import type { RouteTarget } from '../../ui/routes';
 import { ACT_CONTINUE } from '../../state/HistoryTypes';
 import type { LastRead } from '../../state/RootData';
 
@@ -22,13 +22,8 @@ export function positionLine(last: LastRead): string {
   return last.CO + ' 第' + String(last.C) + '章 ';
 }
 
-export interface Target {
-  name: RouteName;
-  params?: RouteParams;
-}
-
 /** Where a tap on the continue-reading box leads. */
-export function continueTarget(last: LastRead): Target {
+export function continueTarget(last: LastRead): RouteTarget {
   if (!hasRead(last)) return { name: 'VolumeList' };
   return { name: 'Verse', params: { volume_id: last.V, chapter_no: last.C, act: ACT_CONTINUE } };
 }

@@ -14,6 +14,7 @@ import { BookGrid } from '../reading/bookLists';
 import { bookPages } from '../reading/listLogic';
 import { CloseButton, PickerScreen } from './PickerTitleBar';
 import { closePicker } from './pickerLogic';
+import type { Position } from '../../data/references/position';
 
 const BOOK_TABS = ['旧约', '新约'] as const;
 
@@ -25,7 +26,7 @@ export const PickerVolumeListScreen = observer(function PickerVolumeListScreen()
   const [tab, setTab] = useState(0);
   const get = ScreenUtil.get;
 
-  const open = (id: unknown) => navigate(navigation, 'CChapterList', { volume_id: id });
+  const open = (id: Position) => navigate(navigation, 'CChapterList', { volume_id: id });
   const pages = bookPages(root.volumes).map((rows, i) => (
     <BookGrid key={i} rows={rows} theme={theme} onOpen={open} cellHeight={80} />
   ));

@@ -14,6 +14,7 @@ import {
   type SelectionItem,
   type VerseNoteEntry,
 } from '../../data/references/VolumeUtil';
+import type { QuickNote } from '../../ui/routes';
 
 /** The notice of a save that did not go through. */
 export const NOTE_UNSAVED = '笔记未保存';
@@ -27,8 +28,7 @@ export const UNTICKED_GREY = '#666';
 /** Shown, dimmed, for a note saved without a title, so that its row is not blank. */
 export const UNTITLED = '（无标题）';
 
-/** The unsaved quick note that travels with the reading screen. */
-export type QuickNote = Pick<NoteRecord, 'note_title' | 'note_content'>;
+export type { QuickNote } from '../../ui/routes';
 
 /**
  * Typing writes straight into the note record: for a quick note that record is the one the

@@ -28,7 +28,7 @@ import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootData } from '../../state/RootData';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
-import type { RouteName } from '../../ui/routes';
+import type { QuickNote, RouteName } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { RESTORE_QUESTION } from './draftLogic';
 import { EditNoteScreen } from './EditNoteScreen';
@@ -73,7 +73,7 @@ afterAll(() => jest.restoreAllMocks());
 function ReadingStandIn() {
   const route = useRoute();
   const navigation = useNavigation();
-  const params = (route.params ?? {}) as { noteItem?: unknown };
+  const params = (route.params ?? {}) as { noteItem?: QuickNote };
   return (
     <View>
       <Text testID="reading-params">{JSON.stringify(params)}</Text>

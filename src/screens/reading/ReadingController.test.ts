@@ -16,6 +16,7 @@ import type { ParsedReference } from '../../data/references/ParsedReference';
 import { RootData } from '../../state/RootData';
 import { ReadingController, type ReadingView } from './ReadingController';
 import { arrivalKey, newArrival, type Num } from './readingLogic';
+import type { RouteTarget } from '../../ui/routes';
 
 const WIDTH = 360;
 const realClipboard = getClipboardPort();
@@ -98,8 +99,8 @@ class PagerView implements ReadingView {
   scrollToComendary(id: Num): void {
     this.calls.push(`com ${id}`);
   }
-  navigate(route: string, params?: Record<string, unknown>): void {
-    this.calls.push(params ? `navigate ${route} ${JSON.stringify(params)}` : `navigate ${route}`);
+  navigate({ name, params }: RouteTarget): void {
+    this.calls.push(params ? `navigate ${name} ${JSON.stringify(params)}` : `navigate ${name}`);
   }
   notify(text: string): void {
     this.calls.push(`notice ${text}`);

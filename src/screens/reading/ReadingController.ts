@@ -14,7 +14,7 @@ import * as T from '../../state/HistoryTypes';
 import type { ParsedReference } from '../../data/references/ParsedReference';
 import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
-import type { RouteName } from '../../ui/routes';
+import type { RouteTarget } from '../../ui/routes';
 import {
   backStep,
   comendaryCopyText,
@@ -37,7 +37,7 @@ export interface ReadingView {
   /** Scroll the verse list to a verse's recorded offset (the top when it has none yet). */
   scrollToVerse(verseNo: Num): void;
   scrollToComendary(id: Num): void;
-  navigate(route: RouteName, params?: Record<string, unknown>): void;
+  navigate(target: RouteTarget): void;
   /** A short notice in the screen's notice box. */
   notify(text: string): void;
 }
@@ -55,6 +55,9 @@ const nullView: ReadingView = {
 export const HIGHLIGHT_NOT_SAVED = '高亮未保存';
 
 export type Pane = 'verse' | 'comendary';
+
+/** The act a step is taken for; none for a tap on a list's backdrop. */
+type Act = T.ActCode | T.NoAct;
 
 /**
  * Selection mode of one pane: the ticks on its rows, the enable flags, and whether a highlight,
@@ -130,7 +133,7 @@ export class ReadingController {
   listVerse: Row | null = null;
   linkGroups: LinkEntry[] = [];
   offsetX = 0;
-  sliceAct = T.TYPE_DEFAULT;
+  sliceAct: Act = T.TYPE_DEFAULT;
 
   // verse pane
   linkVisible = false;
@@ -194,7 +197,7 @@ export class ReadingController {
     const p = params ?? {};
     const book = p.volume_id as Num;
     const chapter = p.chapter_no as Num;
-    const act = Number(p.act);
+    const act = T.arrivalActOf(p.act);
     const h = this.history;
     switch (act) {
       case T.ACT_SEARCH:
@@ -215,7 +218,7 @@ export class ReadingController {
       case T.ACT_CONTINUE:
         h.onContinue(book, chapter);
         return this.showVerse(book, chapter, act);
-      default:
+      case undefined:
     }
   }
 
@@ -288,7 +291,12 @@ export class ReadingController {
    * Loads a chapter into both panes. The pager stays where it is; only the act of a next or
    * previous from the pane that `type` names is recorded, as an entry of that type.
    */
-  private async showChapter(book: Num, chapter: Num, act: number, type: number): Promise<void> {
+  private async showChapter(
+    book: Num,
+    chapter: Num,
+    act: Act,
+    type: typeof T.TYPE_VERSE | typeof T.TYPE_COMENDARY,
+  ): Promise<void> {
     await this.loadData(book, chapter);
     this.makeCurrent(book, chapter);
     if (act === SWITCH_OF[type]) this.history.onSwitch(this.book, this.chapter, type);
@@ -296,11 +304,11 @@ export class ReadingController {
     this.view.scrollListsTop();
   }
 
-  showVerse(book: Num, chapter: Num, act: number): Promise<void> {
+  showVerse(book: Num, chapter: Num, act: Act): Promise<void> {
     return this.showChapter(book, chapter, act, T.TYPE_VERSE);
   }
 
-  showComendary(book: Num, chapter: Num, act: number): Promise<void> {
+  showComendary(book: Num, chapter: Num, act: Act): Promise<void> {
     return this.showChapter(book, chapter, act, T.TYPE_COMENDARY);
   }
 
@@ -315,7 +323,7 @@ export class ReadingController {
     this.view.scrollToComendary(id);
   }
 
-  async goVerse(book: Num, chapter: Num, verseNo: Num, act: number): Promise<void> {
+  async goVerse(book: Num, chapter: Num, verseNo: Num, act: Act): Promise<void> {
     if (this.isCurrent(book, chapter)) {
       if (act === T.ACT_PRESS_LINK) {
         this.history.onPressLink(book, chapter, verseNo);
@@ -340,7 +348,7 @@ export class ReadingController {
     this.moveToVerse(verseNo);
   }
 
-  async goComendary(book: Num, chapter: Num, comId: Num, act: number): Promise<void> {
+  async goComendary(book: Num, chapter: Num, comId: Num, act: Act): Promise<void> {
     if (this.isCurrent(book, chapter)) {
       this.sliceToComendary(act);
       this.refresh();
@@ -356,7 +364,7 @@ export class ReadingController {
 
   // ---- cross-reference list (verse pane) -------------------------------------------------
 
-  async openLink(verseNo: Num, act: number): Promise<void> {
+  async openLink(verseNo: Num, act: Act): Promise<void> {
     const link = this.linkMap.get(String(verseNo));
     if (!link) return;
     this.listVerse = this.verses.find((v) => String(v.verse_no) === String(verseNo)) ?? null;
@@ -379,7 +387,7 @@ export class ReadingController {
     this.refresh();
   }
 
-  closeLink(act: number): void {
+  closeLink(act: Act): void {
     if (act !== T.ACT_BACK) this.history.onCloseLink(this.book, this.chapter);
     this.linkVisible = false;
     this.refresh();
@@ -413,7 +421,7 @@ export class ReadingController {
     chapter: Num,
     comId: Num,
     ref: ParsedReference,
-    act: number,
+    act: Act,
   ): Promise<void> {
     if (!isOpenable(ref)) {
       console.log('unreadable reference: ' + JSON.stringify(ref));
@@ -435,7 +443,7 @@ export class ReadingController {
     this.refresh();
   }
 
-  closeCVerse(act: number): void {
+  closeCVerse(act: Act): void {
     if (act !== T.ACT_BACK) this.history.onCloseCVerse(this.book, this.chapter);
     this.refHeading = '';
     this.refRows = [];
@@ -454,28 +462,28 @@ export class ReadingController {
   // ---- next / previous, slides -----------------------------------------------------------
 
   /** Next or previous chapter from where the screen is now, on the pane whose act is given. */
-  private switchChapter(place: typeof nextPlace, act: number): Promise<void> {
+  private switchChapter(place: typeof nextPlace, act: Act): Promise<void> {
     const p = place(this.root.volumes, this.book, this.chapter);
     return act === T.ACT_SWITCH
       ? this.showVerse(p.book, p.chapter, act)
       : this.showComendary(p.book, p.chapter, act);
   }
 
-  onNext(act: number): Promise<void> {
+  onNext(act: Act): Promise<void> {
     return this.switchChapter(nextPlace, act);
   }
 
-  onPre(act: number): Promise<void> {
+  onPre(act: Act): Promise<void> {
     return this.switchChapter(prePlace, act);
   }
 
-  sliceToComendary(act: number): void {
+  sliceToComendary(act: Act): void {
     this.sliceAct = act;
     this.view.scrollPager(1, true);
     this.view.scrollListsTop();
   }
 
-  sliceToVerse(act: number): void {
+  sliceToVerse(act: Act): void {
     this.sliceAct = act;
     this.view.scrollPager(0, true);
     this.view.scrollListsTop();
@@ -522,7 +530,11 @@ export class ReadingController {
     const B = T.ACT_BACK;
     switch (step.kind) {
       case 'navigate':
-        this.view.navigate(step.route, step.params);
+        this.view.navigate(
+          step.route === 'ChapterList'
+            ? { name: step.route, params: step.params }
+            : { name: step.route },
+        );
         return;
       case 'closeLink':
         this.closeLink(B);
@@ -643,7 +655,7 @@ export class ReadingController {
   }
 }
 
-const SWITCH_OF: Record<number, number> = {
+const SWITCH_OF: Record<typeof T.TYPE_VERSE | typeof T.TYPE_COMENDARY, Act> = {
   [T.TYPE_VERSE]: T.ACT_SWITCH,
   [T.TYPE_COMENDARY]: T.ACT_SWITCH_COMENDARY,
 };

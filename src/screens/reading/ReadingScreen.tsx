@@ -15,8 +15,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigate } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
+import { navigate, navigateTo } from '../../ui/navigation';
+import type { QuickNote } from '../../ui/routes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
 import { useRootData } from '../../state/RootDataContext';
@@ -35,7 +35,7 @@ import { ReadingTitleBar } from './ReadingTitleBar';
 import { ReferenceList } from './ReferenceList';
 import { VersePane } from './VersePane';
 
-type Params = Record<string, unknown> | undefined;
+type Params = (Record<string, unknown> & { noteItem?: QuickNote }) | undefined;
 
 /** How long a notice stays in the box. */
 const NOTICE_MS = 2000;
@@ -43,7 +43,6 @@ const NOTICE_MS = 2000;
 export function ReadingScreen() {
   const root = useRootData();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const go = (name: RouteName, p?: RouteParams) => navigate(navigation, name, p);
   const notice = useNotice();
   const showNotice = notice.show;
   const route = useRoute();
@@ -84,7 +83,7 @@ export function ReadingScreen() {
       // The rows of a chapter just loaded are not drawn yet: the jump waits for them.
       scrollToVerse: (verseNo) => verseOffsets.scrollTo(Number(verseNo), controller.verses),
       scrollToComendary: (id) => comOffsets.scrollTo(Number(id), controller.coms),
-      navigate: (name, p) => navigate(navigation, name, p),
+      navigate: (target) => navigateTo(navigation, target),
       notify: (text) => showNotice(text, NOTICE_MS),
     });
   }, [controller, navigation, pageWidth, verseOffsets, comOffsets, showNotice]);
@@ -103,7 +102,7 @@ export function ReadingScreen() {
   }, [params, controller]);
 
   const onNote = (selectItem: SelectionItem[]) =>
-    go('VerseNote', {
+    navigate(navigation, 'VerseNote', {
       selectItem,
       noteItem: paramsRef.current?.noteItem,
     });
@@ -143,11 +142,11 @@ export function ReadingScreen() {
         theme={theme}
         book={controller.book}
         chapter={controller.chapter}
-        onVolumes={() => go('VolumeList')}
-        onChapters={() => go('ChapterList', { volume_id: controller.book })}
+        onVolumes={() => navigate(navigation, 'VolumeList')}
+        onChapters={() => navigate(navigation, 'ChapterList', { volume_id: controller.book })}
         onHome={() => {
           controller.history.onGoHome();
-          go('Main');
+          navigate(navigation, 'Main');
         }}
       />
       <ScrollView

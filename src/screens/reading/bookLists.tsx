@@ -18,6 +18,7 @@ import {
 import { TRADITIONAL } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
 import { useOwnText, useScript } from '../../ui/scriptContext';
+import type { Position } from '../../data/references/position';
 
 export function Unreadable({ theme }: { theme: Theme }) {
   const get = ScreenUtil.get;
@@ -36,7 +37,7 @@ export function BookGrid({
 }: {
   rows: Row[];
   theme: Theme;
-  onOpen: (id: unknown) => void;
+  onOpen: (id: Position) => void;
   /** Design units. */
   cellHeight: number;
 }) {

@@ -3,7 +3,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Guide } from '../../state/Guide';
-import { TYPE_DEFAULT } from '../../state/HistoryTypes';
+import { TYPE_DEFAULT, type NoAct } from '../../state/HistoryTypes';
 
 export const FIRST_STEP = 1;
 export const LAST_STEP = 6;
@@ -147,8 +147,8 @@ export function guideShows(guide: Pick<Guide, 'verseIndex'> | null, step: number
 }
 
 export interface GuideSlides {
-  sliceToComendary(act: number): void;
-  sliceToVerse(act: number): void;
+  sliceToComendary(act: NoAct): void;
+  sliceToVerse(act: NoAct): void;
 }
 
 export interface GuideStore {

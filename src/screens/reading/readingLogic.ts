@@ -7,7 +7,7 @@ import { shownOf } from '../../data/script/shownText';
 import type { Row } from '../../data/database/rows';
 import type { ParsedReference } from '../../data/references/ParsedReference';
 import * as T from '../../state/HistoryTypes';
-import type { RouteName } from '../../ui/routes';
+import type { PlainRoute } from '../../ui/routes';
 
 export type Num = number | string;
 
@@ -82,7 +82,8 @@ export function referenceForm(ref: ParsedReference): { heading: string; query: R
 
 /** What one Back step does, decided from the entry that becomes current and the one left. */
 export type BackStep =
-  | { kind: 'navigate'; route: RouteName; params?: Record<string, unknown> }
+  | { kind: 'navigate'; route: PlainRoute }
+  | { kind: 'navigate'; route: 'ChapterList'; params: { volume_id: Num } }
   | { kind: 'closeLink' }
   | { kind: 'closeCVerse' }
   | { kind: 'sliceToVerse'; moveToVerse?: Num }

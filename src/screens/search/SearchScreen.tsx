@@ -17,7 +17,7 @@ import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { goBack, navigate } from '../../ui/navigation';
-import type { RouteParams } from '../../ui/routes';
+import type { VerseArrival } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
@@ -76,7 +76,7 @@ export interface SearchScreenProps {
   title: string;
   query: SearchQuery;
   Hit: (props: HitProps) => ReactNode;
-  openParams: (row: Row) => RouteParams;
+  openParams: (row: Row) => VerseArrival;
 }
 
 const getItem = (hits: RowList, index: number): Row => hits.item(index);

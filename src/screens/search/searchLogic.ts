@@ -7,7 +7,7 @@ import { searchText } from '../../data/script/searchInput';
 import { shownById } from '../../data/script/shownText';
 import type { SearchQuery } from './SearchController';
 import { ACT_SEARCH, ACT_SEARCH_COMENDARY } from '../../state/HistoryTypes';
-import type { RouteParams } from '../../ui/routes';
+import type { VerseArrival } from '../../ui/routes';
 
 /** The colour of the marked field text and of the hit count. */
 export const MARK_COLOR = 'red';
@@ -118,7 +118,7 @@ export function hitReference(row: Row): string {
   return (VolumeUtil.volumeName(row.volume_id) ?? '') + row.chapter_no + ':' + row.verse_no;
 }
 
-export function verseHitParams(row: Row): RouteParams {
+export function verseHitParams(row: Row): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,
@@ -128,7 +128,7 @@ export function verseHitParams(row: Row): RouteParams {
 }
 
 /** A paragraph opens at itself on the commentary pane: its id, no verse number. */
-export function comendaryHitParams(row: Row): RouteParams {
+export function comendaryHitParams(row: Row): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,

@@ -6,7 +6,7 @@ import { AppConfig } from '../../data/services/config';
 import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
 import { navigate } from '../../ui/navigation';
-import type { RouteName } from '../../ui/routes';
+import type { PlainRoute } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor, type Theme } from '../../ui/themes';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
@@ -21,7 +21,7 @@ function InfoPage({
   title,
   children,
 }: {
-  route: RouteName;
+  route: PlainRoute;
   title: string;
   children: (theme: Theme) => ReactNode;
 }) {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
 import { useRootData } from '../../state/RootDataContext';
-import type { RouteName } from '../../ui/routes';
+import type { PlainRoute } from '../../ui/routes';
 import { openUrl } from '../../data/services/urlOpener';
 import { ALT_TEXT_NAME } from '../../data/display/DataUtil';
 import { Guide } from '../../state/Guide';
@@ -58,7 +58,7 @@ type RowSpec =
       value: (root: RootData) => number;
       press: (i: 0 | 1, ctx: RowContext) => void;
     }
-  | { kind: 'link'; route: RouteName; icon: IconName; label: string }
+  | { kind: 'link'; route: PlainRoute; icon: IconName; label: string }
   | { kind: 'version' };
 
 // Top to bottom; the labels' trailing spaces are part of them.
