@@ -535,6 +535,7 @@ describe('the reading plan', () => {
       ok: true,
       notes: 3,
       highlights: 3,
+      redated: 0,
       skipped: 0,
       plan: 'taken',
     });
@@ -580,6 +581,7 @@ describe('the reading plan', () => {
         ok: true,
         notes: 3,
         highlights: 3,
+        redated: 0,
         skipped: 0,
         plan: outcome,
       });
@@ -630,6 +632,7 @@ describe('the reading plan', () => {
       ok: true,
       notes: 3,
       highlights: 3,
+      redated: 0,
       skipped: 0,
     });
     expect(choose).not.toHaveBeenCalled();
