@@ -535,8 +535,8 @@ describe('the reading plan', () => {
       ok: true,
       notes: 3,
       highlights: 3,
-      skipped: 0,
       redated: 0,
+      skipped: 0,
       plan: 'taken',
     });
     expect(choose).not.toHaveBeenCalled();
@@ -581,8 +581,8 @@ describe('the reading plan', () => {
         ok: true,
         notes: 3,
         highlights: 3,
-        skipped: 0,
         redated: 0,
+        skipped: 0,
         plan: outcome,
       });
       expect(stored()).toEqual(plan());
@@ -632,8 +632,8 @@ describe('the reading plan', () => {
       ok: true,
       notes: 3,
       highlights: 3,
-      skipped: 0,
       redated: 0,
+      skipped: 0,
     });
     expect(choose).not.toHaveBeenCalled();
     expect(stored()).toEqual(here);
