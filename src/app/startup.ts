@@ -13,7 +13,6 @@ import { NOT_READ, type RootData } from '../state/RootData';
 import { ScreenUtil } from '../ui/ScreenUtil';
 import { BENCH_ENABLED, installBenchHook, mark } from './benchHook';
 import { DataUtil, displayVerse } from '../data/display/DataUtil';
-import { shownOf } from '../data/script/shownText';
 
 export const LOADING_MS = 5000;
 
@@ -57,7 +56,7 @@ export async function runStartup(root: RootData): Promise<void> {
           if (!verse) return;
           root.setGoldenVerse(
             Number(verse.id),
-            displayVerse(shownOf(verse, 'verse')),
+            displayVerse(verse.texts.verse),
             `${volumeName(gold.volume_id) ?? ''}  ${gold.chapter_no}:${gold.verse_no}`,
           );
         },

@@ -6,7 +6,8 @@ import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script/scriptTable
 import { EMPTY_SHOWN, type Shown } from '../data/script/shown';
 import { shownById, shownOutlines } from '../data/script/shownText';
 import { TradDb } from '../data/database/TradDb';
-import type { Row } from '../platform/sql';
+import type { Volume } from '../data/database/records';
+import type { TradVolume } from '../data/database/TradDb';
 import { Guide } from './Guide';
 import { ReadingHistory } from './ReadingHistory';
 
@@ -38,7 +39,7 @@ export class RootData {
   readonly GOOGLE_VERSION = '1.2.1.2505';
   readonly APPLE_VERSION = '';
 
-  volumes: Row[] = [];
+  volumes: readonly Volume[] = [];
   goldenWords: Shown = EMPTY_SHOWN;
   goldenWordsInfo = '';
   lastRead: LastRead = { V: '0', C: '0', CO: NOT_READ };
@@ -67,7 +68,7 @@ export class RootData {
   /** The verse of the day in traditional script, once read; '' until then. */
   goldenWordsTraditional: Shown = EMPTY_SHOWN;
   /** The book outlines in traditional script by book id, once read. */
-  outlinesTraditional: ReadonlyMap<number, Row> = new Map();
+  outlinesTraditional: ReadonlyMap<number, TradVolume> = new Map();
 
   constructor() {
     makeObservable(this, {
@@ -107,7 +108,7 @@ export class RootData {
     return this.VERSION;
   }
 
-  setVolumes(rows: readonly Row[]): void {
+  setVolumes(rows: readonly Volume[]): void {
     this.volumes = [...rows];
   }
   setGoldenWords(words: Shown, info: string): void {

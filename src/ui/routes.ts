@@ -1,6 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
+import { z } from 'zod/mini';
 
 import { chapterCount, volumeName } from '../data/references/bookNames';
+import type { BookId } from '../data/database/records';
+import { bookId, chapterNo, verseNo, whole } from '../data/references/places';
 import type { Position } from '../data/references/position';
 import type { SelectionItem } from '../data/references/VolumeUtil';
 import type { NoteRecord } from '../data/stores/noteRecord';
@@ -41,6 +44,48 @@ export interface VerseArrival {
   comId?: Position;
   /** Set by the chapter list, so that choosing the same chapter again is a new arrival. */
   arrival?: number;
+}
+
+/** An arrival as the reading screen acts on it: its place read as numbers. */
+export interface Arrival {
+  volume_id: BookId;
+  chapter_no: number;
+  act: ArrivalAct;
+  verse_no?: number;
+  comId?: number;
+}
+
+const arrivalSchema = z.object({
+  volume_id: bookId,
+  chapter_no: chapterNo,
+  act: z.pipe(
+    z.unknown(),
+    z.transform((v, ctx) => {
+      const act = arrivalActOf(v);
+      if (act === undefined) ctx.issues.push({ code: 'custom', message: 'no arrival', input: v });
+      return act as ArrivalAct;
+    }),
+  ),
+  // A target that cannot be read leaves the chapter shown from its top.
+  verse_no: z.catch(z.optional(verseNo), undefined),
+  comId: z.catch(z.optional(whole), undefined),
+});
+
+/**
+ * The reading screen's parameters as an arrival, read where they come in (a screen's navigate
+ * or the browser's address, whose numbers are text): undefined when they name no arrival.
+ */
+export function readArrival(params: unknown): Arrival | undefined {
+  const read = arrivalSchema.safeParse(params ?? {});
+  return read.success ? read.data : undefined;
+}
+
+const placeSchema = z.object({ volume_id: bookId, chapter_no: chapterNo });
+
+/** A chapter's place in a screen's parameters (`volume_id`, `chapter_no`); undefined for none. */
+export function readPlace(params: unknown): { book: BookId; chapter: number } | undefined {
+  const read = placeSchema.safeParse(params ?? {});
+  return read.success ? { book: read.data.volume_id, chapter: read.data.chapter_no } : undefined;
 }
 
 /** The unsaved quick note that travels with the reading screen. */

@@ -1,6 +1,6 @@
 // What an import adds to what the reader already has. A backup is merged, never laid over the
 // reader's data: notes are added, highlights are set, nothing is removed or rewritten.
-import type { Row } from '../../platform/sql';
+import { wholeOf } from '../database/records';
 import type { Backup, BackupNote } from './backupFormat';
 import type { NoteRecord } from '../stores/noteRecord';
 
@@ -64,12 +64,39 @@ const localNoteKey = (n: NoteRecord) =>
 
 /** The current state of the rows that a file's highlights name, by id. */
 export interface RowsById {
-  verses: ReadonlyMap<number, Row>;
-  comendary: ReadonlyMap<number, Row>;
+  verses: ReadonlyMap<number, PlaceRow>;
+  comendary: ReadonlyMap<number, PlaceRow>;
 }
 
-export function rowsById(rows: readonly Row[]): Map<number, Row> {
-  return new Map(rows.map((r) => [Number(r.id), r]));
+/** A highlighted verse's or paragraph's place and state here, its numbers read as numbers. */
+export interface PlaceRow {
+  volume_id?: number;
+  chapter_no?: number;
+  verse_no?: number;
+  verse_show?: string;
+  color: number;
+  color_date: string | null;
+}
+
+const NUMBERS = ['volume_id', 'chapter_no', 'verse_no'] as const;
+
+/** The rows by id as places; an engine may give a number as its text ("10"), read as 10 here. */
+export function rowsById(rows: readonly object[]): Map<number, PlaceRow> {
+  const out = new Map<number, PlaceRow>();
+  for (const row of rows) {
+    const r = row as Record<string, unknown>;
+    const id = wholeOf(r.id);
+    if (id === undefined) continue;
+    const place: PlaceRow = {
+      color: wholeOf(r.color) ?? 0,
+      color_date: typeof r.color_date === 'string' ? r.color_date : null,
+    };
+    for (const k of NUMBERS) if (r[k] !== undefined) place[k] = wholeOf(r[k]);
+    if (r.verse_show !== undefined && r.verse_show !== null)
+      place.verse_show = String(r.verse_show);
+    out.set(id, place);
+  }
+  return out;
 }
 
 /**
@@ -79,8 +106,8 @@ export function rowsById(rows: readonly Row[]): Map<number, Row> {
  */
 function planHighlights<T extends { id: number; color_date: string | null }>(
   list: readonly T[],
-  rows: ReadonlyMap<number, Row>,
-  sameReference: (row: Row, h: T) => boolean,
+  rows: ReadonlyMap<number, PlaceRow>,
+  sameReference: (row: PlaceRow, h: T) => boolean,
   plan: ImportPlan,
 ): HighlightWrite[] {
   const now = new Map<number, { color: number; color_date: string | null }>();
@@ -91,10 +118,7 @@ function planHighlights<T extends { id: number; color_date: string | null }>(
       plan.mismatched += 1;
       continue;
     }
-    const state = now.get(h.id) ?? {
-      color: Number(row.color ?? 0),
-      color_date: (row.color_date as string | null) ?? null,
-    };
+    const state = now.get(h.id) ?? { color: row.color, color_date: row.color_date };
     if (state.color === 1 && (state.color_date ?? '') >= (h.color_date ?? '')) {
       plan.duplicates += 1;
       continue;
@@ -105,7 +129,7 @@ function planHighlights<T extends { id: number; color_date: string | null }>(
     now.set(h.id, { color: 1, color_date: h.color_date });
     writes.set(h.id, { id: h.id, color_date: h.color_date });
   }
-  for (const id of writes.keys()) if (Number(rows.get(id)?.color ?? 0) === 1) plan.redated += 1;
+  for (const id of writes.keys()) if (rows.get(id)?.color === 1) plan.redated += 1;
   return [...writes.values()];
 }
 
@@ -142,23 +166,22 @@ export function planImport(
     } else plan.notes.push(n);
   }
 
-  const same = (a: unknown, b: unknown) => Number(a) === Number(b);
   plan.verseHighlights = planHighlights(
     backup.verse_highlights,
     rows.verses,
     (row, h) =>
-      same(row.volume_id, h.volume_id) &&
-      same(row.chapter_no, h.chapter_no) &&
-      same(row.verse_no, h.verse_no),
+      row.volume_id === h.volume_id &&
+      row.chapter_no === h.chapter_no &&
+      row.verse_no === h.verse_no,
     plan,
   );
   plan.comendaryHighlights = planHighlights(
     backup.comendary_highlights,
     rows.comendary,
     (row, h) =>
-      same(row.volume_id, h.volume_id) &&
-      same(row.chapter_no, h.chapter_no) &&
-      String(row.verse_show ?? '') === h.verse_show,
+      row.volume_id === h.volume_id &&
+      row.chapter_no === h.chapter_no &&
+      (row.verse_show ?? '') === h.verse_show,
     plan,
   );
   return plan;

@@ -5,6 +5,7 @@ import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { BibleDb } from './BibleDb';
 import { DbUpgrade } from './DbUpgrade';
+import type { Verse } from './records';
 import type { Row, RowList } from './rows';
 
 const utcToday = () => new Date().toISOString().slice(0, 10);
@@ -174,9 +175,10 @@ describe('search results are read as records, by position and by column name', (
 
   test('a row read twice is the same record, so what a screen writes on it stays', async () => {
     const list = await BibleDb.searchVerse('%示例%');
-    list.item(1).op = 1;
+    const written = (i: number) => list.item(i) as unknown as Record<string, unknown>;
+    written(1).op = 1;
     expect(list.item(1)).toBe(list.item(1));
-    expect(list.item(1).op).toBe(1);
+    expect(written(1).op).toBe(1);
     expect(() => list.item(list.length)).toThrow(RangeError);
   });
 
@@ -215,14 +217,14 @@ describe('search results are read as records, by position and by column name', (
   });
 
   test('the full result takes over the records of the first rows, unless a row changed', async () => {
-    const seen: RowList[] = [];
+    const seen: RowList<Verse>[] = [];
     const list = await BibleDb.searchVerse('%示例%', {
       count: 3,
       onFirst: (first) => seen.push(first),
     });
     const first = seen[0];
     const drawn = [0, 1, 2].map((i) => first.item(i));
-    drawn[1].verse = '改过的文字';
+    (drawn[1] as { verse: string }).verse = '改过的文字';
     list.adopt(first);
     expect(list.item(0)).toBe(drawn[0]);
     expect(list.item(1)).not.toBe(drawn[1]);

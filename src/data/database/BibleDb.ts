@@ -7,33 +7,63 @@ import {
   type Row,
   type SqlValue,
 } from '../../platform/sql';
-import { RowList } from './rows';
+import type { Position } from '../references/position';
+import {
+  Paragraphs,
+  Verses,
+  Volumes,
+  type GoldWord,
+  type Link,
+  type NoteHeader,
+  type Paragraph,
+  type ParagraphRef,
+  type Verse,
+  type VerseRef,
+  type Volume,
+} from './records';
+import { RowList, type RecordMaker } from './rows';
 
-type Id = number | string;
+/** A book, chapter or verse number as a reference text may write it ("3"); SQLite reads both. */
+type Place = Position;
 
-const q = (sql: string, params: SqlValue[] = []): Promise<Row[]> => getSqlPort().run(sql, params);
+// The engine hands over rows of the columns each statement selects; their table's record type
+// is what they are.
+const q = <R = Row>(sql: string, params: SqlValue[] = []): Promise<R[]> =>
+  getSqlPort().run(sql, params) as Promise<R[]>;
+const made =
+  <R>(maker: RecordMaker<R>) =>
+  async (sql: string, params: SqlValue[] = []): Promise<R[]> =>
+    (await getSqlPort().run(sql, params)).map((row) => maker.of(row));
+const verses = made(Verses);
+const paragraphs = made(Paragraphs);
+
 // Result sets that may run to thousands of rows stay value arrays until a row is read.
-const rows = async (sql: string, params: SqlValue[], first?: FirstRowList): Promise<RowList> => {
+const rows = async <R extends object>(
+  maker: RecordMaker<R>,
+  sql: string,
+  params: SqlValue[],
+  first?: FirstRowList<R>,
+): Promise<RowList<R>> => {
   const port = getSqlPort();
-  if (!port.runRaw) return new RowList(toRawResult(await port.run(sql, params)));
+  if (!port.runRaw) return new RowList(toRawResult(await port.run(sql, params)), maker);
   const early = first && {
     count: first.count,
     onFirst: (raw: RawResult) => {
       // A fault in the early look must not cost the reader the full result.
       try {
-        first.onFirst(new RowList(raw));
+        first.onFirst(new RowList(raw, maker));
       } catch (e) {
         console.log(e);
       }
     },
   };
-  return new RowList(await port.runRaw(sql, params, early));
+  return new RowList(await port.runRaw(sql, params, early), maker);
 };
 
 /** An early look at the first rows of a long search, for the list to draw while the rest is read. */
-export interface FirstRowList {
+export interface FirstRowList<R extends object = Row> {
   count: number;
-  onFirst(first: RowList): void;
+  onFirst(first: RowList<R>): void;
 }
 
 const exec = async (sql: string, params: SqlValue[] = []): Promise<void> => {
@@ -42,119 +72,137 @@ const exec = async (sql: string, params: SqlValue[] = []): Promise<void> => {
 
 export class BibleDb {
   // Reading
-  static getVolumes(): Promise<Row[]> {
-    return q('SELECT * FROM t_volume');
+  static getVolumes(): Promise<Volume[]> {
+    return made(Volumes)('SELECT * FROM t_volume');
   }
-  static getVerse(volumeId: Id, chapterNo: Id): Promise<Row[]> {
-    return q(
+  static getVerse(volumeId: Place, chapterNo: Place): Promise<Verse[]> {
+    return verses(
       'select t_verse.id,t_verse.volume_id,t_verse.chapter_no,t_verse.verse_no,t_verse.verse,t_verse.color,t_verse.title,t_verse.title2,t_verse.link_id,t_verse_1.verse1 as verse1 from t_verse  left outer join t_verse_1 on t_verse.id=t_verse_1.id where t_verse.volume_id=? and t_verse.chapter_no=?',
       [volumeId, chapterNo],
     );
   }
-  static getOneVerse(volumeId: Id, chapterNo: Id, verseNo: Id): Promise<Row[]> {
-    return q('SELECT * FROM t_verse where volume_id=? and chapter_no=? and  verse_no=?', [
+  static getOneVerse(volumeId: Place, chapterNo: Place, verseNo: Place): Promise<Verse[]> {
+    return verses('SELECT * FROM t_verse where volume_id=? and chapter_no=? and  verse_no=?', [
       volumeId,
       chapterNo,
       verseNo,
     ]);
   }
-  static getBetweenVerse(volumeId: Id, chapterNo: Id, first: Id, last: Id): Promise<Row[]> {
-    return q(
+  static getBetweenVerse(
+    volumeId: Place,
+    chapterNo: Place,
+    first: Place,
+    last: Place,
+  ): Promise<Verse[]> {
+    return verses(
       'SELECT * FROM t_verse where volume_id=? and chapter_no=? and  verse_no>=? and verse_no<=?',
       [volumeId, chapterNo, first, last],
     );
   }
-  static getChaptersVerse(volumeId: Id, firstChapter: Id, lastChapter: Id): Promise<Row[]> {
-    return q('SELECT * FROM t_verse where volume_id=? and chapter_no>=? and chapter_no<=?', [
+  static getChaptersVerse(
+    volumeId: Place,
+    firstChapter: Place,
+    lastChapter: Place,
+  ): Promise<Verse[]> {
+    return verses('SELECT * FROM t_verse where volume_id=? and chapter_no>=? and chapter_no<=?', [
       volumeId,
       firstChapter,
       lastChapter,
     ]);
   }
-  static getComendary(volumeId: Id, chapterNo: Id): Promise<Row[]> {
-    return q('SELECT * FROM t_comendary where volume_id=? and chapter_no=?', [volumeId, chapterNo]);
+  static getComendary(volumeId: Place, chapterNo: Place): Promise<Paragraph[]> {
+    return paragraphs('SELECT * FROM t_comendary where volume_id=? and chapter_no=?', [
+      volumeId,
+      chapterNo,
+    ]);
   }
-  static getOneComendary(id: Id): Promise<Row[]> {
-    return q('SELECT * FROM t_comendary where id = ?', [id]);
+  static getOneComendary(id: Place): Promise<Paragraph[]> {
+    return paragraphs('SELECT * FROM t_comendary where id = ?', [id]);
   }
-  static getLink(volumeId: Id, chapterNo: Id): Promise<Row[]> {
-    return q('SELECT * FROM t_link where volume_id=? and chapter_no=?', [volumeId, chapterNo]);
+  static getLink(volumeId: Place, chapterNo: Place): Promise<Link[]> {
+    return q<Link>('SELECT * FROM t_link where volume_id=? and chapter_no=?', [
+      volumeId,
+      chapterNo,
+    ]);
   }
-  static getGoldWord(dailyNumber: Id): Promise<Row[]> {
-    return q('SELECT * from t_goldword where id=?', [dailyNumber]);
+  static getGoldWord(dailyNumber: Place): Promise<GoldWord[]> {
+    return q<GoldWord>('SELECT * from t_goldword where id=?', [dailyNumber]);
   }
 
   // Highlights
-  static highLight(verseId: Id): Promise<void> {
+  static highLight(verseId: Place): Promise<void> {
     return exec('update t_verse set color=1,color_date=date() where id=?', [verseId]);
   }
-  static cancelLight(verseId: Id): Promise<void> {
+  static cancelLight(verseId: Place): Promise<void> {
     return exec('update t_verse set color=0 where id=?', [verseId]);
   }
-  static getAllLight(): Promise<Row[]> {
-    return q('select * from  t_verse where  color=1 order by color_date desc');
+  static getAllLight(): Promise<Verse[]> {
+    return verses('select * from  t_verse where  color=1 order by color_date desc');
   }
-  static highLightCom(id: Id): Promise<void> {
+  static highLightCom(id: Place): Promise<void> {
     return exec('update t_comendary set color=1,color_date=date() where id=?', [id]);
   }
-  static cancelLightCom(id: Id): Promise<void> {
+  static cancelLightCom(id: Place): Promise<void> {
     return exec('update t_comendary set color=0,color_date=date() where id=?', [id]);
   }
-  static getAllComLight(): Promise<Row[]> {
-    return q('select  * from  t_comendary where color=1 order by color_date desc');
+  static getAllComLight(): Promise<Paragraph[]> {
+    return paragraphs('select  * from  t_comendary where color=1 order by color_date desc');
   }
 
   // Search: the caller passes the ready-made LIKE pattern.
-  static searchVerse(pattern: string, first?: FirstRowList): Promise<RowList> {
-    return rows('SELECT * FROM t_verse where verse like ?', [pattern], first);
+  static searchVerse(pattern: string, first?: FirstRowList<Verse>): Promise<RowList<Verse>> {
+    return rows(Verses, 'SELECT * FROM t_verse where verse like ?', [pattern], first);
   }
-  static searchComendary(pattern: string, first?: FirstRowList): Promise<RowList> {
-    return rows('SELECT * FROM t_comendary where comendary like ?', [pattern], first);
+  static searchComendary(
+    pattern: string,
+    first?: FirstRowList<Paragraph>,
+  ): Promise<RowList<Paragraph>> {
+    return rows(Paragraphs, 'SELECT * FROM t_comendary where comendary like ?', [pattern], first);
   }
 
   // Notes
-  static getMaxNoteId(): Promise<Row[]> {
+  static getMaxNoteId(): Promise<{ maxId: number | null }[]> {
     return q('SELECT max(id) as maxId from t_note');
   }
-  static addNote(id: Id, title: string | null): Promise<void> {
+  static addNote(id: Place, title: string | null): Promise<void> {
     return exec('insert into t_note(id,note_title,note_date) values(?,?,date()) ', [id, title]);
   }
-  static updateNote(id: Id, title: string | null): Promise<void> {
+  static updateNote(id: Place, title: string | null): Promise<void> {
     return exec('update t_note set note_title=? ,note_date=date() where id=?', [title, id]);
   }
-  static deleteNote(id: Id): Promise<void> {
+  static deleteNote(id: Place): Promise<void> {
     return exec('delete from  t_note where id=?', [id]);
   }
-  static getAllNote(): Promise<Row[]> {
-    return q('SELECT * from t_note order by note_date desc');
+  static getAllNote(): Promise<NoteHeader[]> {
+    return q<NoteHeader>('SELECT * from t_note order by note_date desc');
   }
 
   // Backup: lists travel as one JSON text bound to a single `?`, so every statement stays fixed
   // however many rows it touches.
-  static countOwnData(): Promise<Row[]> {
+  static countOwnData(): Promise<{ notes: number; verses: number; comendary: number }[]> {
     return q(
       'select (select count(*) from t_note) as notes,(select count(*) from t_verse where color=1) as verses,(select count(*) from t_comendary where color=1) as comendary',
     );
   }
-  static getLightRefs(): Promise<Row[]> {
-    return q(
+  static getLightRefs(): Promise<VerseRef[]> {
+    return q<VerseRef>(
       'select id,volume_id,chapter_no,verse_no,color_date from t_verse where color=1 order by id',
     );
   }
-  static getComLightRefs(): Promise<Row[]> {
-    return q(
+  static getComLightRefs(): Promise<ParagraphRef[]> {
+    return q<ParagraphRef>(
       'select id,volume_id,chapter_no,verse_show,color_date from t_comendary where color=1 order by id',
     );
   }
   /** The rows with the given ids, for a JSON array of ids. */
-  static getVerseRefs(idsJson: string): Promise<Row[]> {
-    return q(
+  static getVerseRefs(idsJson: string): Promise<VerseRef[]> {
+    return q<VerseRef>(
       'select id,volume_id,chapter_no,verse_no,color,color_date from t_verse where id in (select value from json_each(?))',
       [idsJson],
     );
   }
-  static getComendaryRefs(idsJson: string): Promise<Row[]> {
-    return q(
+  static getComendaryRefs(idsJson: string): Promise<ParagraphRef[]> {
+    return q<ParagraphRef>(
       'select id,volume_id,chapter_no,verse_show,color,color_date from t_comendary where id in (select value from json_each(?))',
       [idsJson],
     );
@@ -188,7 +236,7 @@ export class BibleDb {
   static createVersionTable(): Promise<Row[]> {
     return q('CREATE TABLE IF NOT EXISTS t_version (version text(32) NOT NULL )');
   }
-  static getVersion(): Promise<Row[]> {
+  static getVersion(): Promise<{ version: string }[]> {
     return q('SELECT version FROM t_version');
   }
   static insertVersion(version: string): Promise<Row[]> {
@@ -212,21 +260,21 @@ export class BibleDb {
   static testVerse1(): Promise<Row[]> {
     return q('SELECT * FROM t_verse_1');
   }
-  static UpdateVerse(text: string, verseId: Id): Promise<Row[]> {
+  static UpdateVerse(text: string, verseId: Place): Promise<Row[]> {
     return q('Update t_verse set verse =? where id=? ', [text, verseId]);
   }
-  static UpdateTitle(title: string, verseId: Id): Promise<Row[]> {
+  static UpdateTitle(title: string, verseId: Place): Promise<Row[]> {
     return q('Update t_verse set title =? where id=? ', [title, verseId]);
   }
-  static updateLink(id: Id, refLinks: string): Promise<Row[]> {
+  static updateLink(id: Place, refLinks: string): Promise<Row[]> {
     return q('UPDATE t_link set ref_links=? where id=? ', [refLinks, id]);
   }
   static addLink(
-    id: Id,
-    volumeId: Id,
-    chapterNo: Id,
-    verseNo: Id,
-    verseShow: Id,
+    id: Place,
+    volumeId: Place,
+    chapterNo: Place,
+    verseNo: Place,
+    verseShow: Place,
     refLinks: string,
   ): Promise<Row[]> {
     return q(
@@ -239,7 +287,7 @@ export class BibleDb {
    * cites one of the corrected string's references: the corrections amend the lists they were
    * made for, so a row of other content (another build numbers its rows otherwise) is left alone.
    */
-  static patchLink(id: Id, refLinks: string): Promise<Row[]> {
+  static patchLink(id: Place, refLinks: string): Promise<Row[]> {
     const refs = refLinks.split('|');
     const fits = refs.map(() => "instr('|' || ref_links || '|', ?) > 0").join(' or ');
     return q(`UPDATE t_link set ref_links=? where id=? and (${fits})`, [
@@ -250,11 +298,11 @@ export class BibleDb {
   }
   /** The added cross-reference row, unless its id is taken or its verse has a row already. */
   static addLinkIfAbsent(
-    id: Id,
-    volumeId: Id,
-    chapterNo: Id,
-    verseNo: Id,
-    verseShow: Id,
+    id: Place,
+    volumeId: Place,
+    chapterNo: Place,
+    verseNo: Place,
+    verseShow: Place,
     refLinks: string,
   ): Promise<Row[]> {
     return q(
@@ -262,10 +310,10 @@ export class BibleDb {
       [id, volumeId, chapterNo, verseNo, verseShow, refLinks, id, volumeId, chapterNo, verseNo],
     );
   }
-  static updateComendary(id: Id, text: string): Promise<Row[]> {
+  static updateComendary(id: Place, text: string): Promise<Row[]> {
     return q('update t_comendary  set comendary=? where id=?', [text, id]);
   }
-  static updateVolume(id: Id, shortName: string): Promise<Row[]> {
+  static updateVolume(id: Place, shortName: string): Promise<Row[]> {
     return q('update  t_volume set volume_s=? where id=?', [shortName, id]);
   }
 }

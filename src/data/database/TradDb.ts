@@ -5,10 +5,10 @@
 import {
   getTraditionalPort,
   setTraditionalPort,
-  type Row,
   type SqlPort,
   type SqlValue,
 } from '../../platform/sql';
+import type { BookId, ParagraphId, VerseId } from './records';
 import traditional from '../generated/traditional.json';
 
 /** The build of the traditional texts this app was made with. */
@@ -16,10 +16,35 @@ export const TRADITIONAL_BUILD: string = (traditional as { build: string }).buil
 
 type Id = number | string;
 
+/** The traditional texts of the rows with these ids: only what is shown. */
+export interface TradVerse {
+  id: VerseId;
+  verse: string;
+}
+export interface TradVerse1 {
+  id: VerseId;
+  verse1: string;
+}
+export interface TradParagraph {
+  id: ParagraphId;
+  verse_show: string;
+  title: string;
+  comendary: string;
+}
+/** A book's outline in traditional script. */
+export interface TradVolume {
+  id: BookId;
+  writedate?: string | null;
+  author?: string | null;
+  target?: string | null;
+  topic?: string | null;
+}
+
 let opening: Promise<boolean> | null = null;
 
 const port = (): SqlPort => getTraditionalPort(TRADITIONAL_BUILD);
-const q = (sql: string, params: SqlValue[] = []): Promise<Row[]> => port().run(sql, params);
+const q = <R>(sql: string, params: SqlValue[] = []): Promise<R[]> =>
+  port().run(sql, params) as Promise<R[]>;
 const idsJson = (ids: readonly Id[]): string => JSON.stringify(ids.map(Number));
 
 export class TradDb {
@@ -50,27 +75,27 @@ export class TradDb {
     return opening !== null && (await opening);
   }
 
-  static getVerses(ids: readonly Id[]): Promise<Row[]> {
+  static getVerses(ids: readonly Id[]): Promise<TradVerse[]> {
     return q('select id,verse from t_verse where id in (select value from json_each(?))', [
       idsJson(ids),
     ]);
   }
-  static getVerse1(ids: readonly Id[]): Promise<Row[]> {
+  static getVerse1(ids: readonly Id[]): Promise<TradVerse1[]> {
     return q('select id,verse1 from t_verse_1 where id in (select value from json_each(?))', [
       idsJson(ids),
     ]);
   }
-  static getComendary(ids: readonly Id[]): Promise<Row[]> {
+  static getComendary(ids: readonly Id[]): Promise<TradParagraph[]> {
     return q(
       'select id,verse_show,title,comendary from t_comendary where id in (select value from json_each(?))',
       [idsJson(ids)],
     );
   }
-  static getVolumes(): Promise<Row[]> {
+  static getVolumes(): Promise<TradVolume[]> {
     return q('SELECT * FROM t_volume');
   }
   /** The handbooks' own traditional titles of the given articles, or of every one. */
-  static getArticleTitles(ids?: readonly Id[]): Promise<Row[]> {
+  static getArticleTitles(ids?: readonly Id[]): Promise<{ id: number; title: string }[]> {
     return ids === undefined
       ? q('select id,title from t_article')
       : q('select id,title from t_article where id in (select value from json_each(?))', [

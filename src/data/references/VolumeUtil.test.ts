@@ -9,6 +9,7 @@ import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { BibleDb } from '../database/BibleDb';
 import { BOOKS } from './books';
 import { linkTargets, VolumeUtil, type LinkEntry, type VerseNoteEntry } from './VolumeUtil';
+import type { Verse } from '../database/records';
 
 // Chapters of the fixture: book id, chapter, verses.
 const CHAPTERS: [number, number, number][] = [
@@ -235,7 +236,7 @@ describe('parseVerse', () => {
 });
 
 describe('selection items and note entries', () => {
-  const paragraph: Row = {
+  const paragraph = {
     id: 812,
     volume_id: 43,
     chapter_no: 3,
@@ -247,7 +248,7 @@ describe('selection items and note entries', () => {
     is_key: 0,
   };
 
-  async function john316(): Promise<Row> {
+  async function john316(): Promise<Verse> {
     const rows = await BibleDb.getOneVerse(43, 3, 16);
     expect(rows).toHaveLength(1);
     return rows[0];

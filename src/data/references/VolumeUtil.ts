@@ -1,7 +1,7 @@
 // Reference parsing and the small records that the note features pass around.
-import type { Row } from '../../platform/sql';
 import type { ParsedReference } from './ParsedReference';
 import { BibleDb } from '../database/BibleDb';
+import { recordKind, type Verse } from '../database/records';
 import { volumeIdOf, volumeName, volumeSName } from './bookNames';
 import { samePosition } from './position';
 import { asShown, type Shown } from '../script/shown';
@@ -43,12 +43,37 @@ export interface ComendaryNoteEntry {
 
 export type NoteEntry = VerseNoteEntry | ComendaryNoteEntry;
 
+/** A verse of a cross-reference list: its place as the string writes it, and its text. */
 export interface LinkVerse {
-  volume_id: number;
-  chapter_no: string;
-  verse_no: number;
-  verse: string;
+  readonly volume_id: number;
+  readonly chapter_no: string;
+  readonly verse_no: number;
+  readonly verse: string;
+  readonly shown?: { readonly verse?: Shown };
+  readonly texts: { readonly verse: Shown };
 }
+
+export const LinkVerses = recordKind<LinkVerse, LinkVerse['texts']>((v) => ({
+  verse: v.shown?.verse ?? asShown(asText(v.verse)),
+}));
+
+/** The columns a selection item or a note entry is made from. */
+interface VerseColumns {
+  readonly id: number;
+  readonly volume_id: number;
+  readonly chapter_no: number;
+  readonly verse_no: number;
+  readonly verse: string;
+}
+interface ParagraphColumns {
+  readonly id: number;
+  readonly volume_id: number;
+  readonly chapter_no: number;
+  readonly verse_no: number;
+  readonly title: string;
+  readonly comendary: string;
+}
+type Placed = Pick<SelectionItem, 'id' | 'volume_id' | 'chapter_no' | 'verse_no'>;
 
 /** One heading of the cross-reference list and the verses under it. */
 export interface LinkEntry {
@@ -121,12 +146,8 @@ export function linkTargets(links: string): LinkTarget[] {
   return targets;
 }
 
-const linkVerse = (volume: number, ch: string, row: Row): LinkVerse => ({
-  volume_id: volume,
-  chapter_no: ch,
-  verse_no: row.verse_no,
-  verse: row.verse,
-});
+const linkVerse = (volume: number, ch: string, row: Verse): LinkVerse =>
+  LinkVerses.of({ volume_id: volume, chapter_no: ch, verse_no: row.verse_no, verse: row.verse });
 
 /** A cited paragraph's title as the note keeps it, drawn as it stands. */
 export const storedTitle = (e: ComendaryNoteEntry): Shown => asShown(asText(e.title));
@@ -183,9 +204,9 @@ export class VolumeUtil {
     return entries;
   }
 
-  static verseToItem(row: Row): SelectionItem;
-  static verseToItem(row: Row | null | undefined): SelectionItem | undefined;
-  static verseToItem(row: Row | null | undefined): SelectionItem | undefined {
+  static verseToItem(row: VerseColumns): SelectionItem;
+  static verseToItem(row: VerseColumns | null | undefined): SelectionItem | undefined;
+  static verseToItem(row: VerseColumns | null | undefined): SelectionItem | undefined {
     if (!isRow(row)) return undefined;
     return {
       key: 'V_' + row.id,
@@ -199,9 +220,9 @@ export class VolumeUtil {
     };
   }
 
-  static comendaryToItem(row: Row): SelectionItem;
-  static comendaryToItem(row: Row | null | undefined): SelectionItem | undefined;
-  static comendaryToItem(row: Row | null | undefined): SelectionItem | undefined {
+  static comendaryToItem(row: ParagraphColumns): SelectionItem;
+  static comendaryToItem(row: ParagraphColumns | null | undefined): SelectionItem | undefined;
+  static comendaryToItem(row: ParagraphColumns | null | undefined): SelectionItem | undefined {
     if (!isRow(row)) return undefined;
     return {
       key: 'C_' + row.id,
@@ -216,9 +237,9 @@ export class VolumeUtil {
     };
   }
 
-  static verseToNote(row: Row | SelectionItem): VerseNoteEntry;
-  static verseToNote(row: Row | SelectionItem | null | undefined): VerseNoteEntry | undefined;
-  static verseToNote(row: Row | SelectionItem | null | undefined): VerseNoteEntry | undefined {
+  static verseToNote(row: Placed): VerseNoteEntry;
+  static verseToNote(row: Placed | null | undefined): VerseNoteEntry | undefined;
+  static verseToNote(row: Placed | null | undefined): VerseNoteEntry | undefined {
     if (!isRow(row)) return undefined;
     return {
       id: row.id,
@@ -231,12 +252,12 @@ export class VolumeUtil {
     };
   }
 
-  static comendaryToNote(row: Row | SelectionItem): ComendaryNoteEntry;
+  static comendaryToNote(row: Placed & { title?: string | null }): ComendaryNoteEntry;
   static comendaryToNote(
-    row: Row | SelectionItem | null | undefined,
+    row: (Placed & { title?: string | null }) | null | undefined,
   ): ComendaryNoteEntry | undefined;
   static comendaryToNote(
-    row: Row | SelectionItem | null | undefined,
+    row: (Placed & { title?: string | null }) | null | undefined,
   ): ComendaryNoteEntry | undefined {
     if (!isRow(row)) return undefined;
     return {
@@ -287,6 +308,6 @@ export class VolumeUtil {
   }
 }
 
-function indexOf(row: Row): string {
+function indexOf(row: Placed): string {
   return (volumeName(row.volume_id) ?? '') + row.chapter_no + ':' + row.verse_no;
 }

@@ -109,9 +109,11 @@ describe('traditional', () => {
       ],
     });
     expect(list.column('id')).toEqual([26137, 5]);
-    list.showWith(shown);
-    expect(shownOf(list.item(0), 'verse')).toBe('「　示例：這是一節帶引號和全角空格的示例經文。');
-    expect(list.item(1).shown).toBeUndefined();
+    const shownList = list.showWith(shown);
+    expect(shownOf(shownList.item(0), 'verse')).toBe(
+      '「　示例：這是一節帶引號和全角空格的示例經文。',
+    );
+    expect(shownList.item(1).shown).toBeUndefined();
   });
 
   test('verses without an id of their own, found by their place', async () => {
@@ -119,9 +121,9 @@ describe('traditional', () => {
       { verse: '示例', n: 26137 },
       { verse: '示例', n: undefined },
     ];
-    await showVersesAt(entries, (e) => e.n, TRADITIONAL);
-    expect(shownOf(entries[0], 'verse')).toBe('「　示例：這是一節帶引號和全角空格的示例經文。');
-    expect(shownOf(entries[1], 'verse')).toBe('示例');
+    const shown = await showVersesAt(entries, (e) => e.n, TRADITIONAL);
+    expect(shownOf(shown[0], 'verse')).toBe('「　示例：這是一節帶引號和全角空格的示例經文。');
+    expect(shownOf(shown[1], 'verse')).toBe('示例');
   });
 
   test('the outlines by book', async () => {

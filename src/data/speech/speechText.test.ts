@@ -58,7 +58,7 @@ describe('spokenVerses', () => {
 });
 
 describe('verseSpeechItems', () => {
-  const rows: Row[] = [
+  const rows: ({ verse_no: number } & Row)[] = [
     { verse_no: 1, verse: '示例\u3000经文第一节。' },
     { verse_no: 2, verse: '（并入上节）' },
     { verse_no: 3, verse: '示例第三节（或译：别的）。' },
@@ -75,7 +75,7 @@ describe('verseSpeechItems', () => {
 });
 
 describe('commentarySpeechItems', () => {
-  test.each<[string, Row, string | null]>([
+  test.each<[string, { id: number } & Row, string | null]>([
     [
       'title, then the text with references as shown',
       { id: 7, title: '示例标题', comendary: '见{示例经文,约3:16}所记。' },

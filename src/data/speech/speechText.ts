@@ -1,7 +1,6 @@
 // What is read aloud: a verse's text without the respect space and without the translators'
 // notes, a commentary paragraph as it is shown.
 import { commentaryDisplayText } from '../display/commentaryMarkup';
-import type { Row } from '../database/rows';
 import { shownOf } from '../script/shownText';
 
 /** One piece read aloud: a verse (keyed by its number) or a paragraph (keyed by its id). */
@@ -96,11 +95,11 @@ export function spokenVerses(texts: readonly string[]): string[] {
 }
 
 /** The verses of a chapter as read aloud, in the script they are shown in; silent verses left out. */
-export function verseSpeechItems(rows: readonly Row[]): SpeechItem[] {
+export function verseSpeechItems(rows: readonly { readonly verse_no: number }[]): SpeechItem[] {
   const texts = spokenVerses(rows.map((r) => shownOf(r, 'verse')));
   const items: SpeechItem[] = [];
   rows.forEach((r, i) => {
-    const key = Number(r.verse_no);
+    const key = r.verse_no;
     if (texts[i] && Number.isFinite(key)) items.push({ key, text: texts[i] });
   });
   return items;
@@ -109,7 +108,7 @@ export function verseSpeechItems(rows: readonly Row[]): SpeechItem[] {
 const ENDS_CLAUSE = /[。！？；：，、…!?.;:,]$/;
 
 /** A paragraph read aloud: its title, then its text as shown, references by their display text. */
-export function commentarySpeechText(row: Row): string {
+export function commentarySpeechText(row: object): string {
   const title = shownOf(row, 'title').replace(RESPECT_SPACE, '').trim();
   const body = commentaryDisplayText(shownOf(row, 'comendary')).replace(RESPECT_SPACE, '').trim();
   if (!title) return body;
@@ -118,10 +117,10 @@ export function commentarySpeechText(row: Row): string {
 }
 
 /** The paragraphs of a chapter as read aloud, keyed by their ids; empty ones left out. */
-export function commentarySpeechItems(rows: readonly Row[]): SpeechItem[] {
+export function commentarySpeechItems(rows: readonly { readonly id: number }[]): SpeechItem[] {
   const items: SpeechItem[] = [];
   for (const r of rows) {
-    const key = Number(r.id);
+    const key = r.id;
     const text = commentarySpeechText(r);
     if (HAS_WORDS.test(text) && Number.isFinite(key)) items.push({ key, text });
   }

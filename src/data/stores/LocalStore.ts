@@ -4,6 +4,7 @@ import { z } from 'zod/mini';
 
 import { getKeyValuePort } from '../../platform/kv';
 import { chapterCount, volumeName } from '../references/bookNames';
+import { bookId, chapterNo, verseNo, whole } from '../references/places';
 import { SIMPLIFIED, type Script } from '../script/scriptTable';
 import type { ComendaryNoteEntry, VerseNoteEntry } from '../references/VolumeUtil';
 
@@ -41,13 +42,7 @@ export interface NoteBody {
 type NoteId = number | string;
 
 // Ids and chapter numbers reach the store as numbers or as decimal text from route parameters.
-const whole = z.pipe(
-  z.union([z.number(), z.pipe(z.string().check(z.regex(/^\s*\d+\s*$/)), z.transform(Number))]),
-  z.int(),
-);
-const bookId = z.pipe(whole, z.int().check(z.gte(1), z.lte(66)));
-const chapter = z.pipe(whole, z.int().check(z.gte(1)));
-const verseNo = z.pipe(whole, z.int().check(z.gte(0)));
+const chapter = chapterNo;
 
 const guideSchema = z.object({
   verseIndex: z.pipe(

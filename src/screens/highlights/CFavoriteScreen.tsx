@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BibleDb } from '../../data/database/BibleDb';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
-import { showComendary, shownOf } from '../../data/script/shownText';
+import type { Paragraph } from '../../data/database/records';
+import { showComendary } from '../../data/script/shownText';
 import { ContentText } from '../../ui/ContentText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -18,17 +19,29 @@ import {
   CFAVORITE_TITLE,
   cFavoriteParams,
   comendaryPlace,
+  comendaryReference,
 } from './highlightLogic';
 
 const get = ScreenUtil.get;
 
-const CFavoriteEntry = memo(function CFavoriteEntry({ row, theme, onOpen, onRemove }: EntryProps) {
-  const text = useMemo(() => commentaryDisplayText(shownOf(row, 'comendary')), [row]);
+const CFavoriteEntry = memo(function CFavoriteEntry({
+  row,
+  theme,
+  onOpen,
+  onRemove,
+}: EntryProps<Paragraph>) {
+  const text = useMemo(() => commentaryDisplayText(row.texts.comendary), [row]);
   const own = useOwnText();
   const place = comendaryPlace(row);
-  const heading = shownOf(row, 'verse_show');
-  const reference = own(place) + heading;
-  const title = shownOf(row, 'title');
+  const heading = row.texts.verse_show;
+  const reference = own(
+    comendaryReference({
+      volume_id: row.volume_id,
+      chapter_no: row.chapter_no,
+      verse_show: heading,
+    }),
+  );
+  const title = row.texts.title;
   return (
     <View
       testID={`highlight-${row.id}`}
@@ -82,7 +95,7 @@ export function CFavoriteScreen() {
   );
 }
 
-const cancelLightCom = (id: unknown) => BibleDb.cancelLightCom(id as number);
+const cancelLightCom = (id: number) => BibleDb.cancelLightCom(id);
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row' },

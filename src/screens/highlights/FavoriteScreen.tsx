@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BibleDb } from '../../data/database/BibleDb';
 import { displayVerse } from '../../data/display/DataUtil';
-import { showVerses, shownOf } from '../../data/script/shownText';
+import type { Verse } from '../../data/database/records';
+import { showVerses } from '../../data/script/shownText';
 import { ContentText } from '../../ui/ContentText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -17,8 +18,13 @@ import { FAVORITE_EMPTY, FAVORITE_TITLE, favoriteParams, verseReference } from '
 
 const get = ScreenUtil.get;
 
-const FavoriteEntry = memo(function FavoriteEntry({ row, theme, onOpen, onRemove }: EntryProps) {
-  const text = useMemo(() => displayVerse(shownOf(row, 'verse')), [row]);
+const FavoriteEntry = memo(function FavoriteEntry({
+  row,
+  theme,
+  onOpen,
+  onRemove,
+}: EntryProps<Verse>) {
+  const text = useMemo(() => displayVerse(row.texts.verse), [row]);
   const own = useOwnText();
   const place = verseReference(row);
   const reference = own(place);
@@ -63,7 +69,7 @@ export function FavoriteScreen() {
   );
 }
 
-const cancelLight = (id: unknown) => BibleDb.cancelLight(id as number);
+const cancelLight = (id: number) => BibleDb.cancelLight(id);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

@@ -10,7 +10,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Row } from '../../data/database/rows';
 import type { Script } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
 import type { Shown } from '../../data/script/shown';
@@ -30,11 +29,19 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
 
-export interface EntryProps {
-  row: Row;
+/** A highlighted verse or paragraph. */
+export interface HighlightRow {
+  readonly id: number;
+  readonly volume_id: number;
+  readonly chapter_no: number;
+  readonly color_date?: string | null;
+}
+
+export interface EntryProps<R extends HighlightRow> {
+  row: R;
   theme: Theme;
-  onOpen: (row: Row) => void;
-  onRemove: (row: Row) => void;
+  onOpen: (row: R) => void;
+  onRemove: (row: R) => void;
 }
 
 /** An entry's first line: its reference, and the date it was highlighted at the right. */
@@ -45,7 +52,7 @@ export function EntryHeader({
   theme,
   style,
 }: {
-  row: Row;
+  row: HighlightRow;
   /** The book and chapter, an own text. */
   place: string;
   /** A paragraph's verse-group heading after it: content. */
@@ -67,17 +74,17 @@ export function EntryHeader({
 }
 
 /** The close icon that removes an entry's highlight with one tap. */
-export function RemoveButton({
+export function RemoveButton<R extends HighlightRow>({
   row,
   reference,
   theme,
   onRemove,
   style,
 }: {
-  row: Row;
+  row: R;
   reference: string;
   theme: Theme;
-  onRemove: (row: Row) => void;
+  onRemove: (row: R) => void;
   style: ViewStyle;
 }) {
   const own = useOwnText();
@@ -94,23 +101,23 @@ export function RemoveButton({
   );
 }
 
-export interface HighlightListProps {
+export interface HighlightListProps<R extends HighlightRow> {
   route: 'Favorite' | 'CFavorite';
   title: string;
   empty: string;
   /** Bottom-bar entry of this screen. */
   entry: number;
-  load: () => Promise<Row[]>;
+  load: () => Promise<R[]>;
   /** The rows with their texts as the script shows them. */
-  show: (rows: Row[], script: Script) => Promise<Row[]>;
-  cancel: (id: unknown) => Promise<void>;
-  openParams: (row: Row) => VerseArrival;
-  Entry: (props: EntryProps) => ReactNode;
+  show: (rows: readonly R[], script: Script) => Promise<R[]>;
+  cancel: (id: number) => Promise<void>;
+  openParams: (row: R) => VerseArrival;
+  Entry: (props: EntryProps<R>) => ReactNode;
 }
 
-const keyOf = (row: Row, index: number): string => String(row.id ?? 'at_' + index);
+const keyOf = (row: HighlightRow): string => String(row.id);
 
-export function HighlightListScreen({
+export function HighlightListScreen<R extends HighlightRow>({
   route,
   title,
   empty,
@@ -120,11 +127,11 @@ export function HighlightListScreen({
   cancel,
   openParams,
   Entry,
-}: HighlightListProps) {
+}: HighlightListProps<R>) {
   const root = useRootData();
   const navigation = useNavigation();
   const [theme] = useState(() => themeFor(root.viewStyle));
-  const [rows, setRows] = useState<Row[]>([]);
+  const [rows, setRows] = useState<R[]>([]);
   const script = useScript();
 
   // Read once, at the first show: a return to this screen keeps the rows as they were. Only
@@ -146,11 +153,11 @@ export function HighlightListScreen({
   }, [load, show, script, ownData]);
 
   const onOpen = useCallback(
-    (row: Row) => navigate(navigation, 'Verse', openParams(row)),
+    (row: R) => navigate(navigation, 'Verse', openParams(row)),
     [navigation, openParams],
   );
   const onRemove = useCallback(
-    (row: Row) => {
+    (row: R) => {
       const id = row.id;
       cancel(id).then(
         () => setRows((current) => withoutId(current, id)),
@@ -159,7 +166,7 @@ export function HighlightListScreen({
     },
     [cancel],
   );
-  const renderItem = useCallback<ListRenderItem<Row>>(
+  const renderItem = useCallback<ListRenderItem<R>>(
     ({ item }) => <Entry row={item} theme={theme} onOpen={onOpen} onRemove={onRemove} />,
     [Entry, theme, onOpen, onRemove],
   );

@@ -1,7 +1,5 @@
 // The rules of the two highlight lists, apart from drawing.
 import { VolumeUtil } from '../../data/references/VolumeUtil';
-import type { Row } from '../../data/database/rows';
-import { shownOf } from '../../data/script/shownText';
 import { ACT_FAVORIT, ACT_FAVORIT_COMENDARY } from '../../state/HistoryTypes';
 import type { VerseArrival } from '../../ui/routes';
 
@@ -10,34 +8,43 @@ export const CFAVORITE_TITLE = '高亮注解';
 export const FAVORITE_EMPTY = '目前没有高亮经文';
 export const CFAVORITE_EMPTY = '目前没有高亮注解';
 
-const bookName = (row: Row): string => VolumeUtil.volumeName(row.volume_id) ?? '';
+/** A place of a highlighted verse or paragraph, as the lists read it. */
+interface Place {
+  readonly volume_id: number;
+  readonly chapter_no: number;
+}
+
+/** A highlighted verse, or a paragraph, which names the verse its group begins at. */
+type Entry = Place & { readonly id: number; readonly verse_no: number };
+
+const bookName = (row: Place): string => VolumeUtil.volumeName(row.volume_id) ?? '';
 
 /** "创世记1:1": full book name, chapter, ":", verse, with no spaces. */
-export function verseReference(row: Row): string {
+export function verseReference(row: Place & { readonly verse_no: number }): string {
   return bookName(row) + row.chapter_no + ':' + row.verse_no;
 }
 
 /** The same with the paragraph's verse-group heading in place of the verse ("约翰福音3:1-2节"). */
-export function comendaryReference(row: Row): string {
-  return comendaryPlace(row) + shownOf(row, 'verse_show');
+export function comendaryReference(row: Place & { readonly verse_show: string }): string {
+  return comendaryPlace(row) + row.verse_show;
 }
 
 /** The part of it that is the app's own: "约翰福音3:"; the heading after it is content. */
-export function comendaryPlace(row: Row): string {
+export function comendaryPlace(row: Place): string {
   return bookName(row) + row.chapter_no + ':';
 }
 
 /** The highlight date as stored, or nothing for a row that has none. */
-export function highlightDate(row: Row): string {
-  return row.color_date == null ? '' : String(row.color_date);
+export function highlightDate(row: { readonly color_date?: string | null }): string {
+  return row.color_date ?? '';
 }
 
 /** The rows left after a removal: every row with that id goes, the others keep their order. */
-export function withoutId(rows: readonly Row[], id: unknown): Row[] {
+export function withoutId<R extends { readonly id: number }>(rows: readonly R[], id: number): R[] {
   return rows.filter((r) => r.id !== id);
 }
 
-export function favoriteParams(row: Row): VerseArrival {
+export function favoriteParams(row: Entry): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,
@@ -47,7 +54,7 @@ export function favoriteParams(row: Row): VerseArrival {
 }
 
 /** A paragraph opens at itself on the commentary pane: its id, no verse number. */
-export function cFavoriteParams(row: Row): VerseArrival {
+export function cFavoriteParams(row: Entry): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,

@@ -1,34 +1,37 @@
-import { memo, useCallback, useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import type { Row } from '../../data/database/rows';
-import { shownOf } from '../../data/script/shownText';
+import type { Paragraph } from '../../data/database/records';
+import { groupStarts } from '../reading/readingLogic';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { displayCommentary, NO_COMENDARY } from './noteLogic';
+import type { PickerTicks } from './pickerLogic';
 import { PickBox } from './PickerVersePane';
 
 const get = ScreenUtil.get;
 
-const ComendaryRow = memo(function ComendaryRow({
+const ComendaryRow = observer(function ComendaryRow({
   row,
-  ticked,
+  ticks,
   isFirst,
   theme,
   onToggle,
 }: {
-  row: Row;
-  ticked: boolean;
+  row: Paragraph;
+  ticks: PickerTicks;
   isFirst: boolean;
   theme: Theme;
-  onToggle: (row: Row) => void;
+  onToggle: (row: Paragraph) => void;
 }) {
-  const stored = shownOf(row, 'comendary');
-  const text = useMemo(() => displayCommentary(stored), [stored]);
-  const title = shownOf(row, 'title');
-  const key = Number(row.is_key ?? 0) !== 0;
+  const shown = row.texts.comendary;
+  const text = useMemo(() => displayCommentary(shown), [shown]);
+  const title = row.texts.title;
+  const ticked = ticks.isTicked('comendary', row);
+  const key = (row.is_key ?? 0) !== 0;
   const box = <PickBox theme={theme} ticked={ticked} testID={`pick-com-check-${row.id}`} />;
   const toggle = {
     testID: `pick-com-${row.id}`,
@@ -73,7 +76,7 @@ const ComendaryRow = memo(function ComendaryRow({
             { marginLeft: get(20), marginTop: get(6), borderBottomColor: theme.boxBorderColor },
           ]}
         >
-          <ContentText style={theme.verseTitleSmallStyle} text={shownOf(row, 'verse_show')} />
+          <ContentText style={theme.verseTitleSmallStyle} text={row.texts.verse_show} />
         </View>
       ) : null}
       <Pressable
@@ -104,33 +107,33 @@ export function PickerComendaryPane({
   theme,
   rows,
   loaded,
-  version,
+  ticks,
   onToggle,
 }: {
   theme: Theme;
-  rows: Row[];
+  rows: readonly Paragraph[];
   /** Until the chapter is read, an empty page says nothing. */
   loaded: boolean;
-  version: number;
-  onToggle: (row: Row) => void;
+  ticks: PickerTicks;
+  onToggle: (row: Paragraph) => void;
 }) {
+  const firsts = useMemo(() => groupStarts(rows), [rows]);
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => (
+    ({ item, index }: ListRenderItemInfo<Paragraph>) => (
       <ComendaryRow
         row={item}
-        ticked={item.op === 1}
-        isFirst={!!item.isFirst}
+        ticks={ticks}
+        isFirst={firsts[index]}
         theme={theme}
         onToggle={onToggle}
       />
     ),
-    [theme, onToggle],
+    [theme, ticks, firsts, onToggle],
   );
   return (
     <FlatList
       testID="picker-comendary-pane"
       data={rows}
-      extraData={version}
       renderItem={renderItem}
       keyExtractor={(r) => 'com_' + r.id}
       showsVerticalScrollIndicator={false}

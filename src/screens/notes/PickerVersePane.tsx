@@ -1,15 +1,16 @@
-import { memo, useCallback } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { displayVerse } from '../../data/display/DataUtil';
-import type { Row } from '../../data/database/rows';
-import { shownOf } from '../../data/script/shownText';
+import type { Verse } from '../../data/database/records';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { UNTICKED_GREY } from './noteLogic';
+import type { PickerTicks } from './pickerLogic';
 
 const get = ScreenUtil.get;
 
@@ -34,20 +35,19 @@ export function PickBox({
   );
 }
 
-const VerseRow = memo(function VerseRow({
+const VerseRow = observer(function VerseRow({
   row,
-  ticked,
+  ticks,
   theme,
   onToggle,
 }: {
-  row: Row;
-  // Ticks are written into the row in place, so the memo is given them on their own.
-  ticked: boolean;
+  row: Verse;
+  ticks: PickerTicks;
   theme: Theme;
-  onToggle: (row: Row) => void;
+  onToggle: (row: Verse) => void;
 }) {
-  const title = shownOf(row, 'title');
-  const title2 = shownOf(row, 'title2');
+  const { title, title2 } = row.texts;
+  const ticked = ticks.isTicked('verse', row);
   return (
     <View>
       {title !== '' ? (
@@ -74,7 +74,7 @@ const VerseRow = memo(function VerseRow({
         </OwnText>
         <ContentText
           style={[theme.verseContentFontStyle, { width: get(400) }]}
-          text={displayVerse(shownOf(row, 'verse'))}
+          text={displayVerse(row.texts.verse)}
         />
         <View style={[styles.centre, { width: get(35) }]}>
           <PickBox theme={theme} ticked={ticked} testID={`pick-verse-check-${row.verse_no}`} />
@@ -88,26 +88,24 @@ const VerseRow = memo(function VerseRow({
 export function PickerVersePane({
   theme,
   rows,
-  version,
+  ticks,
   onToggle,
 }: {
   theme: Theme;
-  rows: Row[];
-  /** Changes whenever a tick does. */
-  version: number;
-  onToggle: (row: Row) => void;
+  rows: readonly Verse[];
+  ticks: PickerTicks;
+  onToggle: (row: Verse) => void;
 }) {
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => (
-      <VerseRow row={item} ticked={item.op === 1} theme={theme} onToggle={onToggle} />
+    ({ item }: ListRenderItemInfo<Verse>) => (
+      <VerseRow row={item} ticks={ticks} theme={theme} onToggle={onToggle} />
     ),
-    [theme, onToggle],
+    [theme, ticks, onToggle],
   );
   return (
     <FlatList
       testID="picker-verse-pane"
       data={rows}
-      extraData={version}
       renderItem={renderItem}
       keyExtractor={(r) => 'verse_' + r.id}
       showsVerticalScrollIndicator={false}

@@ -1,20 +1,19 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { volumeName } from '../../data/references/bookNames';
-import type { Row } from '../../data/database/rows';
+import type { Paragraph, Verse } from '../../data/database/records';
 import { useRootData } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
+import { readPlace } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useScript } from '../../ui/scriptContext';
 import { themeFor } from '../../ui/themes';
-import { closePicker, loadPickerChapter, recordLastRead, togglePick } from './pickerLogic';
+import { closePicker, loadPickerChapter, PickerTicks, recordLastRead } from './pickerLogic';
 import { PickerComendaryPane } from './PickerComendaryPane';
 import { PickerScreen, PickerTitleBar } from './PickerTitleBar';
 import { PickerVersePane } from './PickerVersePane';
-
-type Params = { volume_id?: unknown; chapter_no?: unknown } | undefined;
 
 /** The picker's reading screen: one chapter's verses and paragraphs, each to tick. */
 export function PickerVerseScreen() {
@@ -22,17 +21,16 @@ export function PickerVerseScreen() {
   const navigation = useNavigation();
   const route = useRoute();
   const [theme] = useState(() => themeFor(root.viewStyle));
-  const [place] = useState(() => {
-    const p = route.params as Params;
-    return { book: Number(p?.volume_id), chapter: Number(p?.chapter_no) };
-  });
-  const [chapter, setChapter] = useState<{ verses: Row[]; coms: Row[] } | null>(null);
-  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  // Only a chapter list opens this screen, with a place; without one it shows nothing.
+  const [place] = useState(() => readPlace(route.params));
+  const [chapter, setChapter] = useState<{ verses: Verse[]; coms: Paragraph[] } | null>(null);
+  const [ticks] = useState(() => new PickerTicks());
   const [pagerHeight, setPagerHeight] = useState(0);
   const pageWidth = ScreenUtil.get(480);
   const script = useScript();
 
   useEffect(() => {
+    if (!place) return;
     recordLastRead(root, place.book, place.chapter);
     let live = true;
     void loadPickerChapter(place.book, place.chapter, script).then((loaded) => {
@@ -43,19 +41,10 @@ export function PickerVerseScreen() {
     };
   }, [root, place, script]);
 
-  const onVerse = useCallback(
-    (row: Row) => {
-      togglePick(root, row, 'verse');
-      redraw();
-    },
-    [root],
-  );
+  const onVerse = useCallback((row: Verse) => ticks.toggle(root, row, 'verse'), [root, ticks]);
   const onComendary = useCallback(
-    (row: Row) => {
-      togglePick(root, row, 'comendary');
-      redraw();
-    },
-    [root],
+    (row: Paragraph) => ticks.toggle(root, row, 'comendary'),
+    [root, ticks],
   );
 
   const page = { width: pageWidth, height: pagerHeight };
@@ -63,9 +52,13 @@ export function PickerVerseScreen() {
     <PickerScreen theme={theme} testID="screen-CVerse">
       <PickerTitleBar
         theme={theme}
-        bookName={volumeName(place.book) ?? ''}
-        chapter={place.chapter}
-        onBack={() => navigate(navigation, 'CChapterList', { volume_id: place.book })}
+        bookName={place ? (volumeName(place.book) ?? '') : ''}
+        chapter={place?.chapter ?? 0}
+        onBack={() =>
+          place
+            ? navigate(navigation, 'CChapterList', { volume_id: place.book })
+            : navigate(navigation, 'CVolumeList')
+        }
         onPlace={() => navigate(navigation, 'CVolumeList')}
         onConfirm={() => closePicker(root, navigation)}
       />
@@ -82,7 +75,7 @@ export function PickerVerseScreen() {
           <PickerVersePane
             theme={theme}
             rows={chapter?.verses ?? []}
-            version={version}
+            ticks={ticks}
             onToggle={onVerse}
           />
         </View>
@@ -91,7 +84,7 @@ export function PickerVerseScreen() {
             theme={theme}
             rows={chapter?.coms ?? []}
             loaded={chapter !== null}
-            version={version}
+            ticks={ticks}
             onToggle={onComendary}
           />
         </View>

@@ -14,7 +14,7 @@ import { BookGrid } from '../reading/bookLists';
 import { bookPages } from '../reading/listLogic';
 import { CloseButton, PickerScreen } from './PickerTitleBar';
 import { closePicker } from './pickerLogic';
-import type { Position } from '../../data/references/position';
+import type { BookId } from '../../data/database/records';
 
 const BOOK_TABS = ['旧约', '新约'] as const;
 
@@ -26,7 +26,7 @@ export const PickerVolumeListScreen = observer(function PickerVolumeListScreen()
   const [tab, setTab] = useState(0);
   const get = ScreenUtil.get;
 
-  const open = (id: Position) => navigate(navigation, 'CChapterList', { volume_id: id });
+  const open = (id: BookId) => navigate(navigation, 'CChapterList', { volume_id: id });
   const pages = bookPages(root.volumes).map((rows, i) => (
     <BookGrid key={i} rows={rows} theme={theme} onOpen={open} cellHeight={80} />
   ));

@@ -5,7 +5,7 @@ import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
 import { displayVerse } from '../../data/display/DataUtil';
 import { SIMPLIFIED, type Script } from '../../data/script/scriptTable';
 import { EMPTY_SHOWN, type Shown } from '../../data/script/shown';
-import { shownById, shownOf, showComendary, showVerses } from '../../data/script/shownText';
+import { shownById, showComendary, showVerses } from '../../data/script/shownText';
 import type { NoteRecord } from '../../data/stores/noteRecord';
 import {
   VolumeUtil,
@@ -124,8 +124,8 @@ export async function loadCitation(
       return {
         kind: 'paragraph',
         heading: comendaryHeading(e),
-        title: shownOf(row, 'title'),
-        text: row ? displayCommentary(shownOf(row, 'comendary')) : EMPTY_SHOWN,
+        title: row ? row.texts.title : EMPTY_SHOWN,
+        text: row ? displayCommentary(row.texts.comendary) : EMPTY_SHOWN,
         missing: !row,
       };
     }
@@ -139,7 +139,7 @@ export async function loadCitation(
     return {
       kind: 'verses',
       heading: verseHeading(e),
-      verses: rows.map((r) => ({ no: r.verse_no, text: displayVerse(shownOf(r, 'verse')) })),
+      verses: rows.map((r) => ({ no: r.verse_no, text: displayVerse(r.texts.verse) })),
       missing: rows.length === 0,
     };
   } catch (e) {

@@ -1,12 +1,15 @@
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/database/BibleDb';
+import type { Verse } from '../../data/database/records';
 import type { Row } from '../../data/database/rows';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort, type SqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootData } from '../../state/RootData';
-import { loadPickerChapter, prepareComendary, recordLastRead, togglePick } from './pickerLogic';
+import { colorOf } from '../../data/database/records';
+import { groupStarts } from '../reading/readingLogic';
+import { loadPickerChapter, PickerTicks, recordLastRead, type PickKind } from './pickerLogic';
 
 let port: SqlPort & { close(): void };
 let kv: MemoryKeyValue;
@@ -30,10 +33,16 @@ afterAll(() => {
 describe('rows of the picker', () => {
   test('a chapter comes unticked, a missing highlight as 0', async () => {
     const { verses, coms } = await loadPickerChapter(43, 3);
+    const ticks = new PickerTicks();
     expect(verses.length).toBeGreaterThan(0);
-    for (const r of [...verses, ...coms]) {
-      expect(r.op).toBe(0);
-      expect(r.color).toBe(0);
+    for (const [kind, rows] of [
+      ['verse', verses],
+      ['comendary', coms],
+    ] as const) {
+      for (const r of rows) {
+        expect(ticks.opOf(kind, r)).toBe(0);
+        expect(colorOf(r)).toBe(0);
+      }
     }
   });
 
@@ -46,7 +55,7 @@ describe('rows of the picker', () => {
     ['one heading for all', ['3节', '3节'], [true, false]],
   ])('%s', (_name, shows, firsts) => {
     const rows = shows.map((verse_show, id) => ({ id, verse_show }) as Row);
-    expect(prepareComendary(rows).map((r) => r.isFirst)).toEqual(firsts);
+    expect(groupStarts(rows)).toEqual(firsts);
   });
 
   test('a failing read leaves its page empty and the other one filled', async () => {
@@ -64,14 +73,20 @@ describe('rows of the picker', () => {
 
 describe('ticks and pending picks', () => {
   const rowsOf = async () => loadPickerChapter(43, 3);
+  let ticks: PickerTicks;
+  beforeEach(() => {
+    ticks = new PickerTicks();
+  });
+  const togglePick = (root: RootData, row: Parameters<PickerTicks['toggle']>[1], kind: PickKind) =>
+    ticks.toggle(root, row, kind);
 
   test('3, 4 and 5 ticked, then 5 unticked, leaves 3 and 4 pending in ticking order', async () => {
     const root = new RootData();
     const { verses } = await rowsOf();
-    const at = (n: number) => verses.find((v) => v.verse_no === n) as Row;
+    const at = (n: number) => verses.find((v) => v.verse_no === n) as Verse;
     for (const n of [4, 3, 5]) togglePick(root, at(n), 'verse');
     togglePick(root, at(5), 'verse');
-    expect(at(5).op).toBe(0);
+    expect(ticks.opOf('verse', at(5))).toBe(0);
     expect(root.tempItem.map((e) => e.start_verse)).toEqual([4, 3]);
   });
 

@@ -12,7 +12,7 @@ import { Text } from 'react-native';
 
 import { RootDataProvider } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
-import type { Row } from '../../data/database/rows';
+import { Volumes, type Volume } from '../../data/database/records';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ChapterListScreen } from './ChapterListScreen';
@@ -20,17 +20,19 @@ import { VolumeListScreen } from './VolumeListScreen';
 
 const chaptersOf = (id: number) => (id === 19 ? 150 : id === 31 ? 1 : (id % 7) + 2);
 
-const fakeBooks = (): Row[] =>
-  Array.from({ length: 66 }, (_, i) => ({
-    id: i + 1,
-    volume: `样例书${i + 1}全称`,
-    volume_s: `样${i + 1}`,
-    ch_nums: chaptersOf(i + 1),
-    writedate: `样例时间${i + 1}`,
-    author: `样例作者${i + 1}`,
-    target: `样例目的${i + 1}\n第二行目的`,
-    topic: `样例主题${i + 1}`,
-  }));
+const fakeBooks = (): Volume[] =>
+  Array.from({ length: 66 }, (_, i) =>
+    Volumes.of({
+      id: i + 1,
+      volume: `样例书${i + 1}全称`,
+      volume_s: `样${i + 1}`,
+      ch_nums: chaptersOf(i + 1),
+      writedate: `样例时间${i + 1}`,
+      author: `样例作者${i + 1}`,
+      target: `样例目的${i + 1}\n第二行目的`,
+      topic: `样例主题${i + 1}`,
+    }),
+  );
 
 function StandIn() {
   const route = useRoute();
@@ -44,7 +46,7 @@ function StandIn() {
 const Stack = createStackNavigator();
 const nav = createNavigationContainerRef();
 
-function show(volumeId: unknown, volumes: Row[] = fakeBooks()) {
+function show(volumeId: unknown, volumes: Volume[] = fakeBooks()) {
   const store = new RootData();
   store.setVolumes(volumes);
   const initialState: InitialState = {

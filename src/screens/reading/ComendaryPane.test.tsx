@@ -241,7 +241,7 @@ describe('selection mode', () => {
     render(<ReadingLayers />);
     fireEvent.press(screen.getByTestId('com-row-1'));
     expect(screen.queryByTestId('com-check-1')).toBeNull();
-    expect(controller.coms[0].op).toBe(0);
+    expect(controller.comSel.opOf(controller.coms[0])).toBe(0);
     expect(screen.queryByTestId('ref-list')).toBeNull();
   });
 
@@ -299,7 +299,7 @@ describe('selection mode', () => {
         '创世记 1:1节\n\n示例注释第二段。\n换行之后再引{10-11,诗55:10-11}。\n\n',
     ]);
     expect(screen.getByTestId('cfab-select')).toBeTruthy();
-    expect(controller.coms.map((r) => r.op)).toEqual([0, 0, 0]);
+    expect(controller.coms.map((r) => controller.comSel.opOf(r))).toEqual([0, 0, 0]);
   });
 
   test.each([

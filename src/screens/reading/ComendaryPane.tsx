@@ -1,10 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { isOpenable, splitCommentary, type Piece } from '../../data/display/commentaryMarkup';
-import type { Row } from '../../data/database/rows';
+import type { Paragraph } from '../../data/database/records';
 import { joinShown, type Shown } from '../../data/script/shown';
-import { shownOf } from '../../data/script/shownText';
 import type { ReferenceRecord, SelectionItem } from '../../data/references/VolumeUtil';
 import { ACT_PRESS_CVERSE } from '../../state/HistoryTypes';
 import { ContentText } from '../../ui/ContentText';
@@ -16,6 +16,7 @@ import { FabRow } from './FabRow';
 import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { PaneSelection } from './PaneSelection';
 import type { ReadingController } from './ReadingController';
 import { comendaryRowHeight } from './rowEstimate';
 
@@ -30,34 +31,31 @@ export interface ComendaryPaneProps {
 const get = ScreenUtil.get;
 
 interface RowProps {
-  row: Row;
-  // Ticks and highlights are written into the row object in place, so they are passed on their
-  // own: the memo must see them change.
-  op: number;
-  color: number;
+  row: Paragraph;
+  sel: PaneSelection<Paragraph>;
   isFirst: boolean;
-  selecting: boolean;
   theme: Theme;
   width: number;
-  onTick: (row: Row) => void;
-  onOpen: (row: Row, ref: ReferenceRecord) => void;
+  onTick: (row: Paragraph) => void;
+  onOpen: (row: Paragraph, ref: ReferenceRecord) => void;
 }
 
-const ComendaryRow = memo(function ComendaryRow({
+/** One paragraph, under its group's heading if it is the first; it redraws on its own ticks. */
+const ComendaryRow = observer(function ComendaryRow({
   row,
-  op,
-  color,
+  sel,
   isFirst,
-  selecting,
   theme,
   width,
   onTick,
   onOpen,
 }: RowProps) {
   const id = row.id;
-  const text = shownOf(row, 'comendary');
+  const text = row.texts.comendary;
   const pieces = useMemo(() => splitCommentary(text), [text]);
-  const ticked = op === 1;
+  const selecting = sel.selecting;
+  const ticked = sel.isTicked(row);
+  const highlighted = sel.isHighlighted(row);
   return (
     <View>
       {isFirst ? (
@@ -72,7 +70,7 @@ const ComendaryRow = memo(function ComendaryRow({
             },
           ]}
         >
-          <ContentText style={theme.verseTitleSmallStyle} text={shownOf(row, 'verse_show')} />
+          <ContentText style={theme.verseTitleSmallStyle} text={row.texts.verse_show} />
         </View>
       ) : null}
       <Pressable
@@ -83,7 +81,7 @@ const ComendaryRow = memo(function ComendaryRow({
         accessibilityRole={selecting ? 'checkbox' : undefined}
         aria-checked={selecting ? ticked : undefined}
         style={{
-          backgroundColor: color !== 0 ? theme.highColor : theme.normalColor,
+          backgroundColor: highlighted ? theme.highColor : theme.normalColor,
           paddingLeft: get(15),
           paddingTop: get(6),
           paddingBottom: get(10),
@@ -93,7 +91,7 @@ const ComendaryRow = memo(function ComendaryRow({
           testID={`com-title-${id}`}
           selectable
           style={theme.verseTitleSmallStyle}
-          text={shownOf(row, 'title')}
+          text={row.texts.title}
         />
         <View style={styles.line}>
           {selecting ? (
@@ -116,7 +114,7 @@ const ComendaryRow = memo(function ComendaryRow({
                   theme={theme}
                   onPress={onOpen}
                   row={row}
-                  highlighted={color !== 0}
+                  highlighted={highlighted}
                 />
               ))}
             </ContentText>
@@ -151,8 +149,8 @@ function PieceText({
   index: number;
   piece: Piece<Shown>;
   theme: Theme;
-  row: Row;
-  onPress: (row: Row, ref: ReferenceRecord) => void;
+  row: Paragraph;
+  onPress: (row: Paragraph, ref: ReferenceRecord) => void;
   highlighted: boolean;
 }) {
   const text = piece.v;
@@ -173,45 +171,56 @@ function PieceText({
   );
 }
 
-const idOf = (r: Row): number => r.id;
-const cellTestID = (r: Row): string => `com-cell-${r.id}`;
+const idOf = (r: Paragraph): number => r.id;
+const cellTestID = (r: Paragraph): string => `com-cell-${r.id}`;
 
-export function ComendaryPane({ controller, theme, offsets, onNote, width }: ComendaryPaneProps) {
-  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
+export const ComendaryPane = observer(function ComendaryPane({
+  controller,
+  theme,
+  offsets,
+  onNote,
+  width,
+}: ComendaryPaneProps) {
   const coms = controller.coms;
+  const firsts = controller.firsts;
+  const target = controller.targetCom;
   const sel = controller.comSel;
   const selecting = sel.selecting;
 
-  const estimate = useCallback((r: Row) => comendaryRowHeight(r, theme, get), [theme]);
+  const estimate = useCallback(
+    (r: Paragraph) => comendaryRowHeight(r, theme, get, firsts.has(r.id)),
+    [theme, firsts],
+  );
   const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
   // The target paragraph of a load, or of a move, is gone to once its row is known.
   useLayoutEffect(() => {
-    if (Number(controller.targetCom)) offsets.aim(Number(controller.targetCom));
+    if (target) offsets.aim(target);
   });
 
-  const setList = useCallback((list: FlatList<Row> | null) => offsets.attach(list), [offsets]);
-  const onTick = useCallback((row: Row) => controller.comSel.toggle(row), [controller]);
+  const setList = useCallback(
+    (list: FlatList<Paragraph> | null) => offsets.attach(list),
+    [offsets],
+  );
+  const onTick = useCallback((row: Paragraph) => controller.comSel.toggle(row), [controller]);
   const onOpen = useCallback(
-    (row: Row, ref: ReferenceRecord) => {
+    (row: Paragraph, ref: ReferenceRecord) => {
       void controller.openCVerse(row.volume_id, row.chapter_no, row.id, ref, ACT_PRESS_CVERSE);
     },
     [controller],
   );
-  const renderItem = useCallback<ListRenderItem<Row>>(
+  const renderItem = useCallback<ListRenderItem<Paragraph>>(
     ({ item }) => (
       <ComendaryRow
         row={item}
-        op={item.op === 1 ? 1 : 0}
-        color={item.color ? 1 : 0}
-        isFirst={!!item.isFirst}
-        selecting={selecting}
+        sel={controller.comSel}
+        isFirst={firsts.has(item.id)}
         theme={theme}
         width={width}
         onTick={onTick}
         onOpen={onOpen}
       />
     ),
-    [selecting, theme, width, onTick, onOpen],
+    [controller, firsts, theme, width, onTick, onOpen],
   );
 
   const fabs = selecting
@@ -225,7 +234,6 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         testID="com-list"
         style={[styles.list, { backgroundColor: theme.boxColor }]}
         data={coms}
-        extraData={version}
         keyExtractor={(item) => 'com_' + item.id}
         renderItem={renderItem}
         {...rowOffsets}
@@ -246,7 +254,7 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
       <FabRow fabs={fabs} theme={theme} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pane: { flex: 1 },

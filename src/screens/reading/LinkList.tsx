@@ -1,18 +1,22 @@
-import { useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
 import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
-import { shownOf } from '../../data/script/shownText';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
 import { verseNormalFabs } from './fabSets';
 
 /** The cross-references of one verse, over the whole reading screen while it is open. */
-export function LinkList({ controller, theme }: { controller: ReadingController; theme: Theme }) {
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+export const LinkList = observer(function LinkList({
+  controller,
+  theme,
+}: {
+  controller: ReadingController;
+  theme: Theme;
+}) {
   if (!controller.linkVisible) return null;
   const get = ScreenUtil.get;
   return (
@@ -35,7 +39,7 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
               theme={theme}
               testID={`link-verse-${v.volume_id}-${v.chapter_no}-${v.verse_no}`}
               verseNo={v.verse_no}
-              text={shownOf(v, 'verse')}
+              text={v.texts.verse}
               onPress={() => void controller.pressLinkVerse(v)}
             />
           ))}
@@ -55,4 +59,4 @@ export function LinkList({ controller, theme }: { controller: ReadingController;
       </OwnText>
     </VerseOverlay>
   );
-}
+});

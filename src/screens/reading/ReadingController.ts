@@ -1,33 +1,32 @@
-// Everything the reading screen does between places: loading chapters, jumps, the two reference
-// lists, slides between the panes, next/previous and Back. The React screen only draws it.
+// The reading screen's facade: the chapter shown, jumps, slides between the panes, next and
+// previous. The selections, the two lists over the panes and Back live in modules of their own;
+// everything the panes draw is observable, and the React screen only draws it.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import { BibleDb } from '../../data/database/BibleDb';
-import { copyText } from '../../data/services/clipboard';
-import { verseIdOf, volumeName } from '../../data/references/bookNames';
+import type { Paragraph, Verse } from '../../data/database/records';
 import { isOpenable } from '../../data/display/commentaryMarkup';
-import { LocalStore } from '../../data/stores/LocalStore';
-import { samePosition } from '../../data/references/position';
-import { SIMPLIFIED, type Script } from '../../data/script/scriptTable';
-import { showComendary, showVerses, showVersesAt } from '../../data/script/shownText';
-import type { Row } from '../../data/database/rows';
-import { VolumeUtil, type LinkEntry } from '../../data/references/VolumeUtil';
-import * as T from '../../state/HistoryTypes';
+import { volumeName } from '../../data/references/bookNames';
 import type { ParsedReference } from '../../data/references/ParsedReference';
+import { SIMPLIFIED, type Script } from '../../data/script/scriptTable';
+import { showComendary, showVerses } from '../../data/script/shownText';
+import { copyText } from '../../data/services/clipboard';
+import { LocalStore } from '../../data/stores/LocalStore';
+import * as T from '../../state/HistoryTypes';
 import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
-import type { RouteTarget } from '../../ui/routes';
+import { readArrival, type RouteTarget } from '../../ui/routes';
+import { goBack, type BackTarget } from './backDispatch';
+import { PaneSelection } from './PaneSelection';
 import {
-  backStep,
   comendaryCopyText,
-  enableFlags,
-  markFirsts,
+  groupStarts,
   nextPlace,
   prePlace,
-  referenceForm,
-  type HistoryEntry,
-  type Num,
-  type ReferenceQuery,
   verseCopyText,
+  type Num,
 } from './readingLogic';
+import { CitedVerses, CrossReferences } from './referenceLists';
 
 /** What the controller asks of the drawn screen. */
 export interface ReadingView {
@@ -35,8 +34,8 @@ export interface ReadingView {
   scrollPager(page: 0 | 1, animated: boolean): void;
   scrollListsTop(): void;
   /** Scroll the verse list to a verse's recorded offset (the top when it has none yet). */
-  scrollToVerse(verseNo: Num): void;
-  scrollToComendary(id: Num): void;
+  scrollToVerse(verseNo: number): void;
+  scrollToComendary(id: number): void;
   navigate(target: RouteTarget): void;
   /** A short notice in the screen's notice box. */
   notify(text: string): void;
@@ -59,96 +58,29 @@ export type Pane = 'verse' | 'comendary';
 /** The act a step is taken for; none for a tap on a list's backdrop. */
 type Act = T.ActCode | T.NoAct;
 
-/**
- * Selection mode of one pane: the ticks on its rows, the enable flags, and whether a highlight,
- * removal or copy is running. Every reset of a selection goes through here.
- */
-export class PaneSelection {
-  selecting = false;
-  highFAB = false;
-  cancelFAB = false;
-  /** A database or clipboard call for the ticked rows is running; further taps are ignored. */
-  busy = false;
+type PaneType = typeof T.TYPE_VERSE | typeof T.TYPE_COMENDARY;
 
-  constructor(
-    private readonly rows: () => Row[],
-    private readonly changed: () => void,
-  ) {}
-
-  enter(): void {
-    this.highFAB = false;
-    this.cancelFAB = false;
-    this.selecting = true;
-    this.changed();
-  }
-  /** Clears every tick and returns to normal mode without redrawing, for a reset of several. */
-  clear(): void {
-    for (const r of this.rows()) r.op = 0;
-    this.selecting = false;
-  }
-  leave(): void {
-    this.clear();
-    this.changed();
-  }
-  toggle(row: Row): void {
-    row.op = row.op === 1 ? 0 : 1;
-    this.update();
-  }
-  /** Only these rows stay ticked; the others lose their tick. */
-  keepTicked(rows: readonly Row[]): void {
-    const keep = new Set(rows);
-    for (const r of this.rows()) r.op = keep.has(r) ? 1 : 0;
-    this.update();
-  }
-  /** The enable flags follow the ticks and highlights as they are now. */
-  update(): void {
-    Object.assign(this, enableFlags(this.rows()));
-    this.changed();
-  }
-  ticked(): Row[] {
-    return this.rows().filter((r) => r.op === 1);
-  }
-  get canCopy(): boolean {
-    return this.highFAB || this.cancelFAB;
-  }
-
-  /** Runs one action on the ticked rows unless one is running already. */
-  async exclusive(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await action();
-    } finally {
-      this.busy = false;
-    }
-  }
-}
-
-export class ReadingController {
+export class ReadingController implements BackTarget {
   book = 0;
   chapter = 0;
-  verses: Row[] = [];
-  linkMap = new Map<string, Row>();
-  coms: Row[] = [];
-  listVerse: Row | null = null;
-  linkGroups: LinkEntry[] = [];
+  verses: readonly Verse[] = [];
+  coms: readonly Paragraph[] = [];
+  /** The paragraphs that begin their verse group (and draw the group's heading), by id. */
+  firsts: ReadonlySet<number> = new Set();
   offsetX = 0;
   sliceAct: Act = T.TYPE_DEFAULT;
+  /** The verse a jump goes to, for the load after which it is given; 0 for none. */
+  targetVerse = 0;
+  /** The same for a paragraph, by id. */
+  targetCom = 0;
 
-  // verse pane
-  linkVisible = false;
-  targetVerse: Num = 0;
-  readonly verseSel: PaneSelection;
-  // commentary pane
-  refVisible = false;
-  refHeading = '';
-  refRows: Row[] = [];
-  targetCom: Num = 0;
-  readonly comSel: PaneSelection;
+  readonly verseSel: PaneSelection<Verse>;
+  readonly comSel: PaneSelection<Paragraph>;
+  /** The verse pane's cross-reference list. */
+  readonly links: CrossReferences;
+  /** The commentary pane's list of the verses a reference names. */
+  readonly cited: CitedVerses;
 
-  /** Bumped on every refresh; the screen redraws when it changes. */
-  version = 0;
-  private listeners = new Set<() => void>();
   view: ReadingView = nullView;
 
   constructor(
@@ -157,14 +89,28 @@ export class ReadingController {
     /** The script the screen was created in: its texts are read and copied in it. */
     readonly script: Script = SIMPLIFIED,
   ) {
-    this.verseSel = new PaneSelection(
-      () => this.verses,
-      () => this.refresh(),
-    );
-    this.comSel = new PaneSelection(
-      () => this.coms,
-      () => this.refresh(),
-    );
+    this.verseSel = new PaneSelection(() => this.verses);
+    this.comSel = new PaneSelection(() => this.coms);
+    this.links = new CrossReferences(script);
+    this.cited = new CitedVerses(script);
+    makeObservable<this, 'makeCurrent'>(this, {
+      book: observable,
+      chapter: observable,
+      verses: observableRef,
+      coms: observableRef,
+      firsts: observableRef,
+      targetVerse: observable,
+      targetCom: observable,
+      prepareNewArrival: action,
+      makeCurrent: action,
+      moveToComendary: action,
+      closeLink: action,
+      pressLinkVerse: action,
+      closeCVerse: action,
+      pressReferenceVerse: action,
+      onPagerDragEnd: action,
+      resetPane: action,
+    });
   }
 
   attach(view: ReadingView): void {
@@ -175,50 +121,62 @@ export class ReadingController {
     return this.root.getHistory();
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this.listeners.add(fn);
-    return () => this.listeners.delete(fn);
-  };
-  getVersion = (): number => this.version;
-
-  refresh(): void {
-    this.version += 1;
-    for (const fn of this.listeners) fn();
+  // The lists as the screen and its tests read them.
+  get linkVisible(): boolean {
+    return this.links.visible;
+  }
+  get listVerse(): Verse | null {
+    return this.links.verse;
+  }
+  get linkGroups() {
+    return this.links.groups;
+  }
+  get linkMap() {
+    return this.links.byVerse;
+  }
+  get refVisible(): boolean {
+    return this.cited.visible;
+  }
+  get refHeading(): string {
+    return this.cited.heading;
+  }
+  get refRows(): readonly Verse[] {
+    return this.cited.rows;
   }
 
-  private isCurrent(book: Num, chapter: Num): boolean {
-    return samePosition(book, this.book) && samePosition(chapter, this.chapter);
+  private isCurrent(book: number, chapter: number): boolean {
+    return book === this.book && chapter === this.chapter;
   }
 
   // ---- arrival ---------------------------------------------------------------------------
 
   /** Acts once on the parameters the screen was opened (or returned to) with. */
-  async arrive(params: Record<string, unknown> | undefined): Promise<void> {
-    const p = params ?? {};
-    const book = p.volume_id as Num;
-    const chapter = p.chapter_no as Num;
-    const act = T.arrivalActOf(p.act);
+  async arrive(params: unknown): Promise<void> {
+    const a = readArrival(params);
+    if (!a) return;
+    const { volume_id: book, chapter_no: chapter, act } = a;
+    const verse = a.verse_no ?? 0;
+    const comId = a.comId ?? 0;
     const h = this.history;
     switch (act) {
       case T.ACT_SEARCH:
-        h.onSearch(book, chapter, p.verse_no as Num);
-        return this.goVerse(book, chapter, p.verse_no as Num, act);
+        h.onSearch(book, chapter, verse);
+        return this.goVerse(book, chapter, verse, act);
       case T.ACT_SEARCH_COMENDARY:
-        h.onSearchComendary(book, chapter, p.comId as Num);
-        return this.goComendary(book, chapter, p.comId as Num, act);
+        h.onSearchComendary(book, chapter, comId);
+        return this.goComendary(book, chapter, comId, act);
       case T.ACT_CHAPTER:
         h.onChapter(book, chapter);
         return this.showVerse(book, chapter, act);
       case T.ACT_FAVORIT:
-        h.onFavorite(book, chapter, p.verse_no as Num);
-        return this.goVerse(book, chapter, p.verse_no as Num, act);
+        h.onFavorite(book, chapter, verse);
+        return this.goVerse(book, chapter, verse, act);
       case T.ACT_FAVORIT_COMENDARY:
-        h.onFavoriteComendary(book, chapter, p.comId as Num);
-        return this.goComendary(book, chapter, p.comId as Num, act);
+        h.onFavoriteComendary(book, chapter, comId);
+        return this.goComendary(book, chapter, comId, act);
       case T.ACT_CONTINUE:
         h.onContinue(book, chapter);
         return this.showVerse(book, chapter, act);
-      case undefined:
     }
   }
 
@@ -227,58 +185,60 @@ export class ReadingController {
    * pager comes back to the verse pane without that slide counting as a step.
    */
   prepareNewArrival(): void {
-    this.linkVisible = false;
-    this.refVisible = false;
-    this.refHeading = '';
-    this.refRows = [];
+    this.links.hide();
+    this.cited.close();
     this.verseSel.clear();
     this.comSel.clear();
     if (this.offsetX !== 0) {
       this.sliceAct = T.ACT_BACK;
       this.view.scrollPager(0, false);
     }
-    this.refresh();
   }
 
   // ---- loading ---------------------------------------------------------------------------
 
-  async loadData(book: Num, chapter: Num): Promise<void> {
-    try {
-      const rows = await BibleDb.getVerse(book, chapter);
-      this.verses = await showVerses(
-        rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 })),
-        this.script,
-      );
-    } catch (e) {
-      console.log(e);
-    }
-    try {
-      const map = new Map<string, Row>();
-      for (const r of await BibleDb.getLink(book, chapter)) map.set(String(r.verse_no), r);
-      this.linkMap = map;
-    } catch (e) {
-      console.log(e);
-    }
-    try {
-      const rows = await BibleDb.getComendary(book, chapter);
-      this.coms = markFirsts(
-        await showComendary(
-          rows.map((r) => ({ ...r, op: 0, color: r.color ?? 0 })),
-          this.script,
-        ),
-      );
-    } catch (e) {
-      console.log(e);
-    }
-    // A target holds only for the load after which it is given; Next then Previous must not
-    // land on an earlier jump's paragraph.
-    this.targetVerse = 0;
-    this.targetCom = 0;
+  /**
+   * Reads a chapter into both panes, each query on its own: one that fails keeps that pane's
+   * rows (logged) and the others still load.
+   */
+  async loadData(book: number, chapter: number): Promise<void> {
+    const read = async <R>(query: () => Promise<R>): Promise<R | undefined> => {
+      try {
+        return await query();
+      } catch (e) {
+        console.log(e);
+        return undefined;
+      }
+    };
+    const verses = await read(async () =>
+      showVerses(await BibleDb.getVerse(book, chapter), this.script),
+    );
+    const links = await read(() => BibleDb.getLink(book, chapter));
+    const coms = await read(async () =>
+      showComendary(await BibleDb.getComendary(book, chapter), this.script),
+    );
+    runInAction(() => {
+      if (verses) {
+        this.verses = verses;
+        this.verseSel.loaded(verses);
+      }
+      if (links) this.links.setLinks(links);
+      if (coms) {
+        this.coms = coms;
+        const starts = groupStarts(coms);
+        this.firsts = new Set(coms.filter((_, i) => starts[i]).map((r) => r.id));
+        this.comSel.loaded(coms);
+      }
+      // A target holds only for the load after which it is given; Next then Previous must not
+      // land on an earlier jump's paragraph.
+      this.targetVerse = 0;
+      this.targetCom = 0;
+    });
   }
 
-  private makeCurrent(book: Num, chapter: Num): void {
-    this.book = Number(book);
-    this.chapter = Number(chapter);
+  private makeCurrent(book: number, chapter: number): void {
+    this.book = book;
+    this.chapter = chapter;
     this.updateLastRead();
   }
 
@@ -291,39 +251,33 @@ export class ReadingController {
    * Loads a chapter into both panes. The pager stays where it is; only the act of a next or
    * previous from the pane that `type` names is recorded, as an entry of that type.
    */
-  private async showChapter(
-    book: Num,
-    chapter: Num,
-    act: Act,
-    type: typeof T.TYPE_VERSE | typeof T.TYPE_COMENDARY,
-  ): Promise<void> {
+  private async showChapter(book: number, chapter: number, act: Act, type: PaneType) {
     await this.loadData(book, chapter);
     this.makeCurrent(book, chapter);
     if (act === SWITCH_OF[type]) this.history.onSwitch(this.book, this.chapter, type);
-    this.refresh();
     this.view.scrollListsTop();
   }
 
-  showVerse(book: Num, chapter: Num, act: Act): Promise<void> {
+  showVerse(book: number, chapter: number, act: Act): Promise<void> {
     return this.showChapter(book, chapter, act, T.TYPE_VERSE);
   }
 
-  showComendary(book: Num, chapter: Num, act: Act): Promise<void> {
+  showComendary(book: number, chapter: number, act: Act): Promise<void> {
     return this.showChapter(book, chapter, act, T.TYPE_COMENDARY);
   }
 
   // ---- jumps -----------------------------------------------------------------------------
 
-  moveToVerse(verseNo: Num): void {
+  moveToVerse(verseNo: number): void {
     this.view.scrollToVerse(verseNo);
   }
 
-  moveToComendary(id: Num): void {
+  moveToComendary(id: number): void {
     this.targetCom = id;
     this.view.scrollToComendary(id);
   }
 
-  async goVerse(book: Num, chapter: Num, verseNo: Num, act: Act): Promise<void> {
+  async goVerse(book: number, chapter: number, verseNo: number, act: Act): Promise<void> {
     if (this.isCurrent(book, chapter)) {
       if (act === T.ACT_PRESS_LINK) {
         this.history.onPressLink(book, chapter, verseNo);
@@ -343,83 +297,55 @@ export class ReadingController {
       this.history.onPressCVerseRef(book, chapter, verseNo);
       this.sliceToVerse(act);
     }
-    this.targetVerse = verseNo;
-    this.refresh();
+    runInAction(() => {
+      this.targetVerse = verseNo;
+    });
     this.moveToVerse(verseNo);
   }
 
-  async goComendary(book: Num, chapter: Num, comId: Num, act: Act): Promise<void> {
+  async goComendary(book: number, chapter: number, comId: number, act: Act): Promise<void> {
     if (this.isCurrent(book, chapter)) {
       this.sliceToComendary(act);
-      this.refresh();
       this.moveToComendary(comId);
       return;
     }
     await this.loadData(book, chapter);
     this.makeCurrent(book, chapter);
-    this.targetCom = comId;
+    runInAction(() => {
+      this.targetCom = comId;
+    });
     this.sliceToComendary(act);
-    this.refresh();
   }
 
   // ---- cross-reference list (verse pane) -------------------------------------------------
 
-  async openLink(verseNo: Num, act: Act): Promise<void> {
-    const link = this.linkMap.get(String(verseNo));
-    if (!link) return;
-    this.listVerse = this.verses.find((v) => String(v.verse_no) === String(verseNo)) ?? null;
-    let groups: LinkEntry[];
-    try {
-      groups = await VolumeUtil.parseLinks(String(link.ref_links ?? ''));
-      await showVersesAt(
-        groups.flatMap((g) => g.verses),
-        (v) => verseIdOf(v.volume_id, v.chapter_no, v.verse_no),
-        this.script,
-      );
-    } catch (e) {
-      console.log(e);
-      return;
-    }
-    this.linkGroups = groups;
+  async openLink(verseNo: number, act: Act): Promise<void> {
+    if (!(await this.links.load(verseNo, this.verses))) return;
     if (act === T.ACT_PRESS_VERSE) this.history.onPressVerse(this.book, this.chapter, verseNo);
-    if (act === T.ACT_BACK) this.targetVerse = verseNo;
-    this.linkVisible = true;
-    this.refresh();
+    runInAction(() => {
+      if (act === T.ACT_BACK) this.targetVerse = verseNo;
+      this.links.show();
+    });
   }
 
   closeLink(act: Act): void {
     if (act !== T.ACT_BACK) this.history.onCloseLink(this.book, this.chapter);
-    this.linkVisible = false;
-    this.refresh();
+    this.links.hide();
   }
 
   /** A tap on a verse of the open list: the list closes and the verse is shown. */
-  pressLinkVerse(v: { volume_id: Num; chapter_no: Num; verse_no: Num }): Promise<void> {
-    this.linkVisible = false;
+  pressLinkVerse(v: { volume_id: number; chapter_no: Num; verse_no: number }): Promise<void> {
     // Drawn closed at once, so that it takes no second tap while another chapter loads.
-    this.refresh();
-    return this.goVerse(v.volume_id, v.chapter_no, v.verse_no, T.ACT_PRESS_LINK);
+    this.links.hide();
+    return this.goVerse(v.volume_id, Number(v.chapter_no), v.verse_no, T.ACT_PRESS_LINK);
   }
 
   // ---- reference list (commentary pane) --------------------------------------------------
 
-  private runReference(q: ReferenceQuery): Promise<Row[]> {
-    switch (q.kind) {
-      case 'chapters':
-        return BibleDb.getChaptersVerse(q.book, q.first, q.last);
-      case 'verses':
-        return BibleDb.getBetweenVerse(q.book, q.chapter, q.first, q.last);
-      case 'chapter':
-        return BibleDb.getVerse(q.book, q.chapter);
-      case 'verse':
-        return BibleDb.getOneVerse(q.book, q.chapter, q.verse);
-    }
-  }
-
   async openCVerse(
-    book: Num,
-    chapter: Num,
-    comId: Num,
+    book: number,
+    chapter: number,
+    comId: number,
     ref: ParsedReference,
     act: Act,
   ): Promise<void> {
@@ -427,35 +353,18 @@ export class ReadingController {
       console.log('unreadable reference: ' + JSON.stringify(ref));
       return;
     }
-    const { heading, query } = referenceForm(ref);
-    this.refHeading = heading;
-    let rows: Row[];
-    try {
-      rows = await showVerses(await this.runReference(query), this.script);
-    } catch (e) {
-      console.log(e);
-      return;
-    }
-    this.refRows = [...this.refRows, ...rows];
-    this.refVisible = true;
+    if (!(await this.cited.open(ref))) return;
     if (act === T.ACT_PRESS_CVERSE) this.history.onPressCVerse(book, chapter, comId, ref);
     if (act === T.ACT_BACK) this.moveToComendary(comId);
-    this.refresh();
   }
 
   closeCVerse(act: Act): void {
     if (act !== T.ACT_BACK) this.history.onCloseCVerse(this.book, this.chapter);
-    this.refHeading = '';
-    this.refRows = [];
-    this.refVisible = false;
-    this.refresh();
+    this.cited.close();
   }
 
-  pressReferenceVerse(v: Row): Promise<void> {
-    this.refHeading = '';
-    this.refRows = [];
-    this.refVisible = false;
-    this.refresh();
+  pressReferenceVerse(v: Verse): Promise<void> {
+    this.cited.close();
     return this.goVerse(v.volume_id, v.chapter_no, v.verse_no, T.ACT_PRESS_CVERSE_REF);
   }
 
@@ -517,89 +426,39 @@ export class ReadingController {
   onPagerDragEnd(): void {
     this.verseSel.clear();
     this.comSel.clear();
-    this.linkVisible = false;
-    this.refresh();
+    this.links.hide();
   }
 
   // ---- Back ------------------------------------------------------------------------------
 
-  async doBack(): Promise<void> {
-    const result = this.history.onBack();
-    if (!result) return;
-    const step = backStep(result.now as HistoryEntry | null, result.old as HistoryEntry);
-    const B = T.ACT_BACK;
-    switch (step.kind) {
-      case 'navigate':
-        this.view.navigate(
-          step.route === 'ChapterList'
-            ? { name: step.route, params: step.params }
-            : { name: step.route },
-        );
-        return;
-      case 'closeLink':
-        this.closeLink(B);
-        return;
-      case 'closeCVerse':
-        this.closeCVerse(B);
-        return;
-      case 'sliceToVerse':
-        this.sliceToVerse(B);
-        if (step.moveToVerse !== undefined) this.moveToVerse(step.moveToVerse);
-        return;
-      case 'sliceToComendary':
-        this.sliceToComendary(B);
-        if (step.moveToComendary !== undefined) this.moveToComendary(step.moveToComendary);
-        return;
-      case 'moveToVerse':
-        this.moveToVerse(step.verse);
-        return;
-      case 'moveToComendary':
-        this.moveToComendary(step.comId);
-        return;
-      case 'showVerse':
-        return this.showVerse(step.book, step.chapter, B);
-      case 'showComendary':
-        return this.showComendary(step.book, step.chapter, B);
-      case 'goVerse':
-        return this.goVerse(step.book, step.chapter, step.verse, B);
-      case 'goComendary':
-        return this.goComendary(step.book, step.chapter, step.comId, B);
-      case 'openLink':
-        return this.openLink(step.verse, B);
-      case 'goAndOpenLink':
-        return this.goAndOpenLink(step.book, step.chapter, step.verse);
-      case 'openCVerse':
-        return this.openCVerse(step.book, step.chapter, step.comId, step.item, B);
-      case 'goAndOpenCVerse':
-        return this.goAndOpenCVerse(step.book, step.chapter, step.comId, step.item);
-      case 'error':
-        console.log(step.line);
-        return;
-      case 'nothing':
-    }
+  doBack(): Promise<void> {
+    return goBack(this.history, this);
   }
 
-  async goAndOpenLink(book: Num, chapter: Num, verseNo: Num): Promise<void> {
+  navigate(target: RouteTarget): void {
+    this.view.navigate(target);
+  }
+
+  async goAndOpenLink(book: number, chapter: number, verseNo: number): Promise<void> {
     await this.loadData(book, chapter);
     this.makeCurrent(book, chapter);
     await this.openLink(verseNo, T.ACT_BACK);
-    this.refresh();
   }
 
-  async goAndOpenCVerse(book: Num, chapter: Num, comId: Num, ref: ParsedReference): Promise<void> {
+  async goAndOpenCVerse(
+    book: number,
+    chapter: number,
+    comId: number,
+    ref: ParsedReference,
+  ): Promise<void> {
     await this.loadData(book, chapter);
     this.makeCurrent(book, chapter);
     this.sliceToComendary(T.ACT_BACK);
     this.moveToComendary(comId);
     await this.openCVerse(book, chapter, comId, ref, T.ACT_BACK);
-    this.refresh();
   }
 
   // ---- selection actions -----------------------------------------------------------------
-
-  private selectionOf(pane: Pane): PaneSelection {
-    return pane === 'verse' ? this.verseSel : this.comSel;
-  }
 
   /**
    * Highlights the ticked rows of a pane, or removes their highlight, one write after another in
@@ -607,21 +466,30 @@ export class ReadingController {
    * that failed keep their state and their tick, and the reader is told that it was not saved.
    */
   highlight(pane: Pane, on: boolean): Promise<void> {
-    const sel = this.selectionOf(pane);
+    return pane === 'verse'
+      ? this.writeHighlights(this.verseSel, WRITES.verse, on)
+      : this.writeHighlights(this.comSel, WRITES.comendary, on);
+  }
+
+  private writeHighlights<R extends Verse | Paragraph>(
+    sel: PaneSelection<R>,
+    writes: Writes,
+    on: boolean,
+  ): Promise<void> {
     return sel.exclusive(async () => {
-      const write = WRITES[pane][on ? 'on' : 'off'];
-      const failed: Row[] = [];
+      const write = on ? writes.on : writes.off;
+      const failed: R[] = [];
       for (const r of sel.ticked()) {
         try {
           await write(r.id);
-          r.color = on ? 1 : 0;
+          runInAction(() => sel.setHighlighted(r, on));
         } catch (e) {
           console.log(e);
           failed.push(r);
         }
       }
       if (failed.length === 0) {
-        this.resetPane(pane);
+        this.resetPane(sel === this.verseSel ? 'verse' : 'comendary');
         return;
       }
       sel.keepTicked(failed);
@@ -631,12 +499,24 @@ export class ReadingController {
 
   /** Copies the ticked rows of a pane; on a failure the ticks stay, so the reader can retry. */
   copySelection(pane: Pane): Promise<void> {
-    const sel = this.selectionOf(pane);
+    const sel = pane === 'verse' ? this.verseSel : this.comSel;
     return sel.exclusive(async () => {
       const text =
         pane === 'verse'
-          ? verseCopyText(this.book, this.chapter, this.verses, this.script)
-          : comendaryCopyText(this.book, this.chapter, this.coms, this.script);
+          ? verseCopyText(
+              this.book,
+              this.chapter,
+              this.verses,
+              (r) => this.verseSel.isTicked(r),
+              this.script,
+            )
+          : comendaryCopyText(
+              this.book,
+              this.chapter,
+              this.coms,
+              (r) => this.comSel.isTicked(r),
+              this.script,
+            );
       try {
         await copyText(text);
       } catch (e) {
@@ -649,18 +529,24 @@ export class ReadingController {
 
   /** Ticks cleared and normal mode; the verse pane also closes its list, without recording. */
   resetPane(pane: Pane): void {
-    this.selectionOf(pane).clear();
-    if (pane === 'verse') this.linkVisible = false;
-    this.refresh();
+    if (pane === 'verse') {
+      this.verseSel.clear();
+      this.links.hide();
+    } else this.comSel.clear();
   }
 }
 
-const SWITCH_OF: Record<typeof T.TYPE_VERSE | typeof T.TYPE_COMENDARY, Act> = {
+const SWITCH_OF: Record<PaneType, Act> = {
   [T.TYPE_VERSE]: T.ACT_SWITCH,
   [T.TYPE_COMENDARY]: T.ACT_SWITCH_COMENDARY,
 };
 
-const WRITES: Record<Pane, Record<'on' | 'off', (id: number) => Promise<void>>> = {
+interface Writes {
+  on(id: number): Promise<void>;
+  off(id: number): Promise<void>;
+}
+
+const WRITES: Record<Pane, Writes> = {
   verse: { on: (id) => BibleDb.highLight(id), off: (id) => BibleDb.cancelLight(id) },
   comendary: { on: (id) => BibleDb.highLightCom(id), off: (id) => BibleDb.cancelLightCom(id) },
 };

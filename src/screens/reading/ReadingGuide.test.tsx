@@ -5,7 +5,7 @@ import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/database/BibleDb';
 import { DbUpgrade } from '../../data/database/DbUpgrade';
 import { GUIDE_KEY } from '../../data/stores/LocalStore';
-import type { Row } from '../../data/database/rows';
+import type { Volume } from '../../data/database/records';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort } from '../../platform/sql';
@@ -21,7 +21,7 @@ import { ReadingGuide } from './ReadingGuide';
 
 const WIDTH = 360;
 let port: ReturnType<typeof betterSqlitePort>;
-let volumes: Row[];
+let volumes: Volume[];
 let kv: MemoryKeyValue;
 
 beforeAll(async () => {

@@ -4,7 +4,8 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -40,7 +41,7 @@ type Params = (Record<string, unknown> & { noteItem?: QuickNote }) | undefined;
 /** How long a notice stays in the box. */
 const NOTICE_MS = 2000;
 
-export function ReadingScreen() {
+export const ReadingScreen = observer(function ReadingScreen() {
   const root = useRootData();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const notice = useNotice();
@@ -61,7 +62,6 @@ export function ReadingScreen() {
   // floating buttons stay on screen.
   const [pagerHeight, setPagerHeight] = useState(0);
   const paramsRef = useRef(params);
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
 
   // The browser tab names the chapter shown, as the title bar does.
   const shownTitle = controller.book ? own(readingTitle(controller.book, controller.chapter)) : '';
@@ -81,8 +81,8 @@ export function ReadingScreen() {
         comOffsets.scrollTop();
       },
       // The rows of a chapter just loaded are not drawn yet: the jump waits for them.
-      scrollToVerse: (verseNo) => verseOffsets.scrollTo(Number(verseNo), controller.verses),
-      scrollToComendary: (id) => comOffsets.scrollTo(Number(id), controller.coms),
+      scrollToVerse: (verseNo) => verseOffsets.scrollTo(verseNo, controller.verses),
+      scrollToComendary: (id) => comOffsets.scrollTo(id, controller.coms),
       navigate: (target) => navigateTo(navigation, target),
       notify: (text) => showNotice(text, NOTICE_MS),
     });
@@ -195,7 +195,7 @@ export function ReadingScreen() {
       <ReadingGuide slides={controller} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

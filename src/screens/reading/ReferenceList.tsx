@@ -1,21 +1,19 @@
-import { useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
 
 import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import type { Theme } from '../../ui/themes';
-import { shownOf } from '../../data/script/shownText';
 import { referenceListFabs } from './fabSets';
 import type { ReadingController } from './ReadingController';
 import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
 
 /** The verses a commentary reference points to, over the whole reading screen. */
-export function ReferenceList({
+export const ReferenceList = observer(function ReferenceList({
   controller,
   theme,
 }: {
   controller: ReadingController;
   theme: Theme;
 }) {
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
   if (!controller.refVisible) return null;
   return (
     <VerseOverlay
@@ -33,10 +31,10 @@ export function ReferenceList({
           theme={theme}
           testID={`ref-verse-${v.volume_id}-${v.chapter_no}-${v.verse_no}`}
           verseNo={v.verse_no}
-          text={shownOf(v, 'verse')}
+          text={v.texts.verse}
           onPress={() => void controller.pressReferenceVerse(v)}
         />
       ))}
     </VerseOverlay>
   );
-}
+});

@@ -7,6 +7,7 @@ import { BibleDb } from '../../data/database/BibleDb';
 import { ALT_TEXT_NAME } from '../../data/display/DataUtil';
 import { volumeName } from '../../data/references/bookNames';
 import { DbUpgrade } from '../../data/database/DbUpgrade';
+import type { Volume } from '../../data/database/records';
 import type { Row } from '../../data/database/rows';
 import { getClipboardPort, setClipboardPort } from '../../platform/clipboard';
 import { setKeyValuePort } from '../../platform/kv';
@@ -27,7 +28,7 @@ const theme = DayTheme;
 
 let raw: Database.Database;
 let port: ReturnType<typeof betterSqlitePort>;
-let volumes: Row[];
+let volumes: Volume[];
 const realClipboard = getClipboardPort();
 
 const verseRow = (book: number, chapter: number, verse: number): Row =>
@@ -116,7 +117,7 @@ const row = (n: number) => screen.getByTestId(`verse-row-${n}`, hidden);
 const fab = (id: string) =>
   within(screen.getByTestId('verse-fabs', hidden)).getByTestId(id, hidden);
 const listFab = (id: string) => within(screen.getByTestId('link-fabs')).getByTestId(id);
-const ticked = () => c.verses.filter((r) => r.op === 1).map((r) => r.verse_no);
+const ticked = () => c.verseSel.ticked().map((r) => r.verse_no);
 const types = () => c.history.entries().map((e) => e.type);
 const layout = (n: number, height: number) =>
   fireEvent(row(n), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
@@ -149,7 +150,7 @@ describe('verse rows', () => {
     }
     const alt = screen.getByTestId('verse-alt-16');
     const stored = c.verses.find((r) => r.verse_no === 16)?.verse1;
-    expect(within(alt).getByText(stored)).toBeTruthy();
+    expect(within(alt).getByText(stored as string)).toBeTruthy();
     // a highlighted verse keeps its second line plain
     expect(row(16)).toHaveStyle({ backgroundColor: theme.highColor });
     expect(alt).toHaveStyle({ backgroundColor: theme.normalColor });

@@ -1,10 +1,9 @@
-import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
+import type { Verse } from '../../data/database/records';
 import { ALT_TEXT_NAME, displayVerse } from '../../data/display/DataUtil';
-import { EMPTY_SHOWN, type Shown } from '../../data/script/shown';
-import { shownOf } from '../../data/script/shownText';
-import type { Row } from '../../data/database/rows';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
 import { ContentText } from '../../ui/ContentText';
@@ -17,6 +16,7 @@ import { FabRow } from './FabRow';
 import { verseNormalFabs, verseSelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { PaneSelection } from './PaneSelection';
 import type { ReadingController } from './ReadingController';
 import { verseRowHeight } from './rowEstimate';
 
@@ -30,26 +30,18 @@ export interface VersePaneProps {
   width: number;
 }
 
-const keyOf = (r: Row): string => 'verse_' + r.id;
+const keyOf = (r: Verse): string => 'verse_' + r.id;
 
 interface VerseRowProps {
-  row: Row;
+  row: Verse;
+  sel: PaneSelection<Verse>;
   theme: Theme;
-  onTapRow: (row: Row) => void;
-  // Everything drawn, as plain values: rows are changed in place, so memo compares these.
-  verseNo: number;
-  text: Shown;
-  title: Shown;
-  title2: Shown;
-  linked: boolean;
-  alt: Shown;
-  high: boolean;
-  selecting: boolean;
-  ticked: boolean;
+  showAlt: boolean;
+  onTapRow: (row: Verse) => void;
 }
 
-const VerseRow = memo(function VerseRow(p: VerseRowProps) {
-  const { theme } = p;
+/** One verse with its headings; it redraws when its own tick or highlight changes. */
+const VerseRow = observer(function VerseRow({ row, sel, theme, showAlt, onTapRow }: VerseRowProps) {
   const get = ScreenUtil.get;
   const headingBox = { marginLeft: get(5), marginTop: get(10) };
   const noCol = { width: get(45) };
@@ -57,58 +49,66 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
   const markCol = { width: get(35) };
   const ink = theme.fontStyle.color;
   const own = useOwnText();
+  const { title, title2, verse1 } = row.texts;
+  const selecting = sel.selecting;
+  const ticked = sel.isTicked(row);
+  const linked = (row.link_id ?? 0) !== 0;
+  const verseNo = row.verse_no;
   return (
     <View>
-      {p.title !== '' ? (
+      {title !== '' ? (
         <View style={headingBox}>
-          {p.title2 !== '' ? (
+          {title2 !== '' ? (
             <>
-              <ContentText style={theme.verseTitleBigStyle} text={p.title} />
-              <ContentText style={theme.verseTitleSmallStyle} text={p.title2} />
+              <ContentText style={theme.verseTitleBigStyle} text={title} />
+              <ContentText style={theme.verseTitleSmallStyle} text={title2} />
             </>
           ) : (
-            <ContentText style={theme.verseTitleSmallStyle} text={p.title} />
+            <ContentText style={theme.verseTitleSmallStyle} text={title} />
           )}
         </View>
       ) : null}
       <Pressable
-        testID={`verse-row-${p.verseNo}`}
-        onPress={() => p.onTapRow(p.row)}
-        accessibilityRole={p.selecting ? 'checkbox' : undefined}
-        accessibilityHint={!p.selecting && p.linked ? own('有串珠') : undefined}
+        testID={`verse-row-${verseNo}`}
+        onPress={() => onTapRow(row)}
+        accessibilityRole={selecting ? 'checkbox' : undefined}
+        accessibilityHint={!selecting && linked ? own('有串珠') : undefined}
         // aria-* reaches the phone's screen reader and the browser's alike.
-        aria-checked={p.selecting ? p.ticked : undefined}
-        style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
+        aria-checked={selecting ? ticked : undefined}
+        style={[
+          styles.line,
+          { backgroundColor: sel.isHighlighted(row) ? theme.highColor : theme.normalColor },
+        ]}
       >
-        <OwnText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</OwnText>
+        <OwnText style={[theme.verseNoFontStyle, noCol, styles.right]}>{verseNo}</OwnText>
         <ContentText
-          testID={`verse-text-${p.verseNo}`}
+          testID={`verse-text-${verseNo}`}
           style={[theme.verseContentFontStyle, textCol]}
-          text={p.text}
+          text={displayVerse(row.texts.verse)}
         />
         <View style={[markCol, styles.centre]}>
-          {p.selecting ? (
-            <View testID={`verse-check-${p.verseNo}`}>
-              {p.ticked ? (
+          {selecting ? (
+            <View testID={`verse-check-${verseNo}`}>
+              {ticked ? (
                 <Icon name="checkbox-marked" size={get(15)} color={theme.tabIndicatorColor} />
               ) : (
                 <Icon name="checkbox-blank-outline" size={get(15)} color={ink} />
               )}
             </View>
-          ) : p.linked ? (
-            <View testID={`verse-mark-${p.verseNo}`}>
+          ) : linked ? (
+            <View testID={`verse-mark-${verseNo}`}>
               <Icon name="file-document-outline" size={get(15)} color={ink} />
             </View>
           ) : null}
         </View>
       </Pressable>
-      {p.alt !== '' ? (
+      {showAlt && verse1 !== '' ? (
         <View
-          testID={`verse-alt-${p.verseNo}`}
+          testID={`verse-alt-${verseNo}`}
           style={[styles.line, { backgroundColor: theme.normalColor }]}
         >
           <OwnText style={[theme.verseNoFontStyle, noCol]}> </OwnText>
-          <ContentText style={[theme.verseContentFontStyle, textCol]} text={p.alt} />
+          <ContentText style={[theme.verseContentFontStyle, textCol]} text={verse1} />
           <View style={[markCol, styles.centre]}>
             {/* The one text of the pane that follows the system font size. */}
             <OwnText allowFontScaling style={{ fontSize: get(10), color: ink }}>
@@ -121,9 +121,9 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
   );
 });
 
-const verseNoOf = (r: Row): number => Number(r.verse_no);
+const verseNoOf = (r: Verse): number => r.verse_no;
 
-export function VersePane({
+export const VersePane = observer(function VersePane({
   controller,
   theme,
   showVerse1,
@@ -131,55 +131,49 @@ export function VersePane({
   onNote,
   width,
 }: VersePaneProps) {
-  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const c = controller;
   const verses = c.verses;
+  const target = c.targetVerse;
   const selecting = c.verseSel.selecting;
   const get = ScreenUtil.get;
+  const showAlt = showVerse1 === 0;
 
   const estimate = useCallback(
-    (r: Row) => verseRowHeight(r, theme, ScreenUtil.get, showVerse1 === 0),
-    [theme, showVerse1],
+    (r: Verse) => verseRowHeight(r, theme, ScreenUtil.get, showAlt),
+    [theme, showAlt],
   );
   const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
   // A target verse comes with a load, and holds for a row not laid out since.
   useLayoutEffect(() => {
-    offsets.aim(Number(controller.targetVerse));
-  }, [offsets, controller, verses, version]);
+    offsets.aim(target);
+  }, [offsets, verses, target]);
 
-  const setList = useCallback((list: FlatList<Row> | null) => offsets.attach(list), [offsets]);
+  const setList = useCallback((list: FlatList<Verse> | null) => offsets.attach(list), [offsets]);
 
   const onPressRow = useCallback(
-    (row: Row) => {
+    (row: Verse) => {
       const sel = controller.verseSel;
       if (sel.selecting) {
         sel.toggle(row);
         return;
       }
-      if (controller.linkVisible || !controller.linkMap.has(String(row.verse_no))) return;
+      if (controller.linkVisible || !controller.links.has(row.verse_no)) return;
       void controller.openLink(row.verse_no, ACT_PRESS_VERSE);
     },
     [controller],
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => (
+    ({ item }: ListRenderItemInfo<Verse>) => (
       <VerseRow
         row={item}
+        sel={controller.verseSel}
         theme={theme}
+        showAlt={showAlt}
         onTapRow={onPressRow}
-        verseNo={item.verse_no}
-        text={displayVerse(shownOf(item, 'verse'))}
-        title={shownOf(item, 'title')}
-        title2={shownOf(item, 'title2')}
-        linked={Number(item.link_id ?? 0) !== 0}
-        alt={showVerse1 === 0 ? shownOf(item, 'verse1') : EMPTY_SHOWN}
-        high={Number(item.color ?? 0) !== 0}
-        selecting={selecting}
-        ticked={item.op === 1}
       />
     ),
-    [theme, onPressRow, showVerse1, selecting],
+    [controller, theme, onPressRow, showAlt],
   );
 
   const box = { backgroundColor: theme.boxColor };
@@ -189,7 +183,6 @@ export function VersePane({
         ref={setList}
         testID="verse-list"
         data={verses}
-        extraData={version}
         renderItem={renderItem}
         keyExtractor={keyOf}
         {...rowOffsets}
@@ -206,7 +199,7 @@ export function VersePane({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pane: { flex: 1 },

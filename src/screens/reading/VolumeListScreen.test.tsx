@@ -6,23 +6,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { RootDataProvider } from '../../state/RootDataContext';
-import type { Row } from '../../data/database/rows';
+import { Volumes, type Volume } from '../../data/database/records';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ChapterListScreen } from './ChapterListScreen';
 import { VolumeListScreen } from './VolumeListScreen';
 
-const fakeBooks = (): Row[] =>
-  Array.from({ length: 66 }, (_, i) => ({
-    id: i + 1,
-    volume: `样例书${i + 1}全称`,
-    volume_s: `样${i + 1}`,
-    ch_nums: (i % 4) + 1,
-    writedate: `样例时间${i + 1}`,
-    author: `样例作者${i + 1}`,
-    target: `样例目的${i + 1}`,
-    topic: `样例主题${i + 1}`,
-  }));
+const fakeBooks = (): Volume[] =>
+  Array.from({ length: 66 }, (_, i) =>
+    Volumes.of({
+      id: i + 1,
+      volume: `样例书${i + 1}全称`,
+      volume_s: `样${i + 1}`,
+      ch_nums: (i % 4) + 1,
+      writedate: `样例时间${i + 1}`,
+      author: `样例作者${i + 1}`,
+      target: `样例目的${i + 1}`,
+      topic: `样例主题${i + 1}`,
+    }),
+  );
 
 function StandIn() {
   const route = useRoute();
@@ -35,7 +37,7 @@ function StandIn() {
 
 const Stack = createStackNavigator();
 
-function show(volumes: Row[]) {
+function show(volumes: Volume[]) {
   const store = new RootData();
   store.setVolumes(volumes);
   const initialState: InitialState = { routes: [{ name: 'Main' }, { name: 'VolumeList' }] };

@@ -12,7 +12,7 @@ import { themeFor } from '../../ui/themes';
 import { BookGrid } from './bookLists';
 import { bookPages } from './listLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import type { Position } from '../../data/references/position';
+import type { BookId } from '../../data/database/records';
 
 const TABS = ['旧约', '新约'] as const;
 
@@ -23,7 +23,7 @@ export const VolumeListScreen = observer(function VolumeListScreen() {
   const [tab, setTab] = useState(0);
   const get = ScreenUtil.get;
 
-  const open = (id: Position) => navigate(navigation, 'ChapterList', { volume_id: id });
+  const open = (id: BookId) => navigate(navigation, 'ChapterList', { volume_id: id });
   const pages = bookPages(root.volumes).map((rows, i) => (
     <BookGrid key={i} rows={rows} theme={theme} onOpen={open} cellHeight={90} />
   ));

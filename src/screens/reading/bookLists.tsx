@@ -2,7 +2,8 @@
 // lists and by the verse picker's, which differ only in where a tap leads and in cell height.
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Row } from '../../data/database/rows';
+import type { BookId, Volume } from '../../data/database/records';
+import { withOutline } from '../../data/script/shownText';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -13,12 +14,10 @@ import {
   chapterKey,
   introBlocks,
   UNREADABLE_TEXT,
-  withShownOutline,
 } from './listLogic';
 import { TRADITIONAL } from '../../data/script/scriptTable';
 import { useRootData } from '../../state/RootDataContext';
 import { useOwnText, useScript } from '../../ui/scriptContext';
-import type { Position } from '../../data/references/position';
 
 export function Unreadable({ theme }: { theme: Theme }) {
   const get = ScreenUtil.get;
@@ -35,9 +34,9 @@ export function BookGrid({
   onOpen,
   cellHeight,
 }: {
-  rows: Row[];
+  rows: readonly Volume[];
   theme: Theme;
-  onOpen: (id: Position) => void;
+  onOpen: (id: BookId) => void;
   /** Design units. */
   cellHeight: number;
 }) {
@@ -47,7 +46,7 @@ export function BookGrid({
     <FlatList
       data={rows}
       numColumns={BOOK_COLUMNS}
-      keyExtractor={(row, i) => String(row.id ?? 'at_' + i)}
+      keyExtractor={(row) => String(row.id)}
       // A testament is small; drawing it whole keeps every book reachable without scrolling.
       initialNumToRender={rows.length}
       showsVerticalScrollIndicator={false}
@@ -56,7 +55,7 @@ export function BookGrid({
         <Pressable
           testID={`book-${item.id}`}
           accessibilityRole="button"
-          accessibilityLabel={own(String(item.volume ?? ''))}
+          accessibilityLabel={own(item.volume ?? '')}
           onPress={() => onOpen(item.id)}
           style={[
             styles.cell,
@@ -110,7 +109,7 @@ export function ChapterGrid({
   );
 }
 
-export function Introduction({ row, theme }: { row: Row | undefined; theme: Theme }) {
+export function Introduction({ row, theme }: { row: Volume | undefined; theme: Theme }) {
   const get = ScreenUtil.get;
   const outlines = useRootData().outlinesTraditional;
   const traditional = useScript() === TRADITIONAL;
@@ -120,23 +119,21 @@ export function Introduction({ row, theme }: { row: Row | undefined; theme: Them
       contentContainerStyle={{ padding: get(20) }}
     >
       {row ? (
-        introBlocks(traditional ? withShownOutline(row, outlines.get(Number(row.id))) : row).map(
-          (b) => (
-            <View
-              key={b.heading}
-              testID={`intro-${b.heading}`}
-              style={[
-                styles.block,
-                { borderBottomColor: theme.boxBorderColor, paddingVertical: get(8) },
-              ]}
-            >
-              <OwnText style={[theme.fontStyle, styles.heading, { fontSize: get(24) }]}>
-                {b.heading}
-              </OwnText>
-              <ContentText style={[theme.fontStyle, { fontSize: get(20) }]} text={b.text} />
-            </View>
-          ),
-        )
+        introBlocks((traditional ? withOutline(row, outlines.get(row.id)) : row).texts).map((b) => (
+          <View
+            key={b.heading}
+            testID={`intro-${b.heading}`}
+            style={[
+              styles.block,
+              { borderBottomColor: theme.boxBorderColor, paddingVertical: get(8) },
+            ]}
+          >
+            <OwnText style={[theme.fontStyle, styles.heading, { fontSize: get(24) }]}>
+              {b.heading}
+            </OwnText>
+            <ContentText style={[theme.fontStyle, { fontSize: get(20) }]} text={b.text} />
+          </View>
+        ))
       ) : (
         <Unreadable theme={theme} />
       )}

@@ -1,8 +1,4 @@
 // What the book list and the chapter list show, decided without React.
-import type { Row } from '../../data/database/rows';
-import type { Shown } from '../../data/script/shown';
-import { shownColumn } from '../../data/script/shownText';
-
 export const OT_BOOKS = 39;
 export const ALL_BOOKS = 66;
 export const BOOK_COLUMNS = 4;
@@ -11,19 +7,19 @@ export const CHAPTER_COLUMNS = 5;
 export const UNREADABLE_TEXT = '书卷列表暂时无法读取。';
 
 /** The Old and New Testament pages, by position in the table: the ids are not searched. */
-export function bookPages(volumes: readonly Row[]): [Row[], Row[]] {
+export function bookPages<R>(volumes: readonly R[]): [R[], R[]] {
   return [volumes.slice(0, OT_BOOKS), volumes.slice(OT_BOOKS, ALL_BOOKS)];
 }
 
 /** The row of book `volumeId`, taken from position `volumeId` − 1; undefined when there is none. */
-export function volumeAt(volumes: readonly Row[], volumeId: unknown): Row | undefined {
+export function volumeAt<R>(volumes: readonly R[], volumeId: unknown): R | undefined {
   const id = Number(volumeId);
   if (!Number.isInteger(id) || id < 1 || id > volumes.length) return undefined;
   return volumes[id - 1] ?? undefined;
 }
 
 /** 1 … ch_nums; a count that is not a positive whole number gives no chapters. */
-export function chapterNumbers(row: Row | undefined): number[] {
+export function chapterNumbers(row: { readonly ch_nums?: unknown } | undefined): number[] {
   const n = Number(row?.ch_nums);
   if (!Number.isInteger(n) || n < 1) return [];
   return Array.from({ length: n }, (_, i) => i + 1);
@@ -38,9 +34,10 @@ export function gridLines(cells: number, columns: number): number[] {
   return lines;
 }
 
-export interface IntroBlock {
+/** A block of the introduction; `S` is the kind of text it is given (a shown one, drawn). */
+export interface IntroBlock<S extends string = string> {
   heading: string;
-  text: Shown;
+  text: S;
 }
 
 const INTRO_COLUMNS = [
@@ -50,24 +47,16 @@ const INTRO_COLUMNS = [
   ['主题', 'topic'],
 ] as const;
 
-const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/**
- * The book's row with its outline texts taken from `shown` (the same book in traditional script)
- * where that has them.
- */
-export function withShownOutline(row: Row, shown: Row | undefined): Row {
-  if (!shown) return row;
-  const out: Row = { ...row };
-  for (const [, column] of INTRO_COLUMNS)
-    if (typeof shown[column] === 'string') out[column] = shown[column];
-  return out;
-}
+type Outline<S> = Partial<Record<(typeof INTRO_COLUMNS)[number][1], S | null>>;
 
 /** The introduction's blocks, always in this order; texts keep their line breaks. */
-export function introBlocks(row: Row): IntroBlock[] {
-  return INTRO_COLUMNS.map(([heading, column]) => ({ heading, text: shownColumn(row, column) }));
+export function introBlocks<S extends string>(outline: Outline<S>): IntroBlock<S>[] {
+  return INTRO_COLUMNS.map(([heading, column]) => ({
+    heading,
+    text: outline[column] ?? ('' as S),
+  }));
 }
 
 /** The full name shown on the chapter list's back button. */
-export const volumeTitle = (row: Row | undefined): string => shown(row?.volume);
+export const volumeTitle = (row: { readonly volume?: string | null } | undefined): string =>
+  row?.volume ?? '';

@@ -8,7 +8,7 @@ import {
   backStep,
   comendaryCopyText,
   enableFlags,
-  markFirsts,
+  groupStarts,
   nextPlace,
   prePlace,
   referenceForm,
@@ -251,13 +251,16 @@ describe('arrival key', () => {
 });
 
 describe('copy texts', () => {
+  // The rows as their pane holds them: `op` 1 where the reader ticked it.
+  const ticked = (r: { op: number }) => r.op === 1;
+
   test('verses: a header line and the text of each ticked verse, nothing between them', () => {
     const rows = [
       { verse_no: 3, verse: '第三节', op: 1 },
       { verse_no: 4, verse: '第四节', op: 0 },
       { verse_no: 5, verse: '第五节', op: 1 },
     ];
-    expect(verseCopyText(1, 2, rows)).toBe('创世记 2:3\n第三节\n创世记 2:5\n第五节\n');
+    expect(verseCopyText(1, 2, rows, ticked)).toBe('创世记 2:3\n第三节\n创世记 2:5\n第五节\n');
   });
 
   test('paragraphs: header, title and the stored markup, each followed by an empty line', () => {
@@ -266,13 +269,13 @@ describe('copy texts', () => {
       { verse_show: '1节', title: '', comendary: '未选', op: 0 },
       { verse_show: '2-3节', title: '', comendary: '第二段', op: 1 },
     ];
-    expect(comendaryCopyText(43, 3, rows)).toBe(
+    expect(comendaryCopyText(43, 3, rows, ticked)).toBe(
       '约翰福音 3:1节\n标题\n见{约3:16,约3:16}。\n\n约翰福音 3:2-3节\n\n第二段\n\n',
     );
   });
 
   test('nothing ticked copies an empty text', () => {
-    expect(verseCopyText(1, 1, [{ verse_no: 1, verse: 'x', op: 0 }])).toBe('');
+    expect(verseCopyText(1, 1, [{ verse_no: 1, verse: 'x', op: 0 }], ticked)).toBe('');
   });
 
   test('in traditional script: the shown verse and the book name in traditional characters', () => {
@@ -281,10 +284,10 @@ describe('copy texts', () => {
       // A verse whose traditional text could not be read is copied as stored.
       { verse_no: 17, verse: '因为　神差他的儿子降世', op: 1 },
     ];
-    expect(verseCopyText(43, 3, rows, 'traditional')).toBe(
+    expect(verseCopyText(43, 3, rows, ticked, 'traditional')).toBe(
       '約翰福音 3:16\n「　神愛世人\n約翰福音 3:17\n因为　神差他的儿子降世\n',
     );
-    expect(verseCopyText(43, 3, rows, 'simplified')).toBe(
+    expect(verseCopyText(43, 3, rows, ticked, 'simplified')).toBe(
       '约翰福音 3:16\n「　神爱世人\n约翰福音 3:17\n因为　神差他的儿子降世\n',
     );
   });
@@ -299,7 +302,7 @@ describe('copy texts', () => {
         op: 1,
       },
     ];
-    expect(comendaryCopyText(66, 22, rows, 'traditional')).toBe(
+    expect(comendaryCopyText(66, 22, rows, ticked, 'traditional')).toBe(
       '啟示錄 22:1節\n標題\n見{約3:16,約3:16}。\n\n',
     );
   });
@@ -346,13 +349,19 @@ describe('enable flags', () => {
     ],
   ])('%s: 高亮 %s, 取消 %s', (_case, ticks, highFAB, cancelFAB) => {
     const rows = ticks.map(([op, color]) => ({ op, color }));
-    expect(enableFlags(rows)).toEqual({ highFAB, cancelFAB });
+    expect(
+      enableFlags(
+        rows,
+        (r) => r.op === 1,
+        (r) => r.color !== 0,
+      ),
+    ).toEqual({ highFAB, cancelFAB });
   });
 });
 
 describe('first paragraph of each verse heading', () => {
   test('marks the start of every run, also a run that comes back', () => {
     const rows = ['1节', '1节', '2节', '1节', null, null].map((verse_show) => ({ verse_show }));
-    expect(markFirsts(rows).map((r) => r.isFirst)).toEqual([true, false, true, true, true, false]);
+    expect(groupStarts(rows)).toEqual([true, false, true, true, true, false]);
   });
 });

@@ -4,7 +4,6 @@ import { chapterCount, volumeName } from '../../data/references/bookNames';
 import { samePosition } from '../../data/references/position';
 import { ownText, SIMPLIFIED, type Script } from '../../data/script/scriptTable';
 import { shownOf } from '../../data/script/shownText';
-import type { Row } from '../../data/database/rows';
 import type { ParsedReference } from '../../data/references/ParsedReference';
 import * as T from '../../state/HistoryTypes';
 import type { PlainRoute } from '../../ui/routes';
@@ -16,19 +15,22 @@ export interface Place {
   chapter: number;
 }
 
+/** A book as next and previous read it: its chapter count, however the table wrote it. */
+type Book = { readonly ch_nums?: unknown };
+
 /** Chapter count of a book: the book table's `ch_nums`, else the committed versification. */
-export function chaptersOf(volumes: readonly Row[], book: number): number {
+export function chaptersOf(volumes: readonly Book[], book: number): number {
   const n = Number(volumes[book - 1]?.ch_nums);
   return Number.isInteger(n) && n > 0 ? n : chapterCount(book);
 }
 
-export function nextPlace(volumes: readonly Row[], book: number, chapter: number): Place {
+export function nextPlace(volumes: readonly Book[], book: number, chapter: number): Place {
   if (chapter < chaptersOf(volumes, book)) return { book, chapter: chapter + 1 };
   if (book < 66) return { book: book + 1, chapter: 1 };
   return { book: 1, chapter: 1 };
 }
 
-export function prePlace(volumes: readonly Row[], book: number, chapter: number): Place {
+export function prePlace(volumes: readonly Book[], book: number, chapter: number): Place {
   if (chapter > 1) return { book, chapter: chapter - 1 };
   // Genesis 1 wraps to Revelation 22, a fixed number.
   if (book <= 1) return { book: 66, chapter: 22 };
@@ -206,22 +208,42 @@ export function readingTitle(book: Num, chapter: Num): string {
  * Clipboard text of ticked verses: name, space, chapter:verse, line feed, text, line feed; in
  * the script the screen shows.
  */
-export function verseCopyText(
+export function verseCopyText<R extends CopiedVerse>(
   book: Num,
   chapter: Num,
-  rows: readonly Row[],
+  rows: readonly R[],
+  ticked: (row: R) => boolean,
   script: Script = SIMPLIFIED,
 ): string {
   const name = ownText(volumeName(book) ?? '', script);
   return rows
-    .filter((r) => r.op === 1)
+    .filter(ticked)
     .map((r) => `${name} ${chapter}:${r.verse_no}\n${copied(r, 'verse', script)}\n`)
     .join('');
 }
 
+/** What a copy takes of a verse or a paragraph: its stored texts and those laid over them. */
+interface CopiedVerse {
+  readonly verse_no: number;
+  readonly verse?: string;
+  readonly shown?: object;
+}
+interface CopiedParagraph {
+  readonly verse_show?: string | null;
+  readonly title?: string | null;
+  readonly comendary?: string | null;
+  readonly shown?: object;
+}
+
 /** A row's text in the copy's script: laid-over texts count only in traditional script. */
-const copied = (row: Row, field: 'verse' | 'verse_show' | 'title' | 'comendary', script: Script) =>
-  script === SIMPLIFIED ? String(row[field] ?? '') : shownOf(row, field);
+const copied = (
+  row: CopiedVerse | CopiedParagraph,
+  field: 'verse' | 'verse_show' | 'title' | 'comendary',
+  script: Script,
+): string =>
+  script === SIMPLIFIED
+    ? ((row as Record<typeof field, string | null | undefined>)[field] ?? '')
+    : shownOf(row, field);
 
 /** A reference's target in the copy's script: the book's abbreviation is one of our own texts. */
 const copyMarkup = (text: string, script: Script): string =>
@@ -236,15 +258,16 @@ const copyMarkup = (text: string, script: Script): string =>
  * Clipboard text of ticked paragraphs, each followed by an empty line; markup kept as stored
  * (in traditional script, its targets too).
  */
-export function comendaryCopyText(
+export function comendaryCopyText<R extends CopiedParagraph>(
   book: Num,
   chapter: Num,
-  rows: readonly Row[],
+  rows: readonly R[],
+  ticked: (row: R) => boolean,
   script: Script = SIMPLIFIED,
 ): string {
   const name = ownText(volumeName(book) ?? '', script);
   return rows
-    .filter((r) => r.op === 1)
+    .filter(ticked)
     .map(
       (r) =>
         `${name} ${chapter}:${copied(r, 'verse_show', script)}\n${copied(r, 'title', script)}\n` +
@@ -254,19 +277,21 @@ export function comendaryCopyText(
 }
 
 /** "高亮" works when a ticked row is not highlighted, "取消" when every ticked row is. */
-export function enableFlags(rows: readonly Row[]): { highFAB: boolean; cancelFAB: boolean } {
-  const ticked = rows.filter((r) => r.op === 1);
+export function enableFlags<R>(
+  rows: readonly R[],
+  isTicked: (row: R) => boolean,
+  isHighlighted: (row: R) => boolean,
+): { highFAB: boolean; cancelFAB: boolean } {
+  const ticked = rows.filter(isTicked);
   if (ticked.length === 0) return { highFAB: false, cancelFAB: false };
-  const anyPlain = ticked.some((r) => !r.color);
+  const anyPlain = ticked.some((r) => !isHighlighted(r));
   return { highFAB: anyPlain, cancelFAB: !anyPlain };
 }
 
-/** Marks the first paragraph of each run of equal `verse_show`. */
-export function markFirsts(rows: Row[]): Row[] {
-  let remembered: unknown = Symbol('none');
-  for (const r of rows) {
-    r.isFirst = r.verse_show !== remembered;
-    if (r.isFirst) remembered = r.verse_show;
-  }
-  return rows;
+/**
+ * For each paragraph, whether it begins a run of equal `verse_show`: the first of a verse group,
+ * drawn under the group's heading.
+ */
+export function groupStarts(rows: readonly { readonly verse_show?: unknown }[]): boolean[] {
+  return rows.map((r, i) => i === 0 || r.verse_show !== rows[i - 1].verse_show);
 }

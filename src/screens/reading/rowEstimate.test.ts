@@ -64,10 +64,12 @@ describe('verseRowHeight', () => {
 describe('comendaryRowHeight', () => {
   const para = (fields: Partial<Row>): Row =>
     ({ verse_show: '1节', title: '题', comendary: han(10), isFirst: false, ...fields }) as Row;
-  const base = () => comendaryRowHeight(para({}), DayTheme, unit);
+  // The row's height as its pane estimates it, the first of a group drawing the heading.
+  const height = (row: Row) => comendaryRowHeight(row, DayTheme, unit, row.isFirst === true);
+  const base = () => height(para({}));
 
   test('the first paragraph of a run adds its verse heading', () => {
-    expect(comendaryRowHeight(para({ isFirst: true }), DayTheme, unit)).toBe(
+    expect(height(para({ isFirst: true }))).toBe(
       base() + DayTheme.verseTitleSmallStyle.lineHeight! + 1,
     );
   });
@@ -75,6 +77,6 @@ describe('comendaryRowHeight', () => {
   test('a reference counts as its display text: the target never shows', () => {
     // 10 characters and a reference shown as two: one line; its target text would make it two.
     const withRef = para({ comendary: `${han(10)}{约翰,约翰福音3:16-18}` });
-    expect(comendaryRowHeight(withRef, DayTheme, unit)).toBe(base());
+    expect(height(withRef)).toBe(base());
   });
 });

@@ -5,7 +5,6 @@ import type { TextStyle } from 'react-native';
 
 import { splitCommentary } from '../../data/display/commentaryMarkup';
 import { displayVerse } from '../../data/display/DataUtil';
-import type { Row } from '../../data/database/rows';
 import type { Theme } from '../../ui/themes';
 
 function isWide(code: number): boolean {
@@ -80,7 +79,17 @@ const textOf = (v: unknown): string => (v === null || v === undefined ? '' : Str
 export type Unit = (designUnits: number) => number;
 
 /** A verse row: titles, the verse line and, when shown, the alternate line. */
-export function verseRowHeight(row: Row, theme: Theme, get: Unit, showAlt: boolean): number {
+export function verseRowHeight(
+  row: {
+    readonly title?: string | null;
+    readonly title2?: string | null;
+    readonly verse?: string;
+    readonly verse1?: string | null;
+  },
+  theme: Theme,
+  get: Unit,
+  showAlt: boolean,
+): number {
   let h = 0;
   const title = textOf(row.title);
   if (title !== '') {
@@ -106,13 +115,22 @@ export function verseRowHeight(row: Row, theme: Theme, get: Unit, showAlt: boole
 }
 
 /** A commentary row: the verse heading on the first of its run, then the paragraph block. */
-export function comendaryRowHeight(row: Row, theme: Theme, get: Unit): number {
+export function comendaryRowHeight(
+  row: {
+    readonly verse_show?: string | null;
+    readonly title?: string | null;
+    readonly comendary?: string | null;
+  },
+  theme: Theme,
+  get: Unit,
+  /** The first paragraph of its verse group draws the group's heading above it. */
+  first: boolean,
+): number {
   let h = 0;
-  if (row.isFirst)
-    h += textHeight(textOf(row.verse_show), theme.verseTitleSmallStyle, get(465)) + 1;
+  if (first) h += textHeight(textOf(row.verse_show), theme.verseTitleSmallStyle, get(465)) + 1;
   h += get(6) + get(10);
   h += textHeight(textOf(row.title), theme.verseTitleSmallStyle, get(465));
-  const shown = splitCommentary(row.comendary)
+  const shown = splitCommentary(row.comendary ?? '')
     .map((p) => textOf(p.v))
     .join('');
   h += textHeight(shown, theme.verseContentFontStyle, get(430));

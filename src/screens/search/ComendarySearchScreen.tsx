@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BibleDb } from '../../data/database/BibleDb';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
-import { shownOf } from '../../data/script/shownText';
+import type { Paragraph } from '../../data/database/records';
 import { ContentText } from '../../ui/ContentText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';
@@ -12,9 +12,15 @@ import { comendaryHitParams, isKeyParagraph } from './searchLogic';
 
 const get = ScreenUtil.get;
 
-const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOpen }: HitProps) {
+const ComendaryHit = memo(function ComendaryHit({
+  row,
+  needle,
+  theme,
+  mark,
+  onOpen,
+}: HitProps<Paragraph>) {
   const stored = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
-  const text = useMemo(() => commentaryDisplayText(shownOf(row, 'comendary')), [row]);
+  const text = useMemo(() => commentaryDisplayText(row.texts.comendary), [row]);
   const key = isKeyParagraph(row);
   const body = (
     <>
@@ -22,7 +28,7 @@ const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOp
         testID={`hit-title-${row.id}`}
         selectable
         style={[theme.verseTitleSmallStyle, key ? styles.centred : null]}
-        text={shownOf(row, 'title')}
+        text={row.texts.title}
       />
       <MarkedText
         testID={`hit-text-${row.id}`}

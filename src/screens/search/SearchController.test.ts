@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import type { FirstRowList } from '../../data/database/BibleDb';
 import { RowList } from '../../data/database/rows';
 import { SearchController } from './SearchController';
@@ -170,7 +172,8 @@ describe('SearchController', () => {
     const { calls, query } = manualQuery();
     const c = new SearchController(query);
     const seen = jest.fn();
-    const stop = c.subscribe(seen);
+    // What the screen draws of the controller: a change of any of it redraws the screen.
+    const stop = reaction(() => [c.field, c.searched, c.count, c.shown, c.resultId], seen);
     c.setField('爱');
     const done = c.search();
     calls[0].resolve(listOf(1));

@@ -13,6 +13,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/database/BibleDb';
+import { Verses } from '../../data/database/records';
 import { RowList } from '../../data/database/rows';
 import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
@@ -193,10 +194,13 @@ describe('verse search: the count line and the hits', () => {
     let finish: () => void = () => undefined;
     spy.mockImplementationOnce((_pattern, first) => {
       first?.onFirst(
-        new RowList({
-          columns: ['id', 'volume_id', 'chapter_no', 'verse_no', 'verse'],
-          rows: [[5, 1, 1, 5, '示例经文']],
-        }),
+        new RowList(
+          {
+            columns: ['id', 'volume_id', 'chapter_no', 'verse_no', 'verse'],
+            rows: [[5, 1, 1, 5, '示例经文']],
+          },
+          Verses,
+        ),
       );
       return new Promise((resolve) => {
         finish = () => resolve(all);

@@ -1,6 +1,7 @@
 // The layout both search screens share: title bar, search row, count line and the list of hits.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -11,7 +12,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { Row, RowList } from '../../data/database/rows';
+import type { RowList } from '../../data/database/rows';
 import { searchText } from '../../data/script/searchInput';
 import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
@@ -22,32 +23,40 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
-import { SearchController, type SearchQuery } from './SearchController';
-import { FIRST_ROWS, hitReference, markColor, scriptQuery } from './searchLogic';
+import { SearchController } from './SearchController';
+import { FIRST_ROWS, hitReference, markColor, scriptQuery, type SearchQuery } from './searchLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
 
-export interface HitProps {
-  row: Row;
+/** A verse or a paragraph found. */
+export interface HitRow {
+  readonly id: number;
+  readonly volume_id: number;
+  readonly chapter_no: number;
+  readonly verse_no: number;
+}
+
+export interface HitProps<R extends HitRow> {
+  row: R;
   /** The current field text as the stored texts spell it, marked in red. */
   needle: string;
   theme: Theme;
   /** The colour of the marks, chosen with the style set. */
   mark: string;
-  onOpen: (row: Row) => void;
+  onOpen: (row: R) => void;
 }
 
 /** A hit's box: a tap opens it; its reference first, then what the hit shows of itself. */
-export function HitBox({
+export function HitBox<R extends HitRow>({
   row,
   theme,
   onOpen,
   children,
 }: {
-  row: Row;
+  row: R;
   theme: Theme;
-  onOpen: (row: Row) => void;
+  onOpen: (row: R) => void;
   children: ReactNode;
 }) {
   return (
@@ -71,19 +80,26 @@ export function HitBox({
   );
 }
 
-export interface SearchScreenProps {
+export interface SearchScreenProps<R extends HitRow> {
   route: 'VerseSearch' | 'ComendarySearch';
   title: string;
-  query: SearchQuery;
-  Hit: (props: HitProps) => ReactNode;
-  openParams: (row: Row) => VerseArrival;
+  query: SearchQuery<R>;
+  Hit: (props: HitProps<R>) => ReactNode;
+  openParams: (row: R) => VerseArrival;
 }
 
-const getItem = (hits: RowList, index: number): Row => hits.item(index);
-const getItemCount = (hits: RowList): number => hits.length;
-const keyOf = (row: Row, index: number): string => String(row.id ?? 'at_' + index);
+const getItem = <R extends HitRow>(hits: RowList<R>, index: number): R => hits.item(index);
+const getItemCount = (hits: RowList<HitRow>): number => hits.length;
+const keyOf = (row: HitRow): string => String(row.id);
 
-export function SearchScreen({ route, title, query, Hit, openParams }: SearchScreenProps) {
+/** The search screen of verses or of paragraphs; it redraws as its controller changes. */
+export const SearchScreen = observer(function SearchScreen<R extends HitRow>({
+  route,
+  title,
+  query,
+  Hit,
+  openParams,
+}: SearchScreenProps<R>) {
   const root = useRootData();
   const navigation = useNavigation();
   const [theme] = useState(() => themeFor(root.viewStyle));
@@ -96,16 +112,15 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
         scriptQuery(query, route === 'VerseSearch' ? 'verse' : 'comendary', script),
       ),
   );
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
   const { field, searched, count, preview, resultId } = controller;
   const running = preview !== null;
   const needle = useMemo(() => searchText(field), [field]);
 
   const onOpen = useCallback(
-    (row: Row) => navigate(navigation, 'Verse', openParams(row)),
+    (row: R) => navigate(navigation, 'Verse', openParams(row)),
     [navigation, openParams],
   );
-  const renderItem = useCallback<ListRenderItem<Row>>(
+  const renderItem = useCallback<ListRenderItem<R>>(
     ({ item }) => <Hit row={item} needle={needle} theme={theme} mark={mark} onOpen={onOpen} />,
     [Hit, needle, theme, mark, onOpen],
   );
@@ -209,7 +224,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
           </View>
         </View>
       ) : null}
-      <VirtualizedList<Row>
+      <VirtualizedList<R>
         // A new result starts at its top; coming back from the reading screen keeps the place.
         key={resultId}
         testID="search-list"
@@ -228,7 +243,7 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
       />
     </ScreenFrame>
   );
-}
+}) as <R extends HitRow>(props: SearchScreenProps<R>) => ReactNode;
 
 const styles = StyleSheet.create({
   hit: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },

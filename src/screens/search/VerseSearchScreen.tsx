@@ -2,14 +2,14 @@ import { memo, useMemo } from 'react';
 
 import { BibleDb } from '../../data/database/BibleDb';
 import { displayVerse } from '../../data/display/DataUtil';
-import { shownOf } from '../../data/script/shownText';
+import type { Verse } from '../../data/database/records';
 import { MarkedText } from './MarkedText';
 import { HitBox, SearchScreen, type HitProps } from './SearchScreen';
 import { verseHitParams } from './searchLogic';
 
-const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: HitProps) {
+const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: HitProps<Verse>) {
   const stored = useMemo(() => displayVerse(row.verse), [row.verse]);
-  const text = useMemo(() => displayVerse(shownOf(row, 'verse')), [row]);
+  const text = useMemo(() => displayVerse(row.texts.verse), [row]);
   return (
     <HitBox row={row} theme={theme} onOpen={onOpen}>
       <MarkedText

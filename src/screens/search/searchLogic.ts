@@ -1,13 +1,20 @@
 // The rules of both search screens, apart from drawing: when a tap on "搜索" runs a query, the
 // pattern it runs, the red marking of the field text and the places a hit opens.
 import { VolumeUtil } from '../../data/references/VolumeUtil';
-import type { Row, RowList } from '../../data/database/rows';
+import type { FirstRowList } from '../../data/database/BibleDb';
+import type { RowList } from '../../data/database/rows';
+import type { Position } from '../../data/references/position';
 import { TRADITIONAL, type Script } from '../../data/script/scriptTable';
 import { searchText } from '../../data/script/searchInput';
 import { shownById } from '../../data/script/shownText';
-import type { SearchQuery } from './SearchController';
 import { ACT_SEARCH, ACT_SEARCH_COMENDARY } from '../../state/HistoryTypes';
 import type { VerseArrival } from '../../ui/routes';
+
+/** Runs a search: the LIKE pattern, and an early look at the first rows of a long result. */
+export type SearchQuery<R extends object = object> = (
+  pattern: string,
+  first?: FirstRowList<R>,
+) => Promise<RowList<R>>;
 
 /** The colour of the marked field text and of the hit count. */
 export const MARK_COLOR = 'red';
@@ -79,19 +86,19 @@ export function markShown<S extends string>(
  * The query as the script runs it: the pattern in the spelling of our simplified texts (so
  * text typed in either script finds the same rows), the hits with their shown texts.
  */
-export function scriptQuery(
-  query: SearchQuery,
+export function scriptQuery<R extends object>(
+  query: SearchQuery<R>,
   kind: 'verse' | 'comendary',
   script: Script,
-): SearchQuery {
-  const show = async (rows: RowList): Promise<RowList> =>
+): SearchQuery<R> {
+  const show = async (rows: RowList<R>): Promise<RowList<R>> =>
     script === TRADITIONAL
       ? rows.showWith(await shownById(rows.column('id').map(Number), kind, script))
       : rows;
   return async (pattern, first) => {
     const early = first && {
       count: first.count,
-      onFirst: (rows: RowList) => {
+      onFirst: (rows: RowList<R>) => {
         void show(rows).then((shown) => first.onFirst(shown));
       },
     };
@@ -114,11 +121,19 @@ export function searchStep(field: string, searched: string, running: string | nu
 }
 
 /** "约翰福音3:16": the book's full name, the chapter, ":" and the verse, with no spaces. */
-export function hitReference(row: Row): string {
+export function hitReference(row: {
+  readonly volume_id: Position;
+  readonly chapter_no: Position;
+  readonly verse_no: Position;
+}): string {
   return (VolumeUtil.volumeName(row.volume_id) ?? '') + row.chapter_no + ':' + row.verse_no;
 }
 
-export function verseHitParams(row: Row): VerseArrival {
+export function verseHitParams(row: {
+  readonly volume_id: number;
+  readonly chapter_no: number;
+  readonly verse_no: number;
+}): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,
@@ -128,7 +143,11 @@ export function verseHitParams(row: Row): VerseArrival {
 }
 
 /** A paragraph opens at itself on the commentary pane: its id, no verse number. */
-export function comendaryHitParams(row: Row): VerseArrival {
+export function comendaryHitParams(row: {
+  readonly id: number;
+  readonly volume_id: number;
+  readonly chapter_no: number;
+}): VerseArrival {
   return {
     volume_id: row.volume_id,
     chapter_no: row.chapter_no,
@@ -138,6 +157,6 @@ export function comendaryHitParams(row: Row): VerseArrival {
 }
 
 /** `is_key` 0 is an ordinary paragraph; any other value a key paragraph, drawn framed. */
-export function isKeyParagraph(row: Row): boolean {
+export function isKeyParagraph(row: { readonly is_key?: unknown }): boolean {
   return Number(row.is_key ?? 0) !== 0;
 }

@@ -1,0 +1,140 @@
+// The two lists that open over the reading panes: a verse's cross-references over the verse
+// pane, and the verses a commentary reference names over the commentary pane. Each holds what it
+// shows, observable; the controller opens and closes them and records the steps.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { BibleDb } from '../../data/database/BibleDb';
+import type { Link, Verse } from '../../data/database/records';
+import { verseIdOf } from '../../data/references/bookNames';
+import type { ParsedReference } from '../../data/references/ParsedReference';
+import { LinkVerses, VolumeUtil, type LinkEntry } from '../../data/references/VolumeUtil';
+import type { Script } from '../../data/script/scriptTable';
+import { showVerses, showVersesAt } from '../../data/script/shownText';
+import { referenceForm, type ReferenceQuery } from './readingLogic';
+
+/** The cross-reference list of the verse pane. */
+export class CrossReferences {
+  visible = false;
+  /** The verse whose list is open (or was last opened). */
+  verse: Verse | null = null;
+  groups: readonly LinkEntry[] = [];
+  /** The chapter's cross-reference rows, by verse number as written. */
+  byVerse: ReadonlyMap<string, Link> = new Map();
+
+  constructor(private readonly script: Script) {
+    makeObservable(this, {
+      visible: observable,
+      verse: observableRef,
+      groups: observableRef,
+      byVerse: observableRef,
+      setLinks: action,
+      show: action,
+      hide: action,
+    });
+  }
+
+  setLinks(links: readonly Link[]): void {
+    this.byVerse = new Map(links.map((l) => [String(l.verse_no), l]));
+  }
+
+  has(verseNo: number): boolean {
+    return this.byVerse.has(String(verseNo));
+  }
+
+  /**
+   * Reads the list of a verse of the chapter, in the screen's script. False when the verse has
+   * none, or when its string cannot be read (logged); the list then stays as it was.
+   */
+  async load(verseNo: number, verses: readonly Verse[]): Promise<boolean> {
+    const link = this.byVerse.get(String(verseNo));
+    if (!link) return false;
+    const verse = verses.find((v) => v.verse_no === verseNo) ?? null;
+    runInAction(() => {
+      this.verse = verse;
+    });
+    let groups: LinkEntry[];
+    try {
+      const parsed = await VolumeUtil.parseLinks(link.ref_links ?? '');
+      const shown = await showVersesAt(
+        parsed.flatMap((g) => g.verses),
+        (v) => verseIdOf(v.volume_id, v.chapter_no, v.verse_no),
+        this.script,
+        (v, texts) => LinkVerses.with(v, texts),
+      );
+      let at = 0;
+      groups = parsed.map((g) => ({ ...g, verses: g.verses.map(() => shown[at++]) }));
+    } catch (e) {
+      console.log(e);
+      return false;
+    }
+    runInAction(() => {
+      this.groups = groups;
+    });
+    return true;
+  }
+
+  show(): void {
+    this.visible = true;
+  }
+  hide(): void {
+    this.visible = false;
+  }
+}
+
+/** The verses that a reference in the commentary names. */
+export class CitedVerses {
+  visible = false;
+  heading = '';
+  rows: readonly Verse[] = [];
+
+  constructor(private readonly script: Script) {
+    makeObservable(this, {
+      visible: observable,
+      heading: observable,
+      rows: observableRef,
+      close: action,
+    });
+  }
+
+  /**
+   * Reads the verses of a reference and shows them after those already listed. False when the
+   * reference names no place, or its query fails (logged); the list then stays closed.
+   */
+  async open(ref: ParsedReference): Promise<boolean> {
+    const { heading, query } = referenceForm(ref);
+    runInAction(() => {
+      this.heading = heading;
+    });
+    let rows: Verse[];
+    try {
+      rows = await showVerses(await run(query), this.script);
+    } catch (e) {
+      console.log(e);
+      return false;
+    }
+    runInAction(() => {
+      this.rows = [...this.rows, ...rows];
+      this.visible = true;
+    });
+    return true;
+  }
+
+  close(): void {
+    this.heading = '';
+    this.rows = [];
+    this.visible = false;
+  }
+}
+
+function run(q: ReferenceQuery): Promise<Verse[]> {
+  switch (q.kind) {
+    case 'chapters':
+      return BibleDb.getChaptersVerse(q.book, q.first, q.last);
+    case 'verses':
+      return BibleDb.getBetweenVerse(q.book, q.chapter, q.first, q.last);
+    case 'chapter':
+      return BibleDb.getVerse(q.book, q.chapter);
+    case 'verse':
+      return BibleDb.getOneVerse(q.book, q.chapter, q.verse);
+  }
+}
