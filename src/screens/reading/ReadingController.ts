@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { BibleDb } from '../../data/database/BibleDb';
-import type { Paragraph, Verse } from '../../data/database/records';
+import type { Link, Paragraph, Verse } from '../../data/database/records';
 import { isOpenable } from '../../data/display/commentaryMarkup';
 import { volumeName } from '../../data/references/bookNames';
 import type { ParsedReference } from '../../data/references/ParsedReference';
@@ -26,7 +26,14 @@ import {
   verseCopyText,
   type Num,
 } from './readingLogic';
-import { CitedVerses, CrossReferences } from './referenceLists';
+import { CitedVerses, CrossReferences, type OpenList } from './referenceLists';
+
+/** A chapter as read for the panes; a query that failed gives nothing for its part. */
+interface Chapter {
+  verses?: Verse[];
+  links?: ReadonlyMap<string, Link>;
+  coms?: Paragraph[];
+}
 
 /** What the controller asks of the drawn screen. */
 export interface ReadingView {
@@ -93,7 +100,7 @@ export class ReadingController implements BackTarget {
     this.comSel = new PaneSelection(() => this.coms);
     this.links = new CrossReferences(script);
     this.cited = new CitedVerses(script);
-    makeObservable<this, 'makeCurrent'>(this, {
+    makeObservable<this, 'makeCurrent' | 'showRead' | 'showLink'>(this, {
       book: observable,
       chapter: observable,
       verses: observableRef,
@@ -103,6 +110,8 @@ export class ReadingController implements BackTarget {
       targetCom: observable,
       prepareNewArrival: action,
       makeCurrent: action,
+      showRead: action,
+      showLink: action,
       moveToComendary: action,
       closeLink: action,
       pressLinkVerse: action,
@@ -198,10 +207,10 @@ export class ReadingController implements BackTarget {
   // ---- loading ---------------------------------------------------------------------------
 
   /**
-   * Reads a chapter into both panes, each query on its own: one that fails keeps that pane's
-   * rows (logged) and the others still load.
+   * Reads a chapter for both panes, each query on its own: one that fails is logged and leaves
+   * that pane's rows as they are.
    */
-  async loadData(book: number, chapter: number): Promise<void> {
+  private async readChapter(book: number, chapter: number): Promise<Chapter> {
     const read = async <R>(query: () => Promise<R>): Promise<R | undefined> => {
       try {
         return await query();
@@ -213,27 +222,36 @@ export class ReadingController implements BackTarget {
     const verses = await read(async () =>
       showVerses(await BibleDb.getVerse(book, chapter), this.script),
     );
-    const links = await read(() => BibleDb.getLink(book, chapter));
+    const links = await read(async () =>
+      CrossReferences.byVerse(await BibleDb.getLink(book, chapter)),
+    );
     const coms = await read(async () =>
       showComendary(await BibleDb.getComendary(book, chapter), this.script),
     );
-    runInAction(() => {
-      if (verses) {
-        this.verses = verses;
-        this.verseSel.loaded(verses);
-      }
-      if (links) this.links.setLinks(links);
-      if (coms) {
-        this.coms = coms;
-        const starts = groupStarts(coms);
-        this.firsts = new Set(coms.filter((_, i) => starts[i]).map((r) => r.id));
-        this.comSel.loaded(coms);
-      }
-      // A target holds only for the load after which it is given; Next then Previous must not
-      // land on an earlier jump's paragraph.
-      this.targetVerse = 0;
-      this.targetCom = 0;
-    });
+    return { verses, links, coms };
+  }
+
+  /** The chapter read goes to the panes, in one step with what comes with it. */
+  private showRead({ verses, links, coms }: Chapter): void {
+    if (verses) {
+      this.verses = verses;
+      this.verseSel.loaded(verses);
+    }
+    if (links) this.links.setLinks(links);
+    if (coms) {
+      this.coms = coms;
+      const starts = groupStarts(coms);
+      this.firsts = new Set(coms.filter((_, i) => starts[i]).map((r) => r.id));
+      this.comSel.loaded(coms);
+    }
+    // A target holds only for the load after which it is given; Next then Previous must not
+    // land on an earlier jump's paragraph.
+    this.targetVerse = 0;
+    this.targetCom = 0;
+  }
+
+  async loadData(book: number, chapter: number): Promise<void> {
+    this.showRead(await this.readChapter(book, chapter));
   }
 
   private makeCurrent(book: number, chapter: number): void {
@@ -320,12 +338,14 @@ export class ReadingController implements BackTarget {
   // ---- cross-reference list (verse pane) -------------------------------------------------
 
   async openLink(verseNo: number, act: Act): Promise<void> {
-    if (!(await this.links.load(verseNo, this.verses))) return;
+    const list = await this.links.read(verseNo, this.verses);
+    if (list) this.showLink(list, verseNo, act);
+  }
+
+  private showLink(list: OpenList, verseNo: number, act: Act): void {
     if (act === T.ACT_PRESS_VERSE) this.history.onPressVerse(this.book, this.chapter, verseNo);
-    runInAction(() => {
-      if (act === T.ACT_BACK) this.targetVerse = verseNo;
-      this.links.show();
-    });
+    if (act === T.ACT_BACK) this.targetVerse = verseNo;
+    this.links.open(list);
   }
 
   closeLink(act: Act): void {
@@ -440,9 +460,19 @@ export class ReadingController implements BackTarget {
   }
 
   async goAndOpenLink(book: number, chapter: number, verseNo: number): Promise<void> {
-    await this.loadData(book, chapter);
-    this.makeCurrent(book, chapter);
-    await this.openLink(verseNo, T.ACT_BACK);
+    // The chapter and its open list come together, so that the list's verse is gone to as the
+    // rows are first drawn.
+    const read = await this.readChapter(book, chapter);
+    const list = await this.links.read(
+      verseNo,
+      read.verses ?? this.verses,
+      read.links ?? this.links.byVerse,
+    );
+    runInAction(() => {
+      this.showRead(read);
+      this.makeCurrent(book, chapter);
+      if (list) this.showLink(list, verseNo, T.ACT_BACK);
+    });
   }
 
   async goAndOpenCVerse(

@@ -12,6 +12,12 @@ import type { Script } from '../../data/script/scriptTable';
 import { showVerses, showVersesAt } from '../../data/script/shownText';
 import { referenceForm, type ReferenceQuery } from './readingLogic';
 
+/** A cross-reference list as read: the verse it is of and its headings with their verses. */
+export interface OpenList {
+  verse: Verse | null;
+  groups: readonly LinkEntry[];
+}
+
 /** The cross-reference list of the verse pane. */
 export class CrossReferences {
   visible = false;
@@ -28,13 +34,18 @@ export class CrossReferences {
       groups: observableRef,
       byVerse: observableRef,
       setLinks: action,
-      show: action,
+      open: action,
       hide: action,
     });
   }
 
-  setLinks(links: readonly Link[]): void {
-    this.byVerse = new Map(links.map((l) => [String(l.verse_no), l]));
+  setLinks(links: ReadonlyMap<string, Link>): void {
+    this.byVerse = links;
+  }
+
+  /** A chapter's cross-reference rows by verse number as written. */
+  static byVerse(links: readonly Link[]): ReadonlyMap<string, Link> {
+    return new Map(links.map((l) => [String(l.verse_no), l]));
   }
 
   has(verseNo: number): boolean {
@@ -42,16 +53,18 @@ export class CrossReferences {
   }
 
   /**
-   * Reads the list of a verse of the chapter, in the screen's script. False when the verse has
-   * none, or when its string cannot be read (logged); the list then stays as it was.
+   * Reads the list of a verse, in the screen's script, from the chapter's rows (those shown, or
+   * those of a chapter about to be). Null when the verse has none, or when its string cannot be
+   * read (logged).
    */
-  async load(verseNo: number, verses: readonly Verse[]): Promise<boolean> {
-    const link = this.byVerse.get(String(verseNo));
-    if (!link) return false;
+  async read(
+    verseNo: number,
+    verses: readonly Verse[],
+    byVerse: ReadonlyMap<string, Link> = this.byVerse,
+  ): Promise<OpenList | null> {
+    const link = byVerse.get(String(verseNo));
+    if (!link) return null;
     const verse = verses.find((v) => v.verse_no === verseNo) ?? null;
-    runInAction(() => {
-      this.verse = verse;
-    });
     let groups: LinkEntry[];
     try {
       const parsed = await VolumeUtil.parseLinks(link.ref_links ?? '');
@@ -65,15 +78,15 @@ export class CrossReferences {
       groups = parsed.map((g) => ({ ...g, verses: g.verses.map(() => shown[at++]) }));
     } catch (e) {
       console.log(e);
-      return false;
+      return null;
     }
-    runInAction(() => {
-      this.groups = groups;
-    });
-    return true;
+    return { verse, groups };
   }
 
-  show(): void {
+  /** Shows a list read before. */
+  open(list: OpenList): void {
+    this.verse = list.verse;
+    this.groups = list.groups;
     this.visible = true;
   }
   hide(): void {
