@@ -1,6 +1,11 @@
 // The app's one navigate: back to the lowest screen of the route with its state and merged
 // parameters, or a new screen on top. Every screen goes through it.
-import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useRoute,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import type { RouteName, RouteParamMap, RouteTarget } from './routes';
 
@@ -72,6 +77,15 @@ function go(navigation: Navigator, name: RouteName, params: RouteParams): void {
       navigation.dispatch(CommonActions.reset({ ...state, index: plan.index, routes } as never));
     }
   }
+}
+
+/**
+ * The parameters of the screen drawn, as the route map types them: only other screens' navigate
+ * gives them to a route that no address can open. Routes an address opens read theirs with the
+ * readers of `routes.ts`, since an address holds text.
+ */
+export function useParams<N extends RouteName>(_name: N): Partial<RouteParamMap[N]> | undefined {
+  return useRoute().params as Partial<RouteParamMap[N]> | undefined;
 }
 
 export function goBack(navigation: { goBack(): void; canGoBack(): boolean }): void {

@@ -80,6 +80,14 @@ export function readArrival(params: unknown): Arrival | undefined {
   return read.success ? read.data : undefined;
 }
 
+const bookSchema = z.object({ volume_id: bookId });
+
+/** The book in a screen's parameters (`volume_id`); undefined when they name none. */
+export function readBook(params: unknown): BookId | undefined {
+  const read = bookSchema.safeParse(params ?? {});
+  return read.success ? read.data.volume_id : undefined;
+}
+
 const placeSchema = z.object({ volume_id: bookId, chapter_no: chapterNo });
 
 /** A chapter's place in a screen's parameters (`volume_id`, `chapter_no`); undefined for none. */

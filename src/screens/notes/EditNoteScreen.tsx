@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NoteSaver } from '../../data/stores/NoteStore';
-import { mergePicks, type NoteRecord } from '../../data/stores/noteRecord';
+import { mergePicks } from '../../data/stores/noteRecord';
 import type { NoteEntry } from '../../data/references/VolumeUtil';
 import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
-import { navigate } from '../../ui/navigation';
+import { navigate, useParams } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor, type Theme } from '../../ui/themes';
 import { useNotice } from '../../ui/useNotice';
@@ -22,8 +22,6 @@ import { editorCopy, withoutId, type NoteLists } from './noteLogic';
 import { useCitationLists, useNoteScreen, type NoteScreen } from './useNoteScreen';
 import { useNoteSave } from './useNoteSave';
 import { useOwnText } from '../../ui/scriptContext';
-
-type Params = { noteItem?: NoteRecord; editOp?: boolean } | undefined;
 
 const get = ScreenUtil.get;
 
@@ -61,7 +59,7 @@ export function EditNoteScreen() {
   const root = useRootData();
   const navigation = useNavigation();
   const route = useRoute();
-  const params = route.params as Params;
+  const params = useParams('EditNote');
   const [theme] = useState(() => themeFor(root.viewStyle));
   const screen = useNoteScreen(route.key, () => {
     const note = editorCopy(params?.noteItem);

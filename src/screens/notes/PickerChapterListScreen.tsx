@@ -13,6 +13,7 @@ import { ChapterGrid, Introduction } from '../reading/bookLists';
 import { chapterNumbers, volumeAt, volumeTitle } from '../reading/listLogic';
 import { CloseButton, PickerScreen } from './PickerTitleBar';
 import { closePicker } from './pickerLogic';
+import { readBook } from '../../ui/routes';
 
 const CHAPTER_TABS = ['章', '介绍'] as const;
 
@@ -26,11 +27,13 @@ export const PickerChapterListScreen = observer(function PickerChapterListScreen
   const get = ScreenUtil.get;
 
   // Read at every draw: the picker's reading screen returns here with its own book.
-  const volumeId = (route.params as { volume_id?: unknown } | undefined)?.volume_id;
-  const row = volumeAt(root.volumes, volumeId);
+  const book = readBook(route.params);
+  const row = volumeAt(root.volumes, book);
 
-  const openChapter = (n: number) =>
-    navigate(navigation, 'CVerse', { volume_id: Number(volumeId), chapter_no: n });
+  // Without a book there are no chapters to tap.
+  const openChapter = (n: number) => {
+    if (book !== undefined) navigate(navigation, 'CVerse', { volume_id: book, chapter_no: n });
+  };
 
   const pages = [
     <ChapterGrid

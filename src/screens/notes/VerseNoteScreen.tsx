@@ -2,9 +2,8 @@ import { CommonActions, useNavigation, useRoute } from '@react-navigation/native
 import { useCallback, useEffect, useState } from 'react';
 
 import { NoteSaver } from '../../data/stores/NoteStore';
-import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { useRootData } from '../../state/RootDataContext';
-import { navigate, type Navigator } from '../../ui/navigation';
+import { navigate, useParams, type Navigator } from '../../ui/navigation';
 import { themeFor, type Theme } from '../../ui/themes';
 import { useNotice } from '../../ui/useNotice';
 import { CitationBlock } from './CitationBlock';
@@ -16,7 +15,8 @@ import { quickNoteEntries, withoutId, type NoteLists, type QuickNote } from './n
 import { useCitationLists, useNoteScreen, type NoteScreen } from './useNoteScreen';
 import { useNoteSave } from './useNoteSave';
 
-type Params = { selectItem?: SelectionItem[]; noteItem?: QuickNote } | undefined;
+/** The note a reading screen keeps, in its parameters. */
+type Params = { noteItem?: QuickNote } | undefined;
 
 const readingScreen = (navigation: Navigator) =>
   navigation.getState()?.routes.find((r) => r.name === 'Verse');
@@ -47,9 +47,9 @@ export function VerseNoteScreen() {
   const root = useRootData();
   const navigation = useNavigation();
   const route = useRoute();
+  const params = useParams('VerseNote');
   const [theme] = useState(() => themeFor(root.viewStyle));
   const screen = useNoteScreen(route.key, () => {
-    const params = route.params as Params;
     return {
       target: 'quick',
       note: keptNote(navigation, params) ?? {},

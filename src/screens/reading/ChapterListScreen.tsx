@@ -12,6 +12,7 @@ import { ChapterGrid, Introduction } from './bookLists';
 import { chapterNumbers, volumeAt, volumeTitle } from './listLogic';
 import { newArrival } from './readingLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { readBook } from '../../ui/routes';
 
 const TABS = ['章', '介绍'] as const;
 
@@ -23,16 +24,19 @@ export const ChapterListScreen = observer(function ChapterListScreen() {
   const [tab, setTab] = useState(0);
 
   // Read at every draw: a return to this screen may bring another book.
-  const volumeId = (route.params as { volume_id?: unknown } | undefined)?.volume_id;
-  const row = volumeAt(root.volumes, volumeId);
+  const book = readBook(route.params);
+  const row = volumeAt(root.volumes, book);
 
-  const openChapter = (n: number) =>
+  // Without a book there are no chapters to tap.
+  const openChapter = (n: number) => {
+    if (book === undefined) return;
     navigate(navigation, 'Verse', {
-      volume_id: Number(volumeId),
+      volume_id: book,
       chapter_no: n,
       act: ACT_CHAPTER,
       arrival: newArrival(),
     });
+  };
 
   const pages = [
     <ChapterGrid
