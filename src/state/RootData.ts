@@ -7,6 +7,7 @@ import { EMPTY_SHOWN, type Shown } from '../data/script/shown';
 import { shownById, shownOutlines } from '../data/script/shownText';
 import { TradDb } from '../data/database/TradDb';
 import type { Volume } from '../data/database/records';
+import type { NoteEntry } from '../data/references/VolumeUtil';
 import type { TradVolume } from '../data/database/TradDb';
 import { Guide } from './Guide';
 import { ReadingHistory } from './ReadingHistory';
@@ -27,7 +28,10 @@ export interface VersionInfo {
 }
 
 /** A note entry as the verse picker hands it over (verse or commentary entry). */
-export type PickEntry = { type: number; id: number | string } & Record<string, unknown>;
+export type PickEntry = { readonly type: NoteEntry['type']; readonly id: number } & Record<
+  string,
+  unknown
+>;
 
 /** The one shared store of the app. */
 export class RootData {
@@ -149,9 +153,7 @@ export class RootData {
     this.tempItem.push(entry);
   }
   removeCheckItem(entry: PickEntry): void {
-    const at = this.tempItem.findIndex(
-      (e) => Number(e.type) === Number(entry.type) && String(e.id) === String(entry.id),
-    );
+    const at = this.tempItem.findIndex((e) => e.type === entry.type && e.id === entry.id);
     if (at >= 0) this.tempItem.splice(at, 1);
   }
   doCheckItem(): void {

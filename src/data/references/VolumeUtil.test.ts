@@ -405,9 +405,9 @@ describe('appendNote', () => {
       true,
       11,
     ],
-    ['chapter as text and as number', { chapter_no: '3' }, { chapter_no: 3 }, true, 12],
-    ['chapter with a leading zero', { chapter_no: '03' }, { chapter_no: 3 }, true, 12],
-    ['book as text and as number', { volume_id: 43 }, { volume_id: '43' }, true, 12],
+    ['chapter as text and as number', { chapter_no: '3' as never }, { chapter_no: 3 }, true, 12],
+    ['chapter with a leading zero', { chapter_no: '03' as never }, { chapter_no: 3 }, true, 12],
+    ['book as text and as number', { volume_id: 43 }, { volume_id: '43' as never }, true, 12],
   ])('%s', (_name, aFields, bFields, result, end) => {
     const a = { ...entry('43:3:5-9'), ...aFields };
     const b = { ...entry('43:3:10-12'), ...bFields };

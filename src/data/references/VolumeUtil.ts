@@ -23,8 +23,8 @@ export interface SelectionItem {
 
 export interface VerseNoteEntry {
   id: number;
-  volume_id: Num;
-  chapter_no: Num;
+  volume_id: number;
+  chapter_no: number;
   start_verse: number;
   end_verse: number;
   type: 0;
@@ -33,8 +33,8 @@ export interface VerseNoteEntry {
 
 export interface ComendaryNoteEntry {
   id: number;
-  volume_id: Num;
-  chapter_no: Num;
+  volume_id: number;
+  chapter_no: number;
   verse_no: number;
   title: string;
   type: 1;

@@ -59,11 +59,7 @@ export function noteBody(note: NoteRecord): NoteBody {
 
 /** Ascending by book, chapter, then first verse. */
 export function compareVerseEntries(a: VerseNoteEntry, b: VerseNoteEntry): number {
-  return (
-    Number(a.volume_id) - Number(b.volume_id) ||
-    Number(a.chapter_no) - Number(b.chapter_no) ||
-    Number(a.start_verse) - Number(b.start_verse)
-  );
+  return a.volume_id - b.volume_id || a.chapter_no - b.chapter_no || a.start_verse - b.start_verse;
 }
 
 /** Picked verse entries joined with the note's: sorted, then merged into ranges. */
@@ -79,10 +75,10 @@ export function mergeComendaryLists(
   picks: readonly ComendaryNoteEntry[],
   list: readonly ComendaryNoteEntry[],
 ): ComendaryNoteEntry[] {
-  const sorted = [...picks, ...list].sort((a, b) => Number(a.id) - Number(b.id));
+  const sorted = [...picks, ...list].sort((a, b) => a.id - b.id);
   const kept: ComendaryNoteEntry[] = [];
   for (const e of sorted) {
-    if (kept.length > 0 && String(kept[kept.length - 1].id) === String(e.id)) continue;
+    if (kept.length > 0 && kept[kept.length - 1].id === e.id) continue;
     kept.push(e);
   }
   return kept;
@@ -93,8 +89,8 @@ export function mergePicks(
   note: Pick<NoteRecord, 'verse_list' | 'comendary_list'>,
   picks: readonly NoteEntry[],
 ): { verse_list: VerseNoteEntry[]; comendary_list: ComendaryNoteEntry[] } {
-  const verses = picks.filter((p): p is VerseNoteEntry => Number(p.type) === 0);
-  const coms = picks.filter((p): p is ComendaryNoteEntry => Number(p.type) === 1);
+  const verses = picks.filter((p): p is VerseNoteEntry => p.type === 0);
+  const coms = picks.filter((p): p is ComendaryNoteEntry => p.type === 1);
   const verseList = note.verse_list ?? [];
   const comList = note.comendary_list ?? [];
   return {

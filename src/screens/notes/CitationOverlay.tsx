@@ -83,13 +83,9 @@ export function CitationOverlay({
                 </OwnText>
               ) : view.kind === 'verses' ? (
                 view.verses.map((v) => (
-                  <View
-                    key={String(v.no)}
-                    style={theme.dgVerseBox}
-                    testID={`citation-verse-${v.no}`}
-                  >
+                  <View key={v.no} style={theme.dgVerseBox} testID={`citation-verse-${v.no}`}>
                     <View style={theme.dgVerseNoBox}>
-                      <OwnText style={theme.dgVerseFont}>{String(v.no)}</OwnText>
+                      <OwnText style={theme.dgVerseFont}>{v.no}</OwnText>
                     </View>
                     <View style={theme.dgVerseContentBox}>
                       <ContentText selectable style={theme.dgVerseFont} text={v.text} />

@@ -53,7 +53,7 @@ export function PickerTitleBar({
 }: {
   theme: Theme;
   bookName: string;
-  chapter: unknown;
+  chapter: number;
   onBack: () => void;
   onPlace: () => void;
   onConfirm: () => void;
@@ -73,16 +73,14 @@ export function PickerTitleBar({
       <Pressable
         testID="picker-place"
         accessibilityRole="button"
-        accessibilityLabel={own(`${bookName}${String(chapter)}章，回到书卷目录`)}
+        accessibilityLabel={own(`${bookName}${chapter}章，回到书卷目录`)}
         onPress={onPlace}
         style={[styles.place, { height: get(58) }]}
       >
         <OwnText numberOfLines={1} style={theme.titleFontStyle}>
           {bookName}
         </OwnText>
-        <OwnText style={[theme.titleFontStyle, { marginLeft: get(5) }]}>
-          {`${String(chapter)}章`}
-        </OwnText>
+        <OwnText style={[theme.titleFontStyle, { marginLeft: get(5) }]}>{`${chapter}章`}</OwnText>
       </Pressable>
       <TitleButton
         theme={theme}

@@ -27,7 +27,8 @@ const verse = (
 ): VerseNoteEntry => ({
   id: start,
   volume_id: book,
-  chapter_no: chapter,
+  // Text as a stored note may hold it; the entry's type says number.
+  chapter_no: chapter as number,
   start_verse: start,
   end_verse: end,
   type: 0,

@@ -56,8 +56,8 @@ export function quickNoteEntries(items: readonly SelectionItem[] | undefined): N
   const coms: ComendaryNoteEntry[] = [];
   for (const item of Array.isArray(items) ? items : []) {
     if (!item) continue;
-    if (Number(item.type) === 0) verses.push(VolumeUtil.verseToNote(item));
-    else if (Number(item.type) === 1) coms.push(VolumeUtil.comendaryToNote(item));
+    if (item.type === 0) verses.push(VolumeUtil.verseToNote(item));
+    else if (item.type === 1) coms.push(VolumeUtil.comendaryToNote(item));
   }
   return { verse_list: VolumeUtil.mergeVerseNotes(verses), comendary_list: coms };
 }
@@ -78,7 +78,7 @@ export function withoutId<T extends NoteEntry>(list: readonly T[], id: unknown):
   return list.filter((e) => String(e.id) !== String(id));
 }
 
-const sameVerse = (e: VerseNoteEntry) => Number(e.start_verse) === Number(e.end_verse);
+const sameVerse = (e: VerseNoteEntry) => e.start_verse === e.end_verse;
 const verses = (e: VerseNoteEntry) =>
   sameVerse(e) ? `${e.start_verse}` : `${e.start_verse}-${e.end_verse}`;
 
@@ -106,7 +106,7 @@ export function displayCommentary(text: unknown): string {
 
 /** What the citation overlay shows. `missing`: the content no longer has what is cited. */
 export type CitationView =
-  | { kind: 'verses'; heading: string; verses: { no: unknown; text: Shown }[]; missing: boolean }
+  | { kind: 'verses'; heading: string; verses: { no: number; text: Shown }[]; missing: boolean }
   | { kind: 'paragraph'; heading: string; title: Shown; text: Shown; missing: boolean };
 
 /**
@@ -118,7 +118,7 @@ export async function loadCitation(
   script: Script = SIMPLIFIED,
 ): Promise<CitationView | null> {
   try {
-    if (Number(entry.type) === 1) {
+    if (entry.type === 1) {
       const e = entry as ComendaryNoteEntry;
       const row = (await showComendary(await BibleDb.getOneComendary(e.id), script))[0];
       return {
@@ -156,7 +156,7 @@ export async function shownTitles(
   entries: readonly ComendaryNoteEntry[],
   script: Script,
 ): Promise<Map<number, Shown>> {
-  const ids = entries.map((e) => Number(e.id)).filter(Number.isInteger);
+  const ids = entries.map((e) => e.id);
   const shown = await shownById(ids, 'comendary', script);
   return new Map([...shown].map(([id, s]) => [id, s.title ?? EMPTY_SHOWN]));
 }

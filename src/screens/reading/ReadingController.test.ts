@@ -195,7 +195,7 @@ describe('failures', () => {
     expect(root.lastRead).toMatchObject({ V: 43, C: 3 });
     expect(hist().at(-1)).toBe('VERSE 43:3');
     expect(c.verses[0].volume_id).toBe(kept === 'verses' ? 1 : 43);
-    expect([...c.linkMap.keys()]).toEqual(kept === 'links' ? ['1', '2'] : ['16']);
+    expect([...c.linkMap.keys()].map(String)).toEqual(kept === 'links' ? ['1', '2'] : ['16']);
     expect(c.coms.map((r) => r.id)).toEqual(kept === 'commentary' ? [1, 2] : []);
   });
 

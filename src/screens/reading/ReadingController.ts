@@ -31,7 +31,7 @@ import { CitedVerses, CrossReferences, type OpenList } from './referenceLists';
 /** A chapter as read for the panes; a query that failed gives nothing for its part. */
 interface Chapter {
   verses?: Verse[];
-  links?: ReadonlyMap<string, Link>;
+  links?: ReadonlyMap<number, Link>;
   coms?: Paragraph[];
 }
 

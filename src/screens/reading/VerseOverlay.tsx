@@ -77,7 +77,7 @@ export function VerseOverlay(p: OverlayProps) {
 export function OverlayVerseLine(p: {
   theme: Theme;
   testID: string;
-  verseNo: unknown;
+  verseNo: number;
   text: Shown;
   onPress: () => void;
 }) {
@@ -85,7 +85,7 @@ export function OverlayVerseLine(p: {
   return (
     <Pressable testID={p.testID} onPress={p.onPress} style={theme.dgVerseBox}>
       <View style={theme.dgVerseNoBox}>
-        <OwnText style={theme.dgVerseFont}>{String(p.verseNo)}</OwnText>
+        <OwnText style={theme.dgVerseFont}>{p.verseNo}</OwnText>
       </View>
       <View style={theme.dgVerseContentBox}>
         <ContentText style={theme.dgVerseFont} text={displayVerse(p.text)} />

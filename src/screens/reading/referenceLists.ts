@@ -24,8 +24,8 @@ export class CrossReferences {
   /** The verse whose list is open (or was last opened). */
   verse: Verse | null = null;
   groups: readonly LinkEntry[] = [];
-  /** The chapter's cross-reference rows, by verse number as written. */
-  byVerse: ReadonlyMap<string, Link> = new Map();
+  /** The chapter's cross-reference rows, by verse number. */
+  byVerse: ReadonlyMap<number, Link> = new Map();
 
   constructor(private readonly script: Script) {
     makeObservable(this, {
@@ -39,17 +39,17 @@ export class CrossReferences {
     });
   }
 
-  setLinks(links: ReadonlyMap<string, Link>): void {
+  setLinks(links: ReadonlyMap<number, Link>): void {
     this.byVerse = links;
   }
 
-  /** A chapter's cross-reference rows by verse number as written. */
-  static byVerse(links: readonly Link[]): ReadonlyMap<string, Link> {
-    return new Map(links.map((l) => [String(l.verse_no), l]));
+  /** A chapter's cross-reference rows by verse number. */
+  static byVerse(links: readonly Link[]): ReadonlyMap<number, Link> {
+    return new Map(links.map((l) => [l.verse_no, l]));
   }
 
   has(verseNo: number): boolean {
-    return this.byVerse.has(String(verseNo));
+    return this.byVerse.has(verseNo);
   }
 
   /**
@@ -60,9 +60,9 @@ export class CrossReferences {
   async read(
     verseNo: number,
     verses: readonly Verse[],
-    byVerse: ReadonlyMap<string, Link> = this.byVerse,
+    byVerse: ReadonlyMap<number, Link> = this.byVerse,
   ): Promise<OpenList | null> {
-    const link = byVerse.get(String(verseNo));
+    const link = byVerse.get(verseNo);
     if (!link) return null;
     const verse = verses.find((v) => v.verse_no === verseNo) ?? null;
     let groups: LinkEntry[];
