@@ -33,6 +33,10 @@ function firstWindowHeight(): number {
 // A browser draws its focus frame for any outline style but none, which the style types omit.
 const NO_FOCUS_FRAME = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
+// A browser given no direction works one out from the text on every change, which for a field
+// of a million characters takes seconds; the note texts run left to right.
+const FIXED_DIRECTION = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
+
 const placeholderColor = (theme: Theme) =>
   theme === NightTheme ? theme.tabUnColor : theme.boxBorderColor;
 
@@ -132,6 +136,7 @@ export function NoteForm({
         >
           <TextInput
             testID="note-title"
+            {...FIXED_DIRECTION}
             allowFontScaling={false}
             value={title}
             placeholder={own('标题')}
@@ -163,6 +168,7 @@ export function NoteForm({
         >
           <TextInput
             testID="note-content"
+            {...FIXED_DIRECTION}
             allowFontScaling={false}
             multiline
             textAlignVertical="top"
