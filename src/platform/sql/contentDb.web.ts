@@ -3,8 +3,11 @@
 // back-forward cache, so the page lets go of the database when it is hidden and takes it back
 // when it is shown again; and since a page that was just left takes a moment to let go, a lock
 // that is taken is waited for briefly before the app concludes that another tab holds it.
+// Opening runs under a Web Lock: two tabs of a first visit would otherwise each make a storage
+// pool of their own and a database in it, and after a restart only one of them is found.
 import { openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
 import { createSqlPort, type Row, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
+import { topUpPool, type StorageRoot } from './storagePool';
 import { captureNextWorker, type SuspendableWorker } from './suspendableWorker';
 
 export class OtherTabError extends Error {
@@ -16,6 +19,36 @@ export function isLockError(e: unknown): boolean {
   return /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created/i.test(
     text,
   );
+}
+
+/** The Web Lock that one tab at a time holds while it opens (and on a first visit installs). */
+export const INSTALL_LOCK = 'veritome-install';
+
+interface Locks {
+  request<T>(name: string, run: () => Promise<T>): Promise<T>;
+}
+
+/** Runs `open` holding the install lock, where the browser has Web Locks. */
+export function underInstallLock<T>(locks: Locks | undefined, open: () => Promise<T>): Promise<T> {
+  return locks ? locks.request(INSTALL_LOCK, open) : open();
+}
+
+/** Opens the content database, its storage pool made whole first, holding the install lock. */
+function openInstalled(asset: number): Promise<SqlDriver> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return underInstallLock(nav?.locks as Locks | undefined, async () => {
+    try {
+      const root = await nav?.storage?.getDirectory?.();
+      if (root) {
+        const added = await topUpPool(root as unknown as StorageRoot);
+        if (added > 0) console.log(`storage pool: ${added} files added`);
+      }
+    } catch (e) {
+      // Opening goes on and tells what it meets.
+      console.log('storage pool:', e);
+    }
+    return openExpoDriver(asset);
+  });
 }
 
 /** How long a taken lock is waited for, in tries a little apart. */
@@ -143,7 +176,7 @@ let worker: Promise<SuspendableWorker> | null = null;
 export function openContentDb(): SqlPort {
   worker = captureNextWorker(globalThis as unknown as { Worker: typeof Worker });
   const asset = require('../../../www/corvelData.db');
-  connections.push(new PageConnection(() => openExpoDriver(asset), worker));
+  connections.push(new PageConnection(() => openInstalled(asset), worker));
   addEventListener('pagehide', () => connections.forEach((c) => c.hide()));
   addEventListener('pageshow', (e) => {
     // The first file is taken back first: the others wait for it.

@@ -3,6 +3,7 @@ import { createSqlPort, type SqlPort } from './SqlPort';
 
 export type { RawResult, Row, SqlPort, SqlStatement, SqlValue } from './SqlPort';
 export { toRawResult } from './SqlPort';
+export { isStorageFull } from './install';
 
 let port: SqlPort | null = null;
 
