@@ -8,7 +8,7 @@
 import { openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
 import { createSqlPort, type Row, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
 import { topUpPool, type StorageRoot } from './storagePool';
-import { captureNextWorker, type SuspendableWorker } from './suspendableWorker';
+import { captureNextWorker, SUSPENDED, type SuspendableWorker } from './suspendableWorker';
 
 export class OtherTabError extends Error {
   readonly kind = 'other-tab';
@@ -87,6 +87,8 @@ export async function openWaitingForLock(
 export class PageConnection implements SqlDriver {
   private current: Promise<SqlDriver>;
   private generation = 0;
+  /** The generation in which the open transaction began, if one is open. */
+  private transaction: number | null = null;
   private shown: Promise<void> = Promise.resolve();
   private show: () => void = () => {};
 
@@ -123,13 +125,27 @@ export class PageConnection implements SqlDriver {
   }
 
   private async run<T>(sql: string, job: (d: SqlDriver) => Promise<T>): Promise<T> {
+    const ends = /^\s*(commit|end|rollback)\b/i.test(sql);
     for (;;) {
       await this.shown;
       const gen = this.generation;
+      if (this.transaction !== null && this.transaction !== gen) {
+        // The transaction went with the worker that was stopped, undone; what follows it must
+        // not run on its own on the new connection.
+        if (/^\s*rollback\b/i.test(sql)) {
+          this.transaction = null;
+          return undefined as T;
+        }
+        throw new Error(SUSPENDED);
+      }
       const d = await this.current;
       try {
-        return await job(d);
+        const result = await job(d);
+        if (/^\s*begin\b/i.test(sql)) this.transaction = gen;
+        else if (ends) this.transaction = null;
+        return result;
       } catch (e) {
+        if (/^\s*rollback\b/i.test(sql)) this.transaction = null;
         if (gen === this.generation) throw e;
         // Cut off by the page being hidden: a read is safe to run again, a write may have been
         // done already, so its caller hears that it failed.
