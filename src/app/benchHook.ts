@@ -4,6 +4,8 @@ import { BackupStore } from '../data/BackupStore';
 import { BibleDb } from '../data/BibleDb';
 import { DbUpgrade } from '../data/DbUpgrade';
 import { DataUtil } from '../data/DataUtil';
+import { LocalStore } from '../data/LocalStore';
+import { NoteSaver } from '../data/NoteStore';
 
 export interface BenchMarks {
   upgradeMs?: number;
@@ -21,6 +23,8 @@ export function installBenchHook(): void {
     BackupStore,
     DbUpgrade,
     DataUtil,
+    LocalStore,
+    NoteSaver,
     benchMarks,
   };
 }
