@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { writeBackup } from '../src/data/backupFormat';
 import { byId, openHome, titleIs } from './app';
 import { contentDb } from './content';
-import { storageFull } from './storedData';
+import { breakableStorage, storageFull } from './storedData';
 
 const john3v16 = () => {
   const db = contentDb();
@@ -157,6 +157,7 @@ test('a quick note from John 3 is listed, survives a reload, and takes Romans 8:
 test('a failed note write keeps everything on screen and says so; the second "保存" stores one note', async ({
   page,
 }) => {
+  await breakableStorage(page);
   await openHome(page, SEED);
   await quickNoteFromJohn3(page, [16]);
   await byId(page, 'note-title').fill('神爱世人');
@@ -184,6 +185,7 @@ test('a failed note write keeps everything on screen and says so; the second "�
 test('an edit that cannot be written leaves the note as it was, title and text', async ({
   page,
 }) => {
+  await breakableStorage(page);
   await openHome(page, SEED);
   await quickNoteFromJohn3(page, [16]);
   await byId(page, 'note-title').fill('旧题');

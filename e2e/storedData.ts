@@ -62,18 +62,44 @@ export function storedKeys(page: Page): Promise<Record<string, string>> {
   );
 }
 
+const FULL_CHANNEL = 'test-storage-full';
+
 /**
- * Makes the origin's storage full (no write that needs room goes through), or gives it back its
- * room, as the browser's own quota would.
+ * Lets `storageFull` fill the storage: the database engine's worker is served with a prelude that
+ * makes its file writes fail, as a browser whose storage is full makes them. Call before the app
+ * is opened.
  */
+export async function breakableStorage(page: Page): Promise<void> {
+  const prelude = `(() => {
+    const proto = self.FileSystemSyncAccessHandle && FileSystemSyncAccessHandle.prototype;
+    if (!proto) return;
+    let full = false;
+    const channel = new BroadcastChannel('${FULL_CHANNEL}');
+    channel.onmessage = (e) => { full = e.data === true; channel.postMessage('ack'); };
+    const refuse = () => { throw new DOMException('No space available for this operation', 'QuotaExceededError'); };
+    const write = proto.write, truncate = proto.truncate;
+    proto.write = function (...a) { if (full) refuse(); return write.apply(this, a); };
+    proto.truncate = function (size) { if (full && size > this.getSize()) refuse(); return truncate.call(this, size); };
+  })();\n`;
+  await page.route('**/worker-*.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: prelude + (await response.text()) });
+  });
+}
+
+/** Makes the storage full (no file write goes through), or gives it back its room. */
 export async function storageFull(page: Page, full: boolean): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(page.url()).origin,
-      ...(full ? { quotaSize: 1 } : {}),
-    });
-  } finally {
-    await cdp.detach();
-  }
+  await page.evaluate(
+    ([name, on]) =>
+      new Promise<void>((resolve) => {
+        const channel = new BroadcastChannel(name);
+        channel.onmessage = (e) => {
+          if (e.data !== 'ack') return;
+          channel.close();
+          resolve();
+        };
+        channel.postMessage(on);
+      }),
+    [FULL_CHANNEL, full] as const,
+  );
 }
