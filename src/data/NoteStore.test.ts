@@ -265,6 +265,26 @@ describe.each(KINDS)('bodies kept %s from the database', (k) => {
       }
     });
 
+    test('a new note given an id that is taken leaves the note of that id whole', async () => {
+      // A counter left behind the table, as when the highest id could not be read at the start.
+      raw.prepare("insert into t_note values (1, '原有的', '2020-01-01')").run();
+      putBody('NOTE_1', '{"note_content":"原有的正文","verse_list":[],"comendary_list":[]}');
+      let next = 0;
+      const saver = new NoteSaver(() => ++next);
+      await expect(saver.save({ note_title: '新', note_content: '新的正文' })).resolves.toEqual({
+        ok: false,
+        step: 'header',
+      });
+      expect(rows()).toEqual([{ id: 1, note_title: '原有的', note_date: '2020-01-01' }]);
+      expect(body('NOTE_1')).toBe(
+        '{"note_content":"原有的正文","verse_list":[],"comendary_list":[]}',
+      );
+      await expect(saver.save({ note_title: '新', note_content: '新的正文' })).resolves.toEqual({
+        ok: true,
+        id: 2,
+      });
+    });
+
     test('after a successful save another save of the same screen updates the same note', async () => {
       let next = 0;
       const saver = new NoteSaver(() => ++next);

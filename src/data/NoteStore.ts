@@ -56,22 +56,10 @@ export class NoteSaver {
       this.standing = id;
       return { ok: true, id };
     }
-    // Two stores apart: the body first, so that no header is ever listed without one. A body
-    // left behind by a failed header insert has no header and is never read.
-    try {
-      await LocalStore.writeNote(id, body);
-    } catch {
-      return fail('body');
-    }
-    try {
-      await BibleDb.addNote(id, title);
-    } catch (e) {
-      log('header insert', id, e);
-      void LocalStore.deleteNote(id);
-      return fail('header');
-    }
-    this.standing = id;
-    return { ok: true, id };
+    // Two stores apart: the body first, so that no header is ever listed without one.
+    const saved = await bodyFirst(id, body, 'header insert', () => BibleDb.addNote(id, title));
+    if (saved.ok) this.standing = id;
+    return saved;
   }
 
   private async update(id: number, title: string | null, body: Body): Promise<SaveResult> {
@@ -86,33 +74,46 @@ export class NoteSaver {
       }
       return { ok: true, id };
     }
-    // Two stores apart: the body first, and put back as it was when the header cannot follow.
-    let before: string | null;
-    try {
-      before = await LocalStore.noteText(id);
-    } catch (e) {
-      // Without the stored text the body could not be put back: nothing is written.
-      log('reading the stored body', id, e);
-      return fail('body');
-    }
-    try {
-      await LocalStore.writeNote(id, body);
-    } catch {
-      return fail('body');
-    }
-    try {
-      await BibleDb.updateNote(id, title);
-    } catch (e) {
-      log('header update', id, e);
-      try {
-        await LocalStore.restoreNoteText(id, before);
-      } catch (undo) {
-        log('putting back the body', id, undo);
-      }
-      return fail('header');
-    }
-    return { ok: true, id };
+    return bodyFirst(id, body, 'header update', () => BibleDb.updateNote(id, title));
   }
+}
+
+/**
+ * With the two stores apart: the body first, then the header; a header that cannot be written
+ * puts the body back as it was (none, for a new note, or the body of a note whose id it met).
+ */
+async function bodyFirst(
+  id: number,
+  body: Body,
+  what: string,
+  writeHeader: () => Promise<void>,
+): Promise<SaveResult> {
+  let before: string | null;
+  try {
+    before = await LocalStore.noteText(id);
+  } catch (e) {
+    // Without the stored text the body could not be put back: nothing is written.
+    log('reading the stored body', id, e);
+    return fail('body');
+  }
+  try {
+    await LocalStore.writeNote(id, body);
+  } catch {
+    return fail('body');
+  }
+  try {
+    await writeHeader();
+  } catch (e) {
+    log(what, id, e);
+    try {
+      await LocalStore.restoreNoteText(id, before);
+    } catch (undo) {
+      // A body without its header is never read; over another note's, it is that note's now.
+      log('putting back the body', id, undo);
+    }
+    return fail('header');
+  }
+  return { ok: true, id };
 }
 
 /** The statements that write the body with its header, null where the stores are apart. */
