@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { median, ms } from './stats';
+import { median } from './stats';
 
 const SAVES = 40;
 const KV_OPS = 100;
@@ -64,12 +64,13 @@ const BIG_NOTE_SEED = `(async (size) => {
   else localStorage.setItem('NOTE_1', JSON.stringify(body));
 })`;
 
-/** From a tap on the note in the list until its text is drawn in the editor. */
-const OPENED = `new Promise((resolve) => {
+/** From a tap on the note in the list until its whole text is drawn in the editor. */
+const OPENED = `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('the note did not open whole')), 60000);
   const check = () => {
     const field = document.querySelector('[data-testid="note-content"]');
     const box = field && field.getBoundingClientRect();
-    if (window.__tap && field && field.value.length > 0 && box.left >= 0 && box.left < 50) {
+    if (window.__tap && field && field.value.length >= ${BIG_NOTE} && box.left >= 0 && box.left < 50) {
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tap)));
     } else requestAnimationFrame(check);
   };
@@ -83,6 +84,23 @@ async function ready(page: Page): Promise<void> {
     { timeout: 120_000 },
   );
   await page.getByTestId('continue-box').first().waitFor({ timeout: 60_000 });
+}
+
+/** A note of a million characters written, the app started again, and the note opened. */
+async function openBigNote(page: Page): Promise<number> {
+  await page.evaluate(`${BIG_NOTE_SEED}(${BIG_NOTE})`);
+  // A fresh start, as the reader would open a note written earlier.
+  await page.reload();
+  await ready(page);
+  await page.getByTestId('bottom-entry-Note').first().click();
+  const row = page.getByTestId('note-row-1').filter({ visible: true }).first();
+  await row.waitFor({ timeout: 60_000 });
+  await page.evaluate(
+    `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
+  );
+  const opened = page.evaluate(OPENED) as Promise<number>;
+  await row.click();
+  return opened;
 }
 
 async function measure(url: string, chrome: string, runs: number): Promise<Samples> {
@@ -107,18 +125,11 @@ async function measure(url: string, chrome: string, runs: number): Promise<Sampl
       samples.write.push(median(r.write));
       samples.read.push(median(r.read));
 
-      await page.evaluate(`${BIG_NOTE_SEED}(${BIG_NOTE})`);
-      await page.reload();
-      await ready(page);
-      await page.getByTestId('bottom-entry-Note').first().click();
-      const row = page.getByTestId('note-row-1').filter({ visible: true }).first();
-      await row.waitFor({ timeout: 60_000 });
-      await page.evaluate(
-        `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
-      );
-      const opened = page.evaluate(OPENED) as Promise<number>;
-      await row.click();
-      samples.open.push(await opened);
+      try {
+        samples.open.push(await openBigNote(page));
+      } catch (e) {
+        console.log(`  ${url}, run ${run + 1}, long note: ${String(e).split('\n')[0]}`);
+      }
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -141,10 +152,15 @@ export async function storageRows(
     ['read', `key-value read, READ_KEY (median of ${KV_OPS} per run)`],
     ['open', 'note of 1,000,000 characters: tap in the list → drawn in the editor'],
   ];
+  // Reads and writes of localStorage take microseconds: they get the digits to show them.
+  const fmt = (n: number) => `${n < 0.1 ? n.toFixed(3) : n < 10 ? n.toFixed(2) : n.toFixed(1)} ms`;
   return labels.map(([key, label]) => {
-    const cells = results.map((r) => `${ms(median(r[key]))} (n=${r[key].length})`);
-    if (results.length > 1) {
-      cells.push(`× ${(median(results[0][key]) / median(results[1][key])).toFixed(2)}`);
+    const cells = results.map((r) =>
+      r[key].length ? `${fmt(median(r[key]))} (n=${r[key].length})` : 'not measured',
+    );
+    if (results.length > 1 && results[0][key].length && results[1][key].length) {
+      const [mine, base] = [median(results[0][key]), median(results[1][key])];
+      cells.push(base > 0.001 ? `× ${(mine / base).toFixed(2)}` : '');
     }
     return [label, cells.join('   ')];
   });
