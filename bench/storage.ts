@@ -55,8 +55,9 @@ const SAVE_AND_KV = `(async (saves, ops) => {
 
 const BIG_NOTE_SEED = `(async (size) => {
   const { BibleDb, LocalStore } = __VT_BENCH__;
-  const para = '神爱世人，甚至将他的独生子赐给他们，叫一切信他的，不至灭亡，反得永生。'.repeat(6) + '\\n';
-  const text = para.repeat(Math.ceil(size / para.length)).slice(0, size);
+  // A verse to a line, as a reader pastes a passage: a field works out much of its layout by line.
+  const line = '神爱世人，甚至将他的独生子赐给他们，叫一切信他的，不至灭亡，反得永生。\\n';
+  const text = line.repeat(Math.ceil(size / line.length)).slice(0, size);
   await BibleDb.insertVerse1('delete from t_note');
   await BibleDb.addNote(1, '长笔记');
   const body = { note_content: text, verse_list: [], comendary_list: [] };
@@ -150,7 +151,7 @@ export async function storageRows(
     ['save', `note save, header and body (median of ${SAVES} per run)`],
     ['write', `key-value write, READ_KEY (median of ${KV_OPS} per run)`],
     ['read', `key-value read, READ_KEY (median of ${KV_OPS} per run)`],
-    ['open', 'note of 1,000,000 characters: tap in the list → drawn in the editor'],
+    ['open', 'note of 1,000,000 characters, a verse a line: tap in the list → drawn in editor'],
   ];
   // Reads and writes of localStorage take microseconds: they get the digits to show them.
   const fmt = (n: number) => `${n < 0.1 ? n.toFixed(3) : n < 10 ? n.toFixed(2) : n.toFixed(1)} ms`;
