@@ -22,14 +22,14 @@ export function isLockError(e: unknown): boolean {
 }
 
 /** The Web Lock that one tab at a time holds while it opens (and on a first visit installs). */
-export const INSTALL_LOCK = 'veritome-install';
+const INSTALL_LOCK = 'veritome-install';
 
 interface Locks {
   request<T>(name: string, run: () => Promise<T>): Promise<T>;
 }
 
 /** Runs `open` holding the install lock, where the browser has Web Locks. */
-export function underInstallLock<T>(locks: Locks | undefined, open: () => Promise<T>): Promise<T> {
+function underInstallLock<T>(locks: Locks | undefined, open: () => Promise<T>): Promise<T> {
   return locks ? locks.request(INSTALL_LOCK, open) : open();
 }
 
