@@ -5,6 +5,7 @@ import {
   toRawResult,
   type RawResult,
   type Row,
+  type SqlStatement,
   type SqlValue,
 } from '../../platform/sql';
 import { RowList } from './rows';
@@ -39,6 +40,9 @@ export interface FirstRowList {
 const exec = async (sql: string, params: SqlValue[] = []): Promise<void> => {
   await getSqlPort().run(sql, params);
 };
+
+const ADD_NOTE = 'insert into t_note(id,note_title,note_date) values(?,?,date()) ';
+const UPDATE_NOTE = 'update t_note set note_title=? ,note_date=date() where id=?';
 
 export class BibleDb {
   // Reading
@@ -117,10 +121,22 @@ export class BibleDb {
     return q('SELECT max(id) as maxId from t_note');
   }
   static addNote(id: Id, title: string | null): Promise<void> {
-    return exec('insert into t_note(id,note_title,note_date) values(?,?,date()) ', [id, title]);
+    return exec(ADD_NOTE, [id, title]);
   }
   static updateNote(id: Id, title: string | null): Promise<void> {
-    return exec('update t_note set note_title=? ,note_date=date() where id=?', [title, id]);
+    return exec(UPDATE_NOTE, [title, id]);
+  }
+  /** `addNote` and the given statements (the note's body) as one transaction. */
+  static addNoteWith(id: Id, title: string | null, also: readonly SqlStatement[]): Promise<void> {
+    return getSqlPort().runBatch([{ sql: ADD_NOTE, params: [id, title] }, ...also]);
+  }
+  /** `updateNote` and the given statements (the note's body) as one transaction. */
+  static updateNoteWith(
+    id: Id,
+    title: string | null,
+    also: readonly SqlStatement[],
+  ): Promise<void> {
+    return getSqlPort().runBatch([{ sql: UPDATE_NOTE, params: [title, id] }, ...also]);
   }
   static deleteNote(id: Id): Promise<void> {
     return exec('delete from  t_note where id=?', [id]);
@@ -160,15 +176,18 @@ export class BibleDb {
     );
   }
   /**
-   * Writes note headers, verse highlights and paragraph highlights as one transaction. Each list
-   * is a JSON array: headers as [id, title, date], highlights as [id, date].
+   * Writes note headers, verse highlights and paragraph highlights, and the given statements
+   * (the notes' bodies), as one transaction. Each list is a JSON array: headers as
+   * [id, title, date], highlights as [id, date].
    */
   static importOwnData(
     notesJson: string,
     versesJson: string,
     comendaryJson: string,
+    also: readonly SqlStatement[] = [],
   ): Promise<void> {
     return getSqlPort().runBatch([
+      ...also,
       {
         sql: "insert into t_note(id,note_title,note_date) select json_extract(value,'$[0]'),json_extract(value,'$[1]'),json_extract(value,'$[2]') from json_each(?)",
         params: [notesJson],
