@@ -111,6 +111,7 @@ export async function backupImportRows(url: string, chrome: string): Promise<[st
           await BibleDb.insertVerse1('update t_verse set color=0,color_date=null where color=1');
           await BibleDb.insertVerse1('update t_comendary set color=0,color_date=null where color=1');
           for (const k of Object.keys(localStorage)) if (k.startsWith('NOTE_')) localStorage.removeItem(k);
+          await BibleDb.insertVerse1("delete from t_kv where key like 'NOTE_%'").catch(() => undefined);
         };
         const first = [], again = [];
         let check;

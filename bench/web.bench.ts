@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { backupImportRows } from './backupImport';
+import { storageRows } from './storage';
 import { median, ms, report } from './stats';
 import { benchOptions, benchTargets, chromePath, type Target } from './targets';
 
@@ -180,6 +181,9 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
     );
     // The first-use guide would lie over the buttons that the runs tap.
     await page.evaluate(`localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 }))`);
+    // A build that keeps its store in the database reads localStorage at its first start only.
+    await page.evaluate(`(async () => { const s = __VT_BENCH__.LocalStore; if (!s) return;
+      await s.setRead({ volume_id: 19, chapter_no: 116 }); await s.setGuide({ verseIndex: 1 }); })()`);
     await profile.close();
     page = await profile.open();
     await page.goto(url);
@@ -289,6 +293,11 @@ async function main() {
       return [k, cells.join('   ')];
     });
     const head = targets.map((t) => t.label).join('   ') + (targets.length > 1 ? '   ratio' : '');
+    try {
+      rows.push(...(await storageRows(targets, chromePath(), runs)));
+    } catch (e) {
+      rows.push(['key-value store and note save', `not measured (${String(e).split('\n')[0]})`]);
+    }
     try {
       rows.push(...(await backupImportRows(`${targets[0].url}/`, chromePath())));
     } catch (e) {

@@ -9,7 +9,8 @@ export function byId(page: Page, id: string) {
 /**
  * Opens the app and waits for the home screen after the loading picture. The reading guide is
  * stored as off unless a test names `GUIDE_KEY` itself; `null` leaves a key unset, as on a new
- * install.
+ * install. The records go into localStorage, where an earlier build kept them, before the first
+ * start, which moves them into the app's store: a later start does not read them again.
  */
 export async function openHome(page: Page, given: Record<string, unknown> = {}): Promise<void> {
   const storage = Object.fromEntries(

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { byId, openHome, titleIs } from './app';
+import { storedKeys } from './storedData';
 
 const shots = 'test-results/artifacts';
 const JOHN_3 = { READ_KEY: { volume_id: 43, chapter_no: 3 } };
@@ -31,8 +32,8 @@ async function restsOn(page: Page, index: 0 | 1) {
 }
 const onCommentary = (page: Page) => restsOn(page, 1);
 const onVerses = (page: Page) => restsOn(page, 0);
-const storedGuide = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('GUIDE_KEY') ?? 'null'));
+/** The stored guide record; the page is left on a file of the origin. */
+const storedGuide = async (page: Page) => JSON.parse((await storedKeys(page)).GUIDE_KEY ?? 'null');
 
 test('a new install: six taps walk the guide, slide the panes and switch it off for good', async ({
   page,
@@ -53,7 +54,6 @@ test('a new install: six taps walk the guide, slide the panes and switch it off 
   }
 
   await expect(page.getByTestId('reading-guide')).toHaveCount(0);
-  await expect.poll(() => storedGuide(page)).toEqual({ verseIndex: 1 });
 
   // The two slides were recorded as ordinary ones: Back undoes them before it leaves.
   await byId(page, 'fab-back').click();
@@ -68,6 +68,7 @@ test('a new install: six taps walk the guide, slide the panes and switch it off 
   await openJohn3(page);
   await expect(byId(page, 'fab-next')).toBeVisible();
   await expect(page.getByTestId('reading-guide')).toHaveCount(0);
+  expect(await storedGuide(page)).toEqual({ verseIndex: 1 });
 });
 
 test('while the guide shows, a tap on a button beneath only moves the guide on', async ({

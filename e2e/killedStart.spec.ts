@@ -74,3 +74,30 @@ for (const moment of MOMENTS) {
     }
   });
 }
+
+test('a first start with no room for the database says so; with room again the next start is whole', async ({
+  baseURL,
+}) => {
+  const browser = new KillableBrowser();
+  try {
+    const first = await browser.start();
+    const cdp = await first.context().newCDPSession(first);
+    // 0.5 MB: room for none of the database. The limit goes with the browser.
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseURL!).origin,
+      quotaSize: 500_000,
+    });
+    await first.goto(baseURL!);
+    await expect(byId(first, 'db-problem')).toContainText(/存储空间不足，.*释放至少 20 MB 空间/, {
+      timeout: 60_000,
+    });
+    await first.screenshot({ path: 'test-results/artifacts/storage-full.png' });
+    browser.kill();
+
+    const again = await browser.start();
+    await again.goto(baseURL!);
+    await expectWorkingApp(again);
+  } finally {
+    browser.dispose();
+  }
+});

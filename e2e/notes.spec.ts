@@ -1,6 +1,27 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { writeBackup } from '../src/data/backup/backupFormat';
 import { byId, openHome, titleIs } from './app';
+import { contentDb } from './content';
+import { breakableStorage, storageFull } from './storedData';
+
+const john3v16 = () => {
+  const db = contentDb();
+  try {
+    return (
+      db
+        .prepare('select id from t_verse where volume_id=43 and chapter_no=3 and verse_no=16')
+        .get() as {
+        id: number;
+      }
+    ).id;
+  } finally {
+    db.close();
+  }
+};
 
 const shots = 'test-results/artifacts';
 const DAY_MS = 86_400_000;
@@ -26,21 +47,6 @@ async function shiftDatabaseClock(context: BrowserContext, shift: () => number):
     await route.fulfill({ response, body: prelude + (await response.text()) });
   });
 }
-
-/** Note-body writes fail while `window.__failNotes` is set, as a full storage would make them. */
-async function breakableNoteWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if ((window as unknown as { __failNotes?: boolean }).__failNotes && key.startsWith('NOTE_')) {
-        throw new DOMException('storage is full', 'QuotaExceededError');
-      }
-      return setItem.call(this, key, value);
-    };
-  });
-}
-const failNoteWrites = (page: Page, on: boolean) =>
-  page.evaluate((v) => ((window as unknown as { __failNotes?: boolean }).__failNotes = v), on);
 
 const quickNoteScreen = (page: Page) => byId(page, 'screen-VerseNote');
 const label = (page: Page, screenId: string, text: string) =>
@@ -151,13 +157,13 @@ test('a quick note from John 3 is listed, survives a reload, and takes Romans 8:
 test('a failed note write keeps everything on screen and says so; the second "保存" stores one note', async ({
   page,
 }) => {
-  await breakableNoteWrites(page);
+  await breakableStorage(page);
   await openHome(page, SEED);
   await quickNoteFromJohn3(page, [16]);
   await byId(page, 'note-title').fill('神爱世人');
   await byId(page, 'note-content').fill('叫一切信他的，不至灭亡');
 
-  await failNoteWrites(page, true);
+  await storageFull(page, true);
   await byId(page, 'note-save').click();
   await expect(byId(page, 'note-notice')).toHaveText('笔记未保存');
   await expect(quickNoteScreen(page)).toBeVisible();
@@ -165,7 +171,7 @@ test('a failed note write keeps everything on screen and says so; the second "�
   await expect(byId(page, 'note-content')).toHaveValue('叫一切信他的，不至灭亡');
   await expect(label(page, 'screen-VerseNote', '约 3:16')).toBeVisible();
 
-  await failNoteWrites(page, false);
+  await storageFull(page, false);
   await byId(page, 'note-save').click();
   await titleIs(page, '约翰福音', 3);
   await backHome(page);
@@ -174,6 +180,47 @@ test('a failed note write keeps everything on screen and says so; the second "�
   expect(await listedTitles(page)).toEqual(['神爱世人']);
   await byId(page, 'screen-Note').getByText('神爱世人').click();
   await expect(byId(page, 'note-content')).toHaveValue('叫一切信他的，不至灭亡');
+});
+
+test('an edit that cannot be written leaves the note as it was, title and text', async ({
+  page,
+}) => {
+  await breakableStorage(page);
+  await openHome(page, SEED);
+  await quickNoteFromJohn3(page, [16]);
+  await byId(page, 'note-title').fill('旧题');
+  await byId(page, 'note-content').fill('旧文');
+  await byId(page, 'note-save').click();
+  await titleIs(page, '约翰福音', 3);
+  await backHome(page);
+  await openNotes(page);
+  await byId(page, 'screen-Note').getByText('旧题').click();
+  await byId(page, 'note-title').fill('新题');
+  // The field puts the caret at the end when it takes the focus: select all, then type.
+  await byId(page, 'note-content').click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.insertText('新文');
+
+  await storageFull(page, true);
+  await byId(page, 'note-save').click();
+  await expect(byId(page, 'note-notice')).toHaveText('笔记未保存');
+  await expect(byId(page, 'note-title')).toHaveValue('新题');
+  await byId(page, 'note-back').click();
+  expect(await listedTitles(page)).toEqual(['旧题']);
+  await byId(page, 'screen-Note').getByText('旧题').click();
+  await expect(byId(page, 'note-content')).toHaveValue('旧文');
+  // What was typed and could not be saved is offered back over the stored note.
+  await expect(byId(page, 'draft-prompt')).toContainText('新题');
+  await byId(page, 'draft-discard').click();
+
+  await storageFull(page, false);
+  await byId(page, 'note-back').click();
+  await byId(page, 'bottom-entry-Main').click();
+  await reloadHome(page);
+  await openNotes(page);
+  expect(await listedTitles(page)).toEqual(['旧题']);
+  await byId(page, 'screen-Note').getByText('旧题').click();
+  await expect(byId(page, 'note-content')).toHaveValue('旧文');
 });
 
 test('ticks survive "取消"; the ticked notes are deleted and stay gone after a reload', async ({
@@ -207,19 +254,47 @@ test('ticks survive "取消"; the ticked notes are deleted and stay gone after a
 test('a citation whose verses the content no longer has shows its heading and says so', async ({
   page,
 }) => {
+  // A backup made with other content: John 3 here has 36 verses.
+  const file = join('test-results', 'notes', 'past-the-end.json');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    writeBackup({
+      app_version: '1.2.1.2505',
+      exported_at: '2024-03-05T08:00:00.000Z',
+      notes: [
+        {
+          id: 1,
+          note_title: '越界',
+          note_date: '2024-03-01',
+          body: {
+            verse_list: [
+              {
+                id: john3v16(),
+                volume_id: 43,
+                chapter_no: 3,
+                start_verse: 40,
+                end_verse: 41,
+                type: 0,
+                show: '约翰福音',
+              },
+            ],
+            comendary_list: [],
+          },
+        },
+      ],
+      verse_highlights: [],
+      comendary_highlights: [],
+    }),
+  );
   await openHome(page, SEED);
-  await quickNoteFromJohn3(page, [16]);
-  await byId(page, 'note-save').click();
-  await titleIs(page, '约翰福音', 3);
-  // John 3 has 36 verses: the stored citation is turned into one past its end.
-  await page.evaluate(() => {
-    const key = Object.keys(localStorage).find((k) => k.startsWith('NOTE_')) as string;
-    const body = JSON.parse(localStorage.getItem(key) as string);
-    Object.assign(body.verse_list[0], { start_verse: 40, end_verse: 41 });
-    localStorage.setItem(key, JSON.stringify(body));
-  });
-  await backHome(page);
-  await reloadHome(page);
+  await byId(page, 'bottom-entry-Setting').click();
+  await byId(page, 'setting-row-Backup').click();
+  const chooser = page.waitForEvent('filechooser');
+  await byId(page, 'backup-import').click();
+  await (await chooser).setFiles(file);
+  await expect(byId(page, 'backup-notice')).toContainText('导入笔记 1 条');
+  await byId(page, 'backup-back').click();
   await openNotes(page);
   await byId(page, 'note-list').getByRole('button').first().click();
   await label(page, 'screen-EditNote', '约 3:40-41').click();

@@ -16,9 +16,18 @@ async function home(page: Page): Promise<void> {
   await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
 }
 
-/** The first-use reading guide is a test of its own; here it would lie over the buttons. */
-async function guideSeen(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 })));
+/**
+ * Records as an earlier build left them in localStorage, which the first start moves into the
+ * app's store. The first-use reading guide is a test of its own; here it would lie over the
+ * buttons.
+ */
+async function seeded(page: Page, items: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+    },
+    { GUIDE_KEY: { verseIndex: 1 }, ...items },
+  );
 }
 
 /** Waits until the service worker has installed: by then every file of the build is cached. */
@@ -45,9 +54,9 @@ test('after one visit the app opens with the server stopped, and any chapter rea
   const { context, close } = await profileBrowser();
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    await seeded(page);
     await page.goto(server.url);
     await home(page);
-    await guideSeen(page);
     await workerActive(page);
     await server.stop();
 
@@ -111,16 +120,13 @@ test('a second build served in place of the first takes over at the next start, 
     page.evaluate(() => document.querySelector('meta[name="veritome-build"]') !== null);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    await seeded(page, { READ_KEY: { volume_id: 19, chapter_no: 23 } });
     await page.goto(server.url);
     await home(page);
     await workerActive(page);
     const first = await bundleOf(page);
 
     // Given a highlight made on the first build
-    await guideSeen(page);
-    await page.evaluate(() =>
-      localStorage.setItem('READ_KEY', JSON.stringify({ volume_id: 19, chapter_no: 23 })),
-    );
     await page.reload();
     await home(page);
     await byId(page, 'continue-box').click();

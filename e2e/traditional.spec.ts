@@ -7,6 +7,7 @@ import { readBackup } from '../src/data/backup/backupFormat';
 import { byId, openHome, slideTo } from './app';
 import { contentDb, displayVerse, goldenWordAt, traditionalDb, traditionalVerse } from './content';
 import { profileBrowser, serveBuild } from './server';
+import { storedKeys } from './storedData';
 
 const shots = 'test-results/artifacts';
 const DIST = join(__dirname, '..', 'dist');
@@ -223,12 +224,10 @@ test('the choice survives a restart', async ({ page }) => {
   await page.reload();
   await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
   await expect(byId(page, 'screen-Main')).toContainText('經文註解');
-  expect(await page.evaluate(() => localStorage.getItem('SCRIPT_KEY'))).toBe(
-    '{"script":"traditional"}',
-  );
   await byId(page, 'bottom-entry-Setting').click();
   await expect(byId(page, 'setting-script-1')).toBeChecked();
   await expect(byId(page, 'screen-Setting')).toContainText('設定');
+  expect((await storedKeys(page)).SCRIPT_KEY).toBe('{"script":"traditional"}');
 });
 
 test('an install that holds notes and highlights gains the traditional texts; switching back changes nothing of them', async ({
@@ -253,14 +252,13 @@ test('an install that holds notes and highlights gains the traditional texts; sw
   await page.reload();
   await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
 
-  const stored = () =>
-    page.evaluate(() =>
-      Object.fromEntries(
-        Object.keys(localStorage)
-          .filter((k) => k.startsWith('NOTE_'))
-          .map((k) => [k, localStorage.getItem(k)]),
-      ),
-    );
+  /** The stored note bodies; the app is started again after reading them. */
+  const stored = async () => {
+    const keys = await storedKeys(page);
+    await page.goto('/');
+    await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
+    return Object.fromEntries(Object.entries(keys).filter(([k]) => k.startsWith('NOTE_')));
+  };
   const before = await stored();
   expect(Object.keys(before)).toHaveLength(1);
 
@@ -331,9 +329,12 @@ test('the traditional texts are fetched only once chosen, and read offline after
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    // As an earlier build left it: the first start moves it into the app's store.
+    await page.addInitScript(() =>
+      localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 })),
+    );
     await page.goto(server.url);
     await expect(byId(page, 'continue-box')).toBeVisible({ timeout: 60_000 });
-    await page.evaluate(() => localStorage.setItem('GUIDE_KEY', JSON.stringify({ verseIndex: 1 })));
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // A simplified reader's worker holds the whole build but the traditional texts.
     expect(await cachedTraditional(page, 'precache')).toEqual([]);

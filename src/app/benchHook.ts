@@ -4,6 +4,8 @@ import { BackupStore } from '../data/backup/BackupStore';
 import { BibleDb } from '../data/database/BibleDb';
 import { DbUpgrade } from '../data/database/DbUpgrade';
 import { DataUtil } from '../data/display/DataUtil';
+import { LocalStore } from '../data/stores/LocalStore';
+import { NoteSaver } from '../data/stores/NoteStore';
 
 export interface BenchMarks {
   upgradeMs?: number;
@@ -21,6 +23,8 @@ export function installBenchHook(): void {
     BackupStore,
     DbUpgrade,
     DataUtil,
+    LocalStore,
+    NoteSaver,
     benchMarks,
     // A piece of its own, as the screens that read articles will load it.
     articles: () => import('../data/database/ArticleDb'),

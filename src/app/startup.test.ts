@@ -80,6 +80,11 @@ test.each([
     Object.assign(new Error('locked'), { kind: 'other-tab' }),
     /另一个浏览器标签页/,
   ],
+  [
+    'a storage with no room for the database',
+    Object.assign(new Error('QuotaExceededError'), { kind: 'storage-full' }),
+    /^存储空间不足，.*释放.*空间/,
+  ],
 ])('%s: start-up still ends, with an honest message for the reader', async (_n, error, text) => {
   const dead: SqlPort = { run: () => Promise.reject(error), runBatch: () => Promise.reject(error) };
   setSqlPort(dead);
@@ -89,6 +94,15 @@ test.each([
   expect(root.maxNoteId).toBe(0);
   expect(root.dbProblem).toMatch(text);
   expect(dbProblemText(error)).toMatch(text);
+});
+
+test('a database with no room left for the key-value store says so, and start-up goes on', async () => {
+  const full = () => Promise.reject(new DOMException('No space available', 'QuotaExceededError'));
+  setKeyValuePort({ getItem: full, setItem: full, removeItem: full });
+  const { root, close } = await startOn(buildFixtureDb());
+  expect(root.volumes).toHaveLength(66);
+  expect(root.dbProblem).toMatch(/^存储空间不足，/);
+  close();
 });
 
 test('an unreadable guide record leaves the guide on and start-up goes on', async () => {

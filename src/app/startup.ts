@@ -7,6 +7,7 @@ import { TRADITIONAL } from '../data/script/scriptTable';
 import { runUpdateCheck } from '../data/services/updateCheck';
 import { initAttribution } from '../platform/attribution';
 import { keepOffline } from '../platform/offline';
+import { isStorageFull } from '../platform/sql';
 import { askPersistentStorage } from '../platform/storage';
 import { Guide } from '../state/Guide';
 import { NOT_READ, type RootData } from '../state/RootData';
@@ -18,8 +19,12 @@ export const LOADING_MS = 5000;
 
 /** What the reader is told when the content database cannot be used at all. */
 export function dbProblemText(e: unknown): string {
-  if ((e as { kind?: string } | null)?.kind === 'other-tab') {
+  const kind = (e as { kind?: string } | null)?.kind;
+  if (kind === 'other-tab') {
     return '本应用已在另一个浏览器标签页中打开。请关闭其他标签页，然后刷新本页。';
+  }
+  if (kind === 'storage-full' || isStorageFull(e)) {
+    return '存储空间不足，应用的数据无法写入。请删除一些不用的文件、照片或应用，释放至少 20 MB 空间，然后重新打开本应用。';
   }
   return '经文数据库无法打开，请重新启动应用。如果问题仍然存在，请重新安装。';
 }
@@ -95,6 +100,8 @@ export async function runStartup(root: RootData): Promise<void> {
   } catch (e) {
     // An unreadable guide record leaves the guide on; it is written anew below.
     console.log(e);
+    // A database that opened but has no room for the store: nothing the reader does would keep.
+    if (isStorageFull(e) && !root.dbProblem) root.setDbProblem(dbProblemText(e));
   }
   root.setGuide(guide);
 

@@ -2,9 +2,10 @@ import Database from 'better-sqlite3';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { setBackupFilePort, type BackupFilePort } from '../../platform/backupFile';
-import { setKeyValuePort } from '../../platform/kv';
+import { getKeyValuePort, setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
-import { setSqlPort } from '../../platform/sql';
+import { SqlKeyValue } from '../../platform/kv/sqlKeyValue';
+import { getSqlPort, setSqlPort } from '../../platform/sql';
 import { betterSqliteDriver } from '../../platform/sql/betterSqlite';
 import { createSqlPort, type SqlDriver } from '../../platform/sql/SqlPort';
 import { BackupStore } from './BackupStore';
@@ -70,6 +71,7 @@ beforeEach(() => {
   failWriteAt = 0;
   failReads = false;
   maxId = 0;
+  together = false;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -89,7 +91,10 @@ const snapshot = () => ({
   paragraphs: raw
     .prepare('select id,color,color_date from t_comendary where color=1 or color_date is not null')
     .all(),
-  keys: [...kv.data.entries()].sort(),
+  keys:
+    getKeyValuePort() === kv
+      ? [...kv.data.entries()].sort()
+      : (raw.prepare('select key, value from t_kv order by key').raw().all() as string[][]),
 });
 
 /** A note written the way the note screens write one, dated by hand. */
@@ -155,9 +160,12 @@ function secondPhone() {
   setSqlPort(createSqlPort(failableDriver(driver)));
   raw = new Database(file);
   kv = new CountingKeyValue();
-  setKeyValuePort(kv);
+  setKeyValuePort(together ? new SqlKeyValue(getSqlPort) : kv);
   maxId = 0;
 }
+
+/** The bodies in a table of the database, as in the browser, rather than apart from it. */
+let together = false;
 
 describe('export', () => {
   test('holds every note with its whole body and every highlight, notes in id order', async () => {
@@ -638,4 +646,60 @@ describe('the reading plan', () => {
     expect(choose).not.toHaveBeenCalled();
     expect(stored()).toEqual(here);
   });
+});
+
+describe('import, with the bodies in a table of the database', () => {
+  let text: string;
+  let before: ReturnType<typeof snapshot>;
+  beforeEach(async () => {
+    await firstPhone();
+    text = (await exported()).text;
+    together = true;
+    secondPhone();
+    await writeNote(1, '这里的笔记', '2024-04-01', '别动');
+    highlight('t_verse', JOHN_3_1, '2024-04-01');
+    before = snapshot();
+  });
+
+  test('brings every note with its body and every highlight', async () => {
+    await expect(BackupStore.importText(text, nextId)).resolves.toEqual({
+      ok: true,
+      notes: 3,
+      highlights: 3,
+      redated: 0,
+      skipped: 0,
+    });
+    const notes = await BackupStore.collect('1.2.1.2505', new Date());
+    expect(notes.notes.map((n) => [n.id, n.note_title, n.body.note_content])).toEqual([
+      [1, '这里的笔记', '别动'],
+      [2, '重生', '人若不是重生'],
+      [3, null, undefined],
+      [4, '神爱世人', '第一行\n第二行'],
+    ]);
+    expect(snapshot().keys.map(([k]) => k)).toEqual(['NOTE_1', 'NOTE_2', 'NOTE_3', 'NOTE_4']);
+  });
+
+  test.each([
+    ['the bodies', 'INSERT INTO t_kv'],
+    ['the note headers', 'insert into t_note'],
+    ['the verse highlights', 'update t_verse'],
+    ['the paragraph highlights', 'update t_comendary'],
+    ['the commit', 'COMMIT'],
+  ])(
+    'a failure writing %s leaves everything as it was; the next try brings it all',
+    async (_case, statement) => {
+      failSql = statement;
+      await expect(BackupStore.importText(text, nextId)).resolves.toEqual({
+        ok: false,
+        problem: 'failed',
+      });
+      failSql = null;
+      expect(snapshot()).toEqual(before);
+      await expect(BackupStore.importText(text, nextId)).resolves.toMatchObject({
+        ok: true,
+        notes: 3,
+        highlights: 3,
+      });
+    },
+  );
 });

@@ -254,28 +254,46 @@ export class BackupStore {
   }
 
   /**
-   * Bodies first, each under a fresh id, so that no header ever points to a missing body; then
-   * headers and highlights in one transaction. A failure anywhere puts back every body key as it
-   * was, and the transaction leaves the database as it was.
+   * Where the key-value store is kept in the database, bodies, headers and highlights go in one
+   * transaction. Otherwise bodies first, each under a fresh id, so that no header ever points to
+   * a missing body; then headers and highlights in one transaction. A failure anywhere puts back
+   * every body key as it was, and the transaction leaves the database as it was.
    */
   private static async apply(plan: ImportPlan, nextId: () => number): Promise<boolean> {
-    const touched: { id: number; before: string | null }[] = [];
-    const headers: [number, string | null, string | null][] = [];
+    const notes = plan.notes.map((note) => ({ id: nextId(), note }));
+    const headers = JSON.stringify(
+      notes.map(({ id, note }) => [id, note.note_title, note.note_date]),
+    );
+    const verses = JSON.stringify(plan.verseHighlights.map((h) => [h.id, h.color_date]));
+    const paragraphs = JSON.stringify(plan.comendaryHighlights.map((h) => [h.id, h.color_date]));
+    if (notes.length + plan.verseHighlights.length + plan.comendaryHighlights.length === 0) {
+      return true;
+    }
+    let together;
     try {
-      for (const note of plan.notes) {
-        const id = nextId();
+      together = await LocalStore.noteStatements(notes.map(({ id, note }) => [id, bodyIn(note)]));
+    } catch (e) {
+      log('preparing the import', e);
+      return false;
+    }
+    if (together) {
+      try {
+        await BibleDb.importOwnData(headers, verses, paragraphs, together);
+        return true;
+      } catch (e) {
+        log('import', e);
+        return false;
+      }
+    }
+
+    const touched: { id: number; before: string | null }[] = [];
+    try {
+      for (const { id, note } of notes) {
         // A key under a fresh id can only hold a body whose header is gone; it is kept anyway.
         touched.push({ id, before: await LocalStore.noteText(id) });
         await LocalStore.writeNote(id, bodyIn(note));
-        headers.push([id, note.note_title, note.note_date]);
       }
-      if (headers.length + plan.verseHighlights.length + plan.comendaryHighlights.length > 0) {
-        await BibleDb.importOwnData(
-          JSON.stringify(headers),
-          JSON.stringify(plan.verseHighlights.map((h) => [h.id, h.color_date])),
-          JSON.stringify(plan.comendaryHighlights.map((h) => [h.id, h.color_date])),
-        );
-      }
+      await BibleDb.importOwnData(headers, verses, paragraphs);
       return true;
     } catch (e) {
       log('import', e);

@@ -5,6 +5,7 @@ import {
   toRawResult,
   type RawResult,
   type Row,
+  type SqlStatement,
   type SqlValue,
 } from '../../platform/sql';
 import type { Position } from '../references/position';
@@ -69,6 +70,9 @@ export interface FirstRowList<R extends object = Row> {
 const exec = async (sql: string, params: SqlValue[] = []): Promise<void> => {
   await getSqlPort().run(sql, params);
 };
+
+const ADD_NOTE = 'insert into t_note(id,note_title,note_date) values(?,?,date()) ';
+const UPDATE_NOTE = 'update t_note set note_title=? ,note_date=date() where id=?';
 
 export class BibleDb {
   // Reading
@@ -165,10 +169,26 @@ export class BibleDb {
     return q('SELECT max(id) as maxId from t_note');
   }
   static addNote(id: Place, title: string | null): Promise<void> {
-    return exec('insert into t_note(id,note_title,note_date) values(?,?,date()) ', [id, title]);
+    return exec(ADD_NOTE, [id, title]);
   }
   static updateNote(id: Place, title: string | null): Promise<void> {
-    return exec('update t_note set note_title=? ,note_date=date() where id=?', [title, id]);
+    return exec(UPDATE_NOTE, [title, id]);
+  }
+  /** `addNote` and the given statements (the note's body) as one transaction. */
+  static addNoteWith(
+    id: Place,
+    title: string | null,
+    also: readonly SqlStatement[],
+  ): Promise<void> {
+    return getSqlPort().runBatch([{ sql: ADD_NOTE, params: [id, title] }, ...also]);
+  }
+  /** `updateNote` and the given statements (the note's body) as one transaction. */
+  static updateNoteWith(
+    id: Place,
+    title: string | null,
+    also: readonly SqlStatement[],
+  ): Promise<void> {
+    return getSqlPort().runBatch([{ sql: UPDATE_NOTE, params: [title, id] }, ...also]);
   }
   static deleteNote(id: Place): Promise<void> {
     return exec('delete from  t_note where id=?', [id]);
@@ -208,15 +228,18 @@ export class BibleDb {
     );
   }
   /**
-   * Writes note headers, verse highlights and paragraph highlights as one transaction. Each list
-   * is a JSON array: headers as [id, title, date], highlights as [id, date].
+   * Writes note headers, verse highlights and paragraph highlights, and the given statements
+   * (the notes' bodies), as one transaction. Each list is a JSON array: headers as
+   * [id, title, date], highlights as [id, date].
    */
   static importOwnData(
     notesJson: string,
     versesJson: string,
     comendaryJson: string,
+    also: readonly SqlStatement[] = [],
   ): Promise<void> {
     return getSqlPort().runBatch([
+      ...also,
       {
         sql: "insert into t_note(id,note_title,note_date) select json_extract(value,'$[0]'),json_extract(value,'$[1]'),json_extract(value,'$[2]') from json_each(?)",
         params: [notesJson],

@@ -6,7 +6,6 @@ import { volumeIdOf, volumeName, volumeSName } from './bookNames';
 import { samePosition } from './position';
 import { asShown, type Shown } from '../script/shown';
 
-
 /** What the user selected on the reading screen: a verse (type 0) or a paragraph (type 1). */
 export interface SelectionItem {
   key: string;

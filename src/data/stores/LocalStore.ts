@@ -2,7 +2,8 @@
 // The small build: the full one would carry every locale and the JSON-schema tools to the browser.
 import { z } from 'zod/mini';
 
-import { getKeyValuePort } from '../../platform/kv';
+import { getKeyValuePort, sharedKeyValue } from '../../platform/kv';
+import type { SqlStatement } from '../../platform/sql';
 import { chapterCount, volumeName } from '../references/bookNames';
 import { bookId, chapterNo, verseNo, whole } from '../references/places';
 import { SIMPLIFIED, type Script } from '../script/scriptTable';
@@ -40,6 +41,14 @@ export interface NoteBody {
 }
 
 type NoteId = number | string;
+
+/** A body's stored text: the three members in their order, absent ones left out. */
+const bodyText = (body: NoteBody): string =>
+  JSON.stringify({
+    note_content: body.note_content,
+    verse_list: body.verse_list,
+    comendary_list: body.comendary_list,
+  });
 
 // Ids and chapter numbers reach the store as numbers or as decimal text from route parameters.
 const chapter = chapterNo;
@@ -223,13 +232,7 @@ export class LocalStore {
 
   static saveNote(id: NoteId, body: NoteBody): Promise<void> {
     const key = NOTE_PREFIX + id;
-    return logged(key, undefined, () =>
-      writeRecord(key, {
-        note_content: body.note_content,
-        verse_list: body.verse_list,
-        comendary_list: body.comendary_list,
-      }),
-    );
+    return logged(key, undefined, () => getKeyValuePort().setItem(key, bodyText(body)));
   }
 
   /**
@@ -239,15 +242,24 @@ export class LocalStore {
   static async writeNote(id: NoteId, body: NoteBody): Promise<void> {
     const key = NOTE_PREFIX + id;
     try {
-      await writeRecord(key, {
-        note_content: body.note_content,
-        verse_list: body.verse_list,
-        comendary_list: body.comendary_list,
-      });
+      await getKeyValuePort().setItem(key, bodyText(body));
     } catch (e) {
       logFailure(key, e);
       throw e;
     }
+  }
+
+  /**
+   * Where the store is kept in the content database: the statements that write these bodies,
+   * for the transaction that writes their headers. Null where the two stores are apart.
+   * Failures reach the caller.
+   */
+  static async noteStatements(
+    bodies: readonly (readonly [NoteId, NoteBody])[],
+  ): Promise<SqlStatement[] | null> {
+    const shared = sharedKeyValue();
+    if (!shared) return null;
+    return shared.statements(bodies.map(([id, body]) => [NOTE_PREFIX + id, bodyText(body)]));
   }
 
   /** A body's stored text as it stands, null when there is none; failures reach the caller. */

@@ -4,17 +4,23 @@ import { BibleDb } from '../database/BibleDb';
 import { LocalStore } from './LocalStore';
 import { noteBody, noteTitle, type NoteRecord } from './noteRecord';
 
-/** Which write a failed save stopped at: the header row, or the body after it. */
+/**
+ * Which write a failed save stopped at: the header row, or the body. Where both go in one
+ * transaction, a failure of either leaves neither and is told as the header's.
+ */
 export type SaveStep = 'header' | 'body';
 
 export type SaveResult = { ok: true; id: number } | { ok: false; step: SaveStep };
+
+type Body = ReturnType<typeof noteBody>;
 
 const log = (what: string, id: number, e: unknown) => console.log(`note ${id}: ${what} failed:`, e);
 
 /**
  * Saves one note from one screen, as often as the reader asks. A save is reported as done only
- * once the header and the body are both written; a failed one can be tried again, and a retry of
- * a new note never leaves a second note behind.
+ * once the header and the body are both written, and a failed one leaves the note as it was
+ * before it: no new title over the old text, no header without its body. It can be tried again,
+ * and a retry of a new note never leaves a second note behind.
  */
 export class NoteSaver {
   /** The id whose header row stands: the note being edited, or a new note's after a save. */
@@ -35,46 +41,88 @@ export class NoteSaver {
       : this.update(this.standing, title, body);
   }
 
-  private async create(title: string | null, body: ReturnType<typeof noteBody>) {
+  private async create(title: string | null, body: Body): Promise<SaveResult> {
     // The counter moves before anything is written; a failed id is never given out again.
     const id = this.nextId();
-    try {
-      await BibleDb.addNote(id, title);
-    } catch (e) {
-      log('header insert', id, e);
-      return fail('header');
-    }
-    try {
-      await LocalStore.writeNote(id, body);
-    } catch {
-      // A header without its body would list a note that opens empty: take the header back.
+    const together = await bodyStatements(id, body);
+    if (together === 'failed') return fail('header');
+    if (together) {
       try {
-        await BibleDb.deleteNote(id);
+        await BibleDb.addNoteWith(id, title, together);
       } catch (e) {
-        log('removing the header of an unsaved note', id, e);
-        // The row is still there, so the retry updates it instead of adding another note.
-        this.standing = id;
+        log('saving', id, e);
+        return fail('header');
       }
-      void LocalStore.deleteNote(id);
-      return fail('body');
+      this.standing = id;
+      return { ok: true, id };
     }
-    this.standing = id;
-    return { ok: true, id } as const;
+    // Two stores apart: the body first, so that no header is ever listed without one.
+    const saved = await bodyFirst(id, body, 'header insert', () => BibleDb.addNote(id, title));
+    if (saved.ok) this.standing = id;
+    return saved;
   }
 
-  private async update(id: number, title: string | null, body: ReturnType<typeof noteBody>) {
-    try {
-      await BibleDb.updateNote(id, title);
-    } catch (e) {
-      log('header update', id, e);
-      return fail('header');
+  private async update(id: number, title: string | null, body: Body): Promise<SaveResult> {
+    const together = await bodyStatements(id, body);
+    if (together === 'failed') return fail('header');
+    if (together) {
+      try {
+        await BibleDb.updateNoteWith(id, title, together);
+      } catch (e) {
+        log('saving', id, e);
+        return fail('header');
+      }
+      return { ok: true, id };
     }
+    return bodyFirst(id, body, 'header update', () => BibleDb.updateNote(id, title));
+  }
+}
+
+/**
+ * With the two stores apart: the body first, then the header; a header that cannot be written
+ * puts the body back as it was (none, for a new note, or the body of a note whose id it met).
+ */
+async function bodyFirst(
+  id: number,
+  body: Body,
+  what: string,
+  writeHeader: () => Promise<void>,
+): Promise<SaveResult> {
+  let before: string | null;
+  try {
+    before = await LocalStore.noteText(id);
+  } catch (e) {
+    // Without the stored text the body could not be put back: nothing is written.
+    log('reading the stored body', id, e);
+    return fail('body');
+  }
+  try {
+    await LocalStore.writeNote(id, body);
+  } catch {
+    return fail('body');
+  }
+  try {
+    await writeHeader();
+  } catch (e) {
+    log(what, id, e);
     try {
-      await LocalStore.writeNote(id, body);
-    } catch {
-      return fail('body');
+      await LocalStore.restoreNoteText(id, before);
+    } catch (undo) {
+      // A body without its header is never read; over another note's, it is that note's now.
+      log('putting back the body', id, undo);
     }
-    return { ok: true, id } as const;
+    return fail('header');
+  }
+  return { ok: true, id };
+}
+
+/** The statements that write the body with its header, null where the stores are apart. */
+async function bodyStatements(id: number, body: Body) {
+  try {
+    return await LocalStore.noteStatements([[id, body]]);
+  } catch (e) {
+    log('preparing the body', id, e);
+    return 'failed' as const;
   }
 }
 

@@ -1,4 +1,4 @@
-// AsyncStorage: the app's private storage on the phone, localStorage in the browser.
+// AsyncStorage: the app's private storage on the phone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValuePort } from './KeyValuePort';

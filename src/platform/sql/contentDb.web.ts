@@ -3,10 +3,13 @@
 // back-forward cache, so the page lets go of the database when it is hidden and takes it back
 // when it is shown again; and since a page that was just left takes a moment to let go, a lock
 // that is taken is waited for briefly before the app concludes that another tab holds it.
+// Opening runs under a Web Lock: two tabs of a first visit would otherwise each make a storage
+// pool of their own and a database in it, and after a restart only one of them is found.
 import { openExpoArticleDriver, openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
 import type { ArticleFile } from './install';
 import { createSqlPort, type Row, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
-import { captureNextWorker, type SuspendableWorker } from './suspendableWorker';
+import { topUpPool, type StorageRoot } from './storagePool';
+import { captureNextWorker, SUSPENDED, type SuspendableWorker } from './suspendableWorker';
 
 export class OtherTabError extends Error {
   readonly kind = 'other-tab';
@@ -17,6 +20,36 @@ export function isLockError(e: unknown): boolean {
   return /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created/i.test(
     text,
   );
+}
+
+/** The Web Lock that one tab at a time holds while it opens (and on a first visit installs). */
+const INSTALL_LOCK = 'veritome-install';
+
+interface Locks {
+  request<T>(name: string, run: () => Promise<T>): Promise<T>;
+}
+
+/** Runs `open` holding the install lock, where the browser has Web Locks. */
+function underInstallLock<T>(locks: Locks | undefined, open: () => Promise<T>): Promise<T> {
+  return locks ? locks.request(INSTALL_LOCK, open) : open();
+}
+
+/** Opens the content database, its storage pool made whole first, holding the install lock. */
+function openInstalled(asset: number): Promise<SqlDriver> {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return underInstallLock(nav?.locks as Locks | undefined, async () => {
+    try {
+      const root = await nav?.storage?.getDirectory?.();
+      if (root) {
+        const added = await topUpPool(root as unknown as StorageRoot);
+        if (added > 0) console.log(`storage pool: ${added} files added`);
+      }
+    } catch (e) {
+      // Opening goes on and tells what it meets.
+      console.log('storage pool:', e);
+    }
+    return openExpoDriver(asset);
+  });
 }
 
 /** How long a taken lock is waited for, in tries a little apart. */
@@ -55,6 +88,8 @@ export async function openWaitingForLock(
 export class PageConnection implements SqlDriver {
   private current: Promise<SqlDriver>;
   private generation = 0;
+  /** The generation in which the open transaction began, if one is open. */
+  private transaction: number | null = null;
   private shown: Promise<void> = Promise.resolve();
   private show: () => void = () => {};
 
@@ -91,13 +126,27 @@ export class PageConnection implements SqlDriver {
   }
 
   private async run<T>(sql: string, job: (d: SqlDriver) => Promise<T>): Promise<T> {
+    const ends = /^\s*(commit|end|rollback)\b/i.test(sql);
     for (;;) {
       await this.shown;
       const gen = this.generation;
+      if (this.transaction !== null && this.transaction !== gen) {
+        // The transaction went with the worker that was stopped, undone; what follows it must
+        // not run on its own on the new connection.
+        if (/^\s*rollback\b/i.test(sql)) {
+          this.transaction = null;
+          return undefined as T;
+        }
+        throw new Error(SUSPENDED);
+      }
       const d = await this.current;
       try {
-        return await job(d);
+        const result = await job(d);
+        if (/^\s*begin\b/i.test(sql)) this.transaction = gen;
+        else if (ends) this.transaction = null;
+        return result;
       } catch (e) {
+        if (/^\s*rollback\b/i.test(sql)) this.transaction = null;
         if (gen === this.generation) throw e;
         // Cut off by the page being hidden: a read is safe to run again, a write may have been
         // done already, so its caller hears that it failed.
@@ -144,7 +193,7 @@ let worker: Promise<SuspendableWorker> | null = null;
 export function openContentDb(): SqlPort {
   worker = captureNextWorker(globalThis as unknown as { Worker: typeof Worker });
   const asset = require('../../../www/corvelData.db');
-  connections.push(new PageConnection(() => openExpoDriver(asset), worker));
+  connections.push(new PageConnection(() => openInstalled(asset), worker));
   addEventListener('pagehide', () => connections.forEach((c) => c.hide()));
   addEventListener('pageshow', (e) => {
     // The first file is taken back first: the others wait for it.

@@ -6,6 +6,7 @@ export type { ArticleFile } from './install';
 
 export type { RawResult, Row, SqlPort, SqlStatement, SqlValue } from './SqlPort';
 export { toRawResult } from './SqlPort';
+export { isStorageFull } from './install';
 
 let port: SqlPort | null = null;
 

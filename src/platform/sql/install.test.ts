@@ -9,8 +9,10 @@ import { buildFixtureDb } from '../../../tools/content/fixture';
 import {
   CONTENT_DB_NAME,
   IncompleteDatabaseError,
+  isStorageFull,
   openContent,
   openTraditional,
+  StorageFullError,
   TRADITIONAL_DB_NAME,
   type OpenDb,
 } from './install';
@@ -107,10 +109,26 @@ test('a file the upgrade already wrote its version into, and nothing else, is co
 
 test('a full storage fails the start; once there is room again the next start installs it', async () => {
   engine.failAfter = 20_000;
-  await expect(openContent(engine, 1)).rejects.toThrow('QuotaExceededError');
+  const e = await openContent(engine, 1).catch((x: unknown) => x);
+  expect(e).toBeInstanceOf(StorageFullError);
+  expect((e as StorageFullError).kind).toBe('storage-full');
   engine.closeAll();
   const db = await openContent(engine, 1);
   expect(await books(db)).toBe(66);
+});
+
+test.each([
+  [
+    "the browser's storage",
+    "QuotaExceededError: Failed to execute 'write' on 'FileSystemSyncAccessHandle': No space available for this operation",
+    true,
+  ],
+  ['SQLite', 'Error: database or disk is full', true],
+  ["a phone's file system", 'Error: ENOSPC: no space left on device, write', true],
+  ['a damaged file', 'Error: database disk image is malformed', false],
+  ['another tab', "NoModificationAllowedError: Failed to execute 'createSyncAccessHandle'", false],
+])('a failure told by %s is taken for a full storage: %s', (_by, text, full) => {
+  expect(isStorageFull(new Error(text))).toBe(full);
 });
 
 describe("the reader's own data is never overwritten", () => {
@@ -129,6 +147,10 @@ describe("the reader's own data is never overwritten", () => {
     ['a note', "insert into t_note(id,note_title,note_date) values(1,'我的笔记','2026-01-01')"],
     ['a verse highlight', 'update t_verse set color=1 where id=1'],
     ['a paragraph highlight', 'update t_comendary set color=1 where id=1'],
+    [
+      "the browser's key-value store",
+      `CREATE TABLE t_kv (key text PRIMARY KEY NOT NULL, value text NOT NULL); INSERT INTO t_kv VALUES ('NOTE_1', '{"note_content":"正文"}')`,
+    ],
   ])('an incomplete copy holding %s is left alone and the start fails', async (_n, statement) => {
     fs.copyFileSync(shipped, engine.file);
     engine.exec(statement);

@@ -48,6 +48,8 @@ export async function isComplete(db: Db): Promise<boolean> {
 export async function holdsReaderData(db: Db): Promise<boolean> {
   const probes = [
     'SELECT count(*) AS n FROM t_note',
+    // The browser keeps its key-value store (note bodies, settings) in the same file.
+    'SELECT count(*) AS n FROM t_kv',
     'SELECT count(*) AS n FROM t_verse WHERE color=1',
     'SELECT count(*) AS n FROM t_comendary WHERE color=1',
   ];
@@ -62,6 +64,20 @@ export async function holdsReaderData(db: Db): Promise<boolean> {
 }
 
 export class IncompleteDatabaseError extends Error {}
+
+/** The storage has no room for the content database. */
+export class StorageFullError extends Error {
+  readonly kind = 'storage-full';
+}
+
+// As the browser's storage, SQLite and the phone's file system each say it.
+const NO_ROOM =
+  /QuotaExceeded|No space available|database or disk is full|SQLITE_FULL|ENOSPC|No space left/i;
+
+/** Whether a failure is the storage running out of room. */
+export function isStorageFull(e: unknown): boolean {
+  return NO_ROOM.test(`${(e as { name?: unknown } | null)?.name ?? ''} ${String(e)}`);
+}
 
 export interface OpenDb extends Db {
   execAsync(source: string): Promise<void>;
@@ -86,6 +102,15 @@ export async function openContent<D extends OpenDb>(
   engine: SqliteEngine<D>,
   assetId: number,
 ): Promise<D> {
+  try {
+    return await copyAndOpen(engine, assetId);
+  } catch (e) {
+    if (isStorageFull(e)) throw new StorageFullError(String(e));
+    throw e;
+  }
+}
+
+async function copyAndOpen<D extends OpenDb>(engine: SqliteEngine<D>, assetId: number): Promise<D> {
   // Copies the shipped file on the first open only; later opens use the copy.
   await engine.importDatabaseFromAssetAsync(CONTENT_DB_NAME, { assetId, forceOverwrite: false });
   let db = await engine.openDatabaseAsync(CONTENT_DB_NAME);

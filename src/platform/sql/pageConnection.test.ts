@@ -1,5 +1,5 @@
 import { isLockError, OtherTabError, openWaitingForLock, PageConnection } from './contentDb.web';
-import type { Row, SqlDriver, SqlValue } from './SqlPort';
+import { createSqlPort, type Row, type SqlDriver, type SqlValue } from './SqlPort';
 import { captureNextWorker, SUSPENDED, SuspendableWorker } from './suspendableWorker';
 
 const lockError = () =>
@@ -181,4 +181,33 @@ describe('the page connection', () => {
     conns[0].waiting[0].fail(new Error('disk I/O error'));
     await expect(read).rejects.toThrow('disk I/O error');
   });
+
+  test.each([
+    ['while a statement of it runs', true],
+    ['between two of its statements', false],
+  ])(
+    'a transaction cut off by hiding %s is not finished on the new connection',
+    async (_when, during) => {
+      const { page, conns } = setup();
+      await tick();
+      const batch = createSqlPort(page).runBatch([
+        { sql: 'insert into t_note(id) values(?)', params: [1] },
+        { sql: "insert into t_kv(key, value) values('NOTE_1', '')", params: [] },
+      ]);
+      await tick();
+      conns[0].waiting.shift()!.done([]); // BEGIN
+      if (during) await tick();
+      page.hide();
+      for (const w of conns[0].waiting.splice(0)) w.fail(new Error(SUSPENDED));
+      page.unhide();
+      await tick();
+      await expect(batch).rejects.toThrow(SUSPENDED);
+      // Nothing of the batch reached the new connection, and it takes statements as before.
+      expect(conns[1].waiting.map((w) => w.sql)).toEqual([]);
+      const read = page.all('SELECT 1', []);
+      await tick();
+      conns[1].waiting[0].done([{ n: 1 }]);
+      await expect(read).resolves.toEqual([{ n: 1 }]);
+    },
+  );
 });

@@ -33,6 +33,21 @@ function firstWindowHeight(): number {
 // A browser draws its focus frame for any outline style but none, which the style types omit.
 const NO_FOCUS_FRAME = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
+// A browser whose first font has no Chinese draws each run of it through a fallback font, which
+// doubles the layout of a long note; the fonts named are those the fallback picks on each system.
+const CJK_FIRST = (
+  Platform.OS === 'web'
+    ? {
+        fontFamily:
+          '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", "WenQuanYi Micro Hei", sans-serif',
+      }
+    : {}
+) as TextStyle;
+
+// A browser given no direction works one out from the text on every change, which for a field
+// of a million characters takes seconds; the note texts run left to right.
+const FIXED_DIRECTION = (Platform.OS === 'web' ? { dir: 'ltr' } : {}) as object;
+
 const placeholderColor = (theme: Theme) =>
   theme === NightTheme ? theme.tabUnColor : theme.boxBorderColor;
 
@@ -103,7 +118,12 @@ export function NoteForm({
 
   // The caret shows where typing goes; a browser's focus frame around the fields would only
   // box in the page.
-  const fieldText = [theme.fontStyle, NO_FOCUS_FRAME, { fontSize: get(16), width: get(440) }];
+  const fieldText = [
+    theme.fontStyle,
+    NO_FOCUS_FRAME,
+    CJK_FIRST,
+    { fontSize: get(16), width: get(440) },
+  ];
 
   return (
     <ScreenFrame theme={theme} testID={testID}>
@@ -138,6 +158,7 @@ export function NoteForm({
         >
           <TextInput
             testID="note-title"
+            {...FIXED_DIRECTION}
             allowFontScaling={false}
             value={title}
             placeholder={own('标题')}
@@ -171,6 +192,7 @@ export function NoteForm({
         >
           <TextInput
             testID="note-content"
+            {...FIXED_DIRECTION}
             allowFontScaling={false}
             multiline
             textAlignVertical="top"
