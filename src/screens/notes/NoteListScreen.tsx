@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { NoteDraftStore } from '../../data/stores/NoteDraftStore';
@@ -133,8 +133,6 @@ export function NoteListScreen() {
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [notes, setNotes] = useState<NoteRecord[]>([]);
   const [editing, setEditing] = useState(false);
-  // Ticks live on the records; this redraws the list when one changes.
-  const [ticks, redraw] = useReducer((n: number) => n + 1, 0);
 
   // Only the latest load is shown, however the answers arrive, and without what was deleted
   // while it ran.
@@ -169,8 +167,8 @@ export function NoteListScreen() {
         openEditor(note, true);
         return;
       }
-      note.op = note.op === 1 ? 0 : 1;
-      redraw();
+      // A tick makes a new record, so that the list redraws that row alone.
+      setNotes((list) => list.map((n) => (n === note ? { ...n, op: n.op === 1 ? 0 : 1 } : n)));
     },
     [editing, openEditor],
   );
@@ -200,7 +198,7 @@ export function NoteListScreen() {
       <FlatList
         testID="note-list"
         data={notes}
-        extraData={`${ticks}_${editing}`}
+        extraData={editing}
         keyExtractor={(n, i) => `note_${n.id ?? 'at' + i}`}
         renderItem={({ item }) => (
           <NoteRow
