@@ -44,11 +44,31 @@ module.exports = defineConfig([
               target: './src/data',
               from: ['./src/state', './src/ui', './src/screens', './src/app'],
             },
-            { target: './src/state', from: ['./src/ui', './src/screens', './src/app'] },
+            {
+              target: './src/state',
+              from: ['./src/platform', './src/ui', './src/screens', './src/app'],
+            },
             { target: './src/ui', from: ['./src/screens', './src/app', './src/platform'] },
             { target: './src/screens', from: ['./src/app', './src/platform'] },
+            // The tools and tests beside the app reach its layers, never its wiring.
+            { target: ['./tools', './bench', './e2e'], from: './src/app' },
           ],
         },
+      ],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Rules that need the types: a promise nobody waits for or catches, a switch that misses a
+    // case of its union.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // eslint-disable-next-line no-undef -- this file is CommonJS, run by Node
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
       ],
     },
   },

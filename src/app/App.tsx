@@ -21,7 +21,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let alive = true;
     // Whatever happens in start-up, the loading screen gives way.
-    runStartup(store)
+    void runStartup(store)
       .catch((e: unknown) => console.log(e))
       .then(() => {
         if (!alive) return;

@@ -261,7 +261,8 @@ export class ReadingController implements BackTarget {
   }
 
   updateLastRead(): void {
-    LocalStore.setRead({ volume_id: this.book, chapter_no: this.chapter });
+    // A failed write is logged by the store; the chapter shows all the same.
+    void LocalStore.setRead({ volume_id: this.book, chapter_no: this.chapter });
     this.root.setLastRead(this.book, this.chapter, volumeName(this.book) ?? '');
   }
 

@@ -176,6 +176,9 @@ export function nextStep(step: number, slides: GuideSlides, store: GuideStore): 
       }
       break;
     }
+    case null:
+    case undefined:
+      break;
   }
   return step + 1;
 }
