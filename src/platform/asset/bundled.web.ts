@@ -12,3 +12,6 @@ export const bundledAssets: AssetPort = {
     return reply.text();
   },
 };
+
+// The web build takes this file for ./bundled: it offers the same, typed alike.
+({ bundledAssets }) satisfies typeof import('./bundled');

@@ -1,15 +1,11 @@
+import { portSlot } from '../portSlot';
 import { bundledAssets } from './bundled';
 import type { AssetPort } from './AssetPort';
 
 export type { AssetModule, AssetPort } from './AssetPort';
 
-let port: AssetPort = bundledAssets;
+const slot = portSlot<AssetPort>(() => bundledAssets);
 
-export function getAssetPort(): AssetPort {
-  return port;
-}
-
+export const getAssetPort = slot.get;
 /** Tests and tools hand in their own reader. */
-export function setAssetPort(next: AssetPort): void {
-  port = next;
-}
+export const setAssetPort = slot.set;

@@ -35,3 +35,6 @@ export const backupFilePort: BackupFilePort = {
 
   pickFile: choose,
 };
+
+// The web build takes this file for ./backupFile: it offers the same, typed alike.
+({ backupFilePort }) satisfies typeof import('./backupFile');

@@ -1,5 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { portSlot } from '../portSlot';
+
 export interface ClipboardPort {
   setText(text: string): Promise<void>;
 }
@@ -10,12 +12,7 @@ const expoClipboard: ClipboardPort = {
   },
 };
 
-let port: ClipboardPort = expoClipboard;
+const slot = portSlot(() => expoClipboard);
 
-export function getClipboardPort(): ClipboardPort {
-  return port;
-}
-
-export function setClipboardPort(next: ClipboardPort): void {
-  port = next;
-}
+export const getClipboardPort = slot.get;
+export const setClipboardPort = slot.set;

@@ -1,14 +1,10 @@
+import { portSlot } from '../portSlot';
 import { fetchHttp } from './fetchHttp';
 import type { HttpPort } from './HttpPort';
 
 export type { HttpPort, HttpReply } from './HttpPort';
 
-let port: HttpPort = fetchHttp;
+const slot = portSlot<HttpPort>(() => fetchHttp);
 
-export function getHttpPort(): HttpPort {
-  return port;
-}
-
-export function setHttpPort(next: HttpPort): void {
-  port = next;
-}
+export const getHttpPort = slot.get;
+export const setHttpPort = slot.set;

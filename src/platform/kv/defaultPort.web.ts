@@ -6,3 +6,6 @@ import { SqlKeyValue } from './sqlKeyValue';
 
 export const defaultPort = (): KeyValuePort =>
   new SqlKeyValue(getSqlPort, () => (typeof localStorage === 'undefined' ? null : localStorage));
+
+// The web build takes this file for ./defaultPort: it offers the same, typed alike.
+({ defaultPort }) satisfies typeof import('./defaultPort');

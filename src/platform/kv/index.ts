@@ -1,18 +1,13 @@
+import { portSlot } from '../portSlot';
 import { defaultPort } from './defaultPort';
-import { isShared, type KeyValuePort, type SharedKeyValue } from './KeyValuePort';
+import { isShared, type SharedKeyValue } from './KeyValuePort';
 
 export type { KeyChange, KeyValuePort, SharedKeyValue } from './KeyValuePort';
 
-let port: KeyValuePort | null = null;
+const slot = portSlot(defaultPort);
 
-export function getKeyValuePort(): KeyValuePort {
-  port ??= defaultPort();
-  return port;
-}
-
-export function setKeyValuePort(next: KeyValuePort): void {
-  port = next;
-}
+export const getKeyValuePort = slot.get;
+export const setKeyValuePort = slot.set;
 
 /** The store, when it is kept in the content database and its writes can join a transaction. */
 export function sharedKeyValue(): SharedKeyValue | null {

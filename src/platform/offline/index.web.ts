@@ -10,3 +10,6 @@ export function keepOffline(): void {
     console.log('service worker not registered: ' + String(e));
   });
 }
+
+// The web build takes this file for ./index: it offers the same, typed alike.
+({ keepOffline }) satisfies typeof import('./index');

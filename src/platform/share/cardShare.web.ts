@@ -95,3 +95,6 @@ export const cardSharePort: CardSharePort = {
     }
   },
 };
+
+// The web build takes this file for ./cardShare: it offers the same, typed alike.
+({ cardSharePort }) satisfies typeof import('./cardShare');

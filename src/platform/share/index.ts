@@ -1,16 +1,13 @@
+import { portSlot } from '../portSlot';
 import type { CardSharePort } from './SharePort';
 
 export type { CardSharePort, ShareItem, ShareOutcome } from './SharePort';
 
-let port: CardSharePort | null = null;
-
-/** The platform's adapter is loaded on first use: its native modules are not there under test. */
-export function getCardSharePort(): CardSharePort {
+// Loaded on first use: its native modules are not there under test.
+const slot = portSlot<CardSharePort>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  port ??= (require('./cardShare') as typeof import('./cardShare')).cardSharePort;
-  return port;
-}
+  () => (require('./cardShare') as typeof import('./cardShare')).cardSharePort,
+);
 
-export function setCardSharePort(next: CardSharePort | null): void {
-  port = next;
-}
+export const getCardSharePort = slot.get;
+export const setCardSharePort = slot.set;

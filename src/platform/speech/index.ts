@@ -1,16 +1,13 @@
+import { portSlot } from '../portSlot';
 import type { SpeechPort } from './SpeechPort';
 
 export type { SpeakEnd, SpeakOptions, SpeechPort, SpeechVoice } from './SpeechPort';
 
-let port: SpeechPort | null = null;
-
-/** The platform's adapter is loaded on first use: its native module is not there under test. */
-export function getSpeechPort(): SpeechPort {
+// Loaded on first use: its native module is not there under test.
+const slot = portSlot<SpeechPort>(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  port ??= (require('./speech') as typeof import('./speech')).speechPort;
-  return port;
-}
+  () => (require('./speech') as typeof import('./speech')).speechPort,
+);
 
-export function setSpeechPort(next: SpeechPort | null): void {
-  port = next;
-}
+export const getSpeechPort = slot.get;
+export const setSpeechPort = slot.set;

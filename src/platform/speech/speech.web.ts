@@ -214,3 +214,6 @@ class WebSpeech implements SpeechPort {
 }
 
 export const speechPort: SpeechPort = new WebSpeech();
+
+// The web build takes this file for ./speech: it offers the same, typed alike.
+({ speechPort }) satisfies Pick<typeof import('./speech'), 'speechPort'>;

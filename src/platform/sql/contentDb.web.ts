@@ -235,3 +235,6 @@ export function openTraditionalDb(build: string): SqlPort {
   connections.push(connection);
   return createSqlPort(connection);
 }
+
+// The web build takes this file for ./contentDb: it offers the same, typed alike.
+({ openContentDb, openArticleDb, openTraditionalDb }) satisfies typeof import('./contentDb');

@@ -1,3 +1,4 @@
+import { portSlot } from '../portSlot';
 import { openArticleDb, openContentDb, openTraditionalDb } from './contentDb';
 import type { ArticleFile } from './install';
 import { createSqlPort, type SqlPort } from './SqlPort';
@@ -8,25 +9,21 @@ export type { RawResult, Row, SqlPort, SqlStatement, SqlValue } from './SqlPort'
 export { toRawResult } from './SqlPort';
 export { isStorageFull } from './install';
 
-let port: SqlPort | null = null;
+/** An engine that cannot even be loaded fails every statement, like a file that cannot open. */
+function opened(open: () => SqlPort): SqlPort {
+  try {
+    return open();
+  } catch (e) {
+    return createSqlPort(Promise.reject(e));
+  }
+}
+
+const content = portSlot(() => opened(openContentDb));
 
 /** The one connection of the run, opened on first use. */
-export function getSqlPort(): SqlPort {
-  if (!port) {
-    try {
-      port = openContentDb();
-    } catch (e) {
-      // An engine that cannot even be loaded fails every statement, like a file that cannot open.
-      port = createSqlPort(Promise.reject(e));
-    }
-  }
-  return port;
-}
-
+export const getSqlPort = content.get;
 /** Tests and tools hand in their own connection. */
-export function setSqlPort(next: SqlPort | null): void {
-  port = next;
-}
+export const setSqlPort = content.set;
 
 let traditional: SqlPort | null = null;
 
@@ -37,11 +34,7 @@ let traditional: SqlPort | null = null;
 export function getTraditionalPort(build: string): SqlPort {
   if (!traditional) {
     getSqlPort();
-    try {
-      traditional = openTraditionalDb(build);
-    } catch (e) {
-      traditional = createSqlPort(Promise.reject(e));
-    }
+    traditional = opened(() => openTraditionalDb(build));
   }
   return traditional;
 }
@@ -61,11 +54,7 @@ export function getArticlePort(file: ArticleFile, build: string): SqlPort {
   let port = articles.get(file);
   if (!port) {
     getSqlPort();
-    try {
-      port = openArticleDb(file, build);
-    } catch (e) {
-      port = createSqlPort(Promise.reject(e));
-    }
+    port = opened(() => openArticleDb(file, build));
     articles.set(file, port);
   }
   return port;

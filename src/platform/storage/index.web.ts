@@ -7,3 +7,6 @@ export async function askPersistentStorage(): Promise<boolean | null> {
   if (!storage?.persist) return null;
   return storage.persist();
 }
+
+// The web build takes this file for ./index: it offers the same, typed alike.
+({ askPersistentStorage }) satisfies typeof import('./index');
