@@ -4,7 +4,16 @@
 // when it is shown again; and since a page that was just left takes a moment to let go, a lock
 // that is taken is waited for briefly before the app concludes that another tab holds it.
 import { openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
-import { createSqlPort, type Row, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
+import {
+  createSqlPort,
+  toRawResult,
+  type FirstRows,
+  type RawResult,
+  type Row,
+  type SqlDriver,
+  type SqlPort,
+  type SqlValue,
+} from './SqlPort';
 import { captureNextWorker, type SuspendableWorker } from './suspendableWorker';
 
 export class OtherTabError extends Error {
@@ -111,6 +120,22 @@ export class PageConnection implements SqlDriver {
 
   exec(script: string): Promise<void> {
     return this.run(script, (d) => d.exec(script));
+  }
+
+  allRaw(sql: string, params: readonly SqlValue[], first?: FirstRows): Promise<RawResult> {
+    // A read run again after the page came back hands its first rows over only once.
+    let handed = false;
+    const once = first && {
+      count: first.count,
+      onFirst: (rows: RawResult) => {
+        if (handed) return;
+        handed = true;
+        first.onFirst(rows);
+      },
+    };
+    return this.run(sql, (d) =>
+      d.allRaw ? d.allRaw(sql, params, once) : d.all(sql, params).then(toRawResult),
+    );
   }
 
   private async restartWorker(): Promise<void> {
