@@ -14,7 +14,7 @@ const outputs = [
   'src/data/generated/altText.json',
   'src/data/generated/patchTexts.json',
   'src/data/generated/traditional.json',
-  'src/data/generated/searchInput.json',
+  'src/data/generated/searchTables.json',
   OWN_TEXTS,
 ];
 const missing = outputs.filter((f) => !existsSync(join(root, f)));
