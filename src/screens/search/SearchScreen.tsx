@@ -180,7 +180,10 @@ export function SearchScreen({ route, title, kind, Hit, openParams }: SearchScre
           onPress={() => {
             // The results are what the reader looks at next, not the keyboard.
             Keyboard.dismiss();
-            void controller.search();
+            // The answer is drawn in a task of its own, after the press: a list drawn while the
+            // browser still handles a pointer event can wait a long time for the idle moment in
+            // which it draws the rows below its first screenful.
+            setTimeout(() => void controller.search(), 0);
           }}
           style={[styles.go, { width: get(60), height: get(40) }]}
         >
