@@ -162,61 +162,63 @@ async function readShown(t: Texts): Promise<Shown> {
   return { byRow, forms };
 }
 
-/** What is read once and kept, for the connection it was read from. */
+/** What is read once and kept, with the connection it was read from. */
 interface Held<T> {
   port: SqlPort;
   value: Promise<T>;
 }
 
-const held: Partial<Record<SearchKind, Held<Texts>>> = {};
-const heldShown = new Map<Texts, Held<Shown | null>>();
+/** Where one kind of held reading lives. */
+interface Slot<T> {
+  get(): Held<T> | undefined;
+  set(h: Held<T> | undefined): void;
+}
 
-function hold<T>(
-  current: Held<T> | undefined,
-  port: SqlPort,
-  read: () => Promise<T>,
-  keep: (h: Held<T> | undefined) => void,
-): Promise<T> {
+/** The held reading, or a new one when there is none for this connection. */
+function hold<T>(slot: Slot<T>, port: SqlPort, read: () => Promise<T>): Promise<T> {
+  const current = slot.get();
   if (current && current.port === port) return current.value;
   const h: Held<T> = { port, value: read() };
-  keep(h);
+  slot.set(h);
   // A failed read is tried again by the next search.
-  h.value.catch(() => keep(undefined));
+  h.value.catch(() => {
+    if (slot.get() === h) slot.set(undefined);
+  });
   return h.value;
 }
 
+const held: Partial<Record<SearchKind, Held<Texts>>> = {};
+// The traditional texts of the rows last read, one set per kind.
+const heldShown: Partial<Record<SearchKind, { texts: Texts; held: Held<Shown> }>> = {};
+
 function textsOf(kind: SearchKind): Promise<Texts> {
   return hold(
-    held[kind],
+    {
+      get: () => held[kind],
+      set: (h) => {
+        held[kind] = h;
+      },
+    },
     getSqlPort(),
     () => readTexts(kind),
-    (h) => {
-      if (h === undefined) delete held[kind];
-      else held[kind] = h;
-    },
   );
 }
 
 /** The traditional texts of the rows, or null when they cannot be had. */
-async function shownOf(t: Texts): Promise<Shown | null> {
+async function shownTextsOf(t: Texts): Promise<Shown | null> {
   if (!(await TradDb.open())) return null;
-  const value = hold(
-    heldShown.get(t),
-    getTraditionalPort(TRADITIONAL_BUILD),
-    () => readShown(t),
-    (h) => {
-      if (h === undefined) heldShown.delete(t);
-      else {
-        // The texts of an earlier connection are not needed again.
-        for (const k of heldShown.keys()) if (k.kind === t.kind) heldShown.delete(k);
-        heldShown.set(t, h);
-      }
+  const slot: Slot<Shown> = {
+    get: () => (heldShown[t.kind]?.texts === t ? heldShown[t.kind]?.held : undefined),
+    set: (h) => {
+      heldShown[t.kind] = h && { texts: t, held: h };
+    },
+  };
+  return hold(slot, getTraditionalPort(TRADITIONAL_BUILD), () => readShown(t)).catch(
+    (e: unknown) => {
+      console.log('traditional texts not read:', e);
+      return null;
     },
   );
-  return value.catch((e: unknown) => {
-    console.log('traditional texts not read:', e);
-    return null;
-  });
 }
 
 const codeOf = (c: string | undefined) => (c === undefined ? undefined : c.codePointAt(0));
@@ -235,7 +237,7 @@ export class TextSearch {
   /** Starts reading the texts of a search, so that the first search finds them read. */
   static prepare(kind: SearchKind, script: Script): void {
     void textsOf(kind)
-      .then((t) => (script === TRADITIONAL ? shownOf(t) : null))
+      .then((t) => (script === TRADITIONAL ? shownTextsOf(t) : null))
       .catch((e: unknown) => console.log(e));
   }
 
@@ -247,7 +249,7 @@ export class TextSearch {
     const form = withoutRespectSpace(pattern);
     const plain = LikePattern.parse(form);
     const t = await textsOf(kind);
-    const shown = script === TRADITIONAL ? await shownOf(t) : null;
+    const shown = script === TRADITIONAL ? await shownTextsOf(t) : null;
     let test: (i: number) => boolean;
     if (script !== TRADITIONAL) test = (i) => plain.test(t.forms[i]);
     else {
@@ -329,6 +331,8 @@ export class TextSearch {
 
 /** Tests start each case with nothing read. */
 export function resetTextSearch(): void {
-  for (const k of Object.keys(held) as SearchKind[]) delete held[k];
-  heldShown.clear();
+  for (const k of ['verse', 'comendary'] as const) {
+    delete held[k];
+    delete heldShown[k];
+  }
 }
