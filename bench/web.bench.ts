@@ -317,6 +317,21 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
   }
 }
 
+/**
+ * Figures of the data layer, on a benchmark build (EXPO_PUBLIC_BENCH=1), which exposes it to the
+ * page: what no tap of the shipped build reaches on its own.
+ */
+async function dataLayerRows(): Promise<[string, string][]> {
+  const bench = await benchBuildTarget(PORT);
+  try {
+    return await backupImportRows(`${bench.url}/`, chromePath());
+  } catch (e) {
+    return [['backup import', `not measured (${String(e).split('\n')[0]})`]];
+  } finally {
+    await bench.stop();
+  }
+}
+
 async function main() {
   const { runs } = benchOptions();
   const targets = await shippedTargets(PORT);
@@ -356,20 +371,7 @@ async function main() {
     rows,
   );
 
-  // The import runs in the data layer: a benchmark build, which exposes it.
-  const bench = await benchBuildTarget(PORT);
-  try {
-    report(
-      'Chromium, benchmark build (data layer)',
-      await backupImportRows(`${bench.url}/`, chromePath()),
-    );
-  } catch (e) {
-    report('Chromium, benchmark build (data layer)', [
-      ['backup import', `not measured (${String(e).split('\n')[0]})`],
-    ]);
-  } finally {
-    await bench.stop();
-  }
+  report('Chromium, benchmark build (the data layer)', await dataLayerRows());
   goals.print('Browser goals');
   fs.mkdirSync(path.join(__dirname, 'results'), { recursive: true });
   fs.writeFileSync(
