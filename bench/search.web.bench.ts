@@ -66,28 +66,40 @@ interface Drawn {
   all: number;
 }
 
-/** From the press on "搜索" to the frames in which the first hits, then the count, are drawn. */
+/**
+ * From the press on "搜索" to the frames in which the first hits, then the count, are drawn. The
+ * frames are watched from before the press, so that none drawn before the watch began is missed;
+ * what a frame holds when it begins is what it draws.
+ */
 async function tapToRows(page: Page, text: string, e: Expected): Promise<Drawn> {
   await page.getByTestId('search-field').filter({ visible: true }).fill(text);
   await inPage(
     page,
-    `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
+    `(() => {
+      const lines = () => [...document.querySelectorAll('[data-testid="search-count-line"]')].map((l) => l.textContent).join();
+      const before = lines();
+      window.__tap = 0;
+      window.__drawn = null;
+      addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });
+      let first = 0;
+      const started = performance.now();
+      const check = () => {
+        if (performance.now() - started > 30000) return;
+        if (window.__tap) {
+          const now = performance.now() - window.__tap;
+          const line = lines();
+          // The rows of the answer, not those of the search before it.
+          if (!first && line !== before && document.querySelector('[data-testid="hit-${e.firstId}"]')) first = now;
+          if (first && line === '搜索结果:${e.count}条') return (window.__drawn = { first, all: now });
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`,
   );
   await page.getByTestId('search-go').filter({ visible: true }).click();
-  return inPage<Drawn>(
-    page,
-    `new Promise((resolve) => {
-      let first = 0;
-      const check = () => {
-        const now = performance.now() - window.__tap;
-        if (window.__tap && !first && document.querySelector('[data-testid="hit-${e.firstId}"]')) first = now;
-        const line = [...document.querySelectorAll('[data-testid="search-count-line"]')].map((l) => l.textContent).join();
-        if (first && line === '搜索结果:${e.count}条') resolve({ first, all: now });
-        else requestAnimationFrame(check);
-      };
-      check();
-    })`,
-  );
+  await page.waitForFunction('window.__drawn !== null', null, { timeout: 30_000 });
+  return inPage<Drawn>(page, 'window.__drawn');
 }
 
 /** Frame times while the wheel scrolls a long list of hits. */
@@ -162,10 +174,9 @@ class Run {
       for (const kind of ['VerseSearch', 'ComendarySearch'] as Kind[]) {
         await page.getByTestId(`home-menu-${kind}`).click();
         const other = kind === 'VerseSearch' ? '恩典' : '尼哥底母';
-        // The first search reads the texts; the figures below are of searches after it.
-        await tapToRows(page, other, between[kind]);
         for (const s of SEARCHES.filter((x) => x.kind === kind)) {
           for (let i = 0; i < RUNS; i++) {
+            // The first of these reads the texts: every figure is of a search after it.
             await tapToRows(page, other, between[kind]);
             const d = await tapToRows(page, s.text, expected.get(s)!);
             add(

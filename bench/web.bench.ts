@@ -138,23 +138,30 @@ async function workerInstalled(page: Page): Promise<void> {
   if (state !== 'activated') throw new Error(`service worker: ${state}`);
 }
 
-/** Marks the next tap, for a measurement from it. */
-const markTap = (page: Page) =>
-  page.evaluate(
-    `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
-  );
-
-/** From the marked tap to the first frame in which `ready` (a script expression) holds. */
-const tapUntil = (page: Page, ready: string) =>
-  page.evaluate<number>(`new Promise((resolve, reject) => {
-    const given = performance.now();
+/**
+ * Watches the frames from before the next tap (so that none drawn before the watch began is
+ * missed) for the first in which `ready`, a script expression, holds: what a frame holds when it
+ * begins is what it draws. `took` waits for it.
+ */
+const watchTap = (page: Page, ready: string) =>
+  page.evaluate(`(() => {
+    window.__tap = 0;
+    window.__took = null;
+    addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });
+    const started = performance.now();
     const check = () => {
-      if (window.__tap && (${ready})) resolve(performance.now() - window.__tap);
-      else if (performance.now() - given > 30000) reject(new Error('not drawn within 30 s: ' + ${JSON.stringify(ready)}));
-      else requestAnimationFrame(check);
+      if (performance.now() - started > 60000) return;
+      if (window.__tap && (${ready})) return (window.__took = performance.now() - window.__tap);
+      requestAnimationFrame(check);
     };
-    check();
-  })`);
+    requestAnimationFrame(check);
+  })()`);
+
+/** The time the watched tap took, once its frame came. */
+async function took(page: Page): Promise<number> {
+  await page.waitForFunction('window.__took !== null', null, { timeout: 30_000 });
+  return page.evaluate<number>('window.__took');
+}
 
 const visible = (id: string) =>
   `(() => { const e = [...document.querySelectorAll('[data-testid="${id}"]')].find((x) => x.getBoundingClientRect().height > 0); return e ? e.getBoundingClientRect() : null; })()`;
@@ -163,23 +170,26 @@ const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: 
 
 /** From a tap on next until the new chapter's rows near the screen stop arriving. */
 async function tapNext(page: Page, title: string): Promise<number> {
-  await markTap(page);
-  await byId(page, 'fab-next').click();
-  return page.evaluate<number>(`new Promise((resolve, reject) => {
+  await page.evaluate(`(() => {
+    window.__tap = 0;
+    window.__took = null;
+    addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });
     let count = -1, changed = 0, still = 0;
-    const given = performance.now();
+    const started = performance.now();
     const check = () => {
-      if (performance.now() - given > 30000) return reject(new Error('${title} not drawn within 30 s'));
+      if (performance.now() - started > 60000) return;
       const heading = document.querySelector('[data-testid="reading-title"]')?.textContent ?? '';
       const rows = document.querySelectorAll('[data-testid^="verse-row-"]').length;
-      if (heading.includes(${JSON.stringify(title)}) && document.querySelector('[data-testid="verse-row-1"]')) {
+      if (window.__tap && heading.includes(${JSON.stringify(title)}) && document.querySelector('[data-testid="verse-row-1"]')) {
         if (rows !== count) { count = rows; changed = performance.now(); still = 0; }
-        else if (++still >= 10) return resolve(changed - window.__tap);
+        else if (++still >= 10) return (window.__took = changed - window.__tap);
       }
       requestAnimationFrame(check);
     };
-    check();
-  })`);
+    requestAnimationFrame(check);
+  })()`);
+  await byId(page, 'fab-next').click();
+  return took(page);
 }
 
 /** Chapters no earlier step of a run has read, different in every run. */
@@ -197,12 +207,12 @@ async function openChapter(page: Page, book: number, chapter: number): Promise<n
   await byId(page, `book-${book}`).click();
   const cell = byId(page, `chapter-${chapter}`);
   await cell.scrollIntoViewIfNeeded();
-  await markTap(page);
-  await cell.click();
-  const t = await tapUntil(
+  await watchTap(
     page,
     `${visible('verse-row-1')} && (document.querySelector('[data-testid="reading-title"]')?.textContent ?? '').includes('${chapter}章')`,
   );
+  await cell.click();
+  const t = await took(page);
   // Back to the book list, as the browser's Back takes the reader.
   await page.goBack();
   await byId(page, 'screen-ChapterList').waitFor();
@@ -300,16 +310,12 @@ async function measureRun(target: Target, run: number, s: Samples): Promise<void
     await byId(page, 'search-go').click();
     const hit = byId(page, 'hit-16075');
     await hit.waitFor();
-    await markTap(page);
-    await hit.click();
-    add(
-      s,
-      'jump to the last verse, Psalm 119:176 from a search hit → in view',
-      await tapUntil(
-        page,
-        `(() => { const r = ${visible('verse-row-176')}; return r && r.top >= 0 && r.bottom <= innerHeight; })()`,
-      ),
+    await watchTap(
+      page,
+      `(() => { const r = ${visible('verse-row-176')}; return r && r.top >= 0 && r.bottom <= innerHeight; })()`,
     );
+    await hit.click();
+    add(s, 'jump to the last verse, Psalm 119:176 from a search hit → in view', await took(page));
   } catch (e) {
     console.log(`  ${target.label}, run ${run + 1}, ${at}: ${String(e).split('\n')[0]}`);
   } finally {

@@ -23,6 +23,7 @@ import { TextSearch, type SearchKind } from '../../data/TextSearch';
 import { useRootData } from '../../state/RootDataContext';
 import { AppText } from '../../ui/AppText';
 import { Icon } from '../../ui/Icon';
+import { keepFramesComing } from '../../ui/frames';
 import { goBack, navigate } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -180,10 +181,8 @@ export function SearchScreen({ route, title, kind, Hit, openParams }: SearchScre
           onPress={() => {
             // The results are what the reader looks at next, not the keyboard.
             Keyboard.dismiss();
-            // The answer is drawn in a task of its own, after the press: a list drawn while the
-            // browser still handles a pointer event can wait a long time for the idle moment in
-            // which it draws the rows below its first screenful.
-            setTimeout(() => void controller.search(), 0);
+            void controller.search();
+            keepFramesComing();
           }}
           style={[styles.go, { width: get(60), height: get(40) }]}
         >
