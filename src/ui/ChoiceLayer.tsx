@@ -30,6 +30,7 @@ export function ChoiceLayer({
   detail,
   choices,
   cancelLabel,
+  cancelDetail,
   onCancel,
 }: {
   theme: Theme;
@@ -38,6 +39,8 @@ export function ChoiceLayer({
   detail?: string;
   choices: readonly LayerChoice[];
   cancelLabel: string;
+  /** What leaving everything as it was keeps. */
+  cancelDetail?: string;
   onCancel: () => void;
 }) {
   const own = useOwnText();
@@ -129,13 +132,25 @@ export function ChoiceLayer({
             <Pressable
               testID={`${testID}-cancel`}
               accessibilityRole="button"
-              accessibilityLabel={own(cancelLabel)}
+              accessibilityLabel={own(
+                cancelDetail ? `${cancelLabel}，${cancelDetail}` : cancelLabel,
+              )}
               onPress={onCancel}
-              style={[styles.choice, styles.middle, rule, { minHeight: get(60) }]}
+              style={[
+                styles.choice,
+                cancelDetail ? null : styles.middle,
+                rule,
+                { minHeight: get(60), paddingHorizontal: get(20), paddingVertical: get(12) },
+              ]}
             >
               <OwnText style={{ color: ink, fontSize: get(20), lineHeight: get(28) }}>
                 {cancelLabel}
               </OwnText>
+              {cancelDetail ? (
+                <OwnText style={{ color: ink, fontSize: get(16), lineHeight: get(24) }}>
+                  {cancelDetail}
+                </OwnText>
+              ) : null}
             </Pressable>
           </ScrollView>
         </View>
