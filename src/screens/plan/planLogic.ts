@@ -129,6 +129,7 @@ export interface TodayBox {
 
 export function todayBox(status: PlanStatus): TodayBox {
   const allRead = status.reading.length > 0 && status.next === null;
+  const resting = status.paused || status.finished;
   const progress = status.paused
     ? PLAN_PAUSED
     : `${dayLine(status)} · ${allRead && !status.finished ? TODAY_DONE : percentLine(status)}`;
@@ -136,8 +137,8 @@ export function todayBox(status: PlanStatus): TodayBox {
     line: todayLine(status),
     ticks: unitTicks(status.reading, status),
     progress,
-    behind: status.paused || status.finished ? '' : behindLine(status),
-    canCatchUp: !status.catchingUp && status.missed.length > 0,
+    behind: resting ? '' : behindLine(status),
+    canCatchUp: !resting && !status.catchingUp && status.missed.length > 0,
     target: status.next ? unitTarget(status.next) : { name: 'ReadingPlan' },
   };
 }
