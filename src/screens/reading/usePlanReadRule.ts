@@ -19,8 +19,11 @@ export interface Reached {
   verse: number;
 }
 
-/** A verse is reached once its whole row is in the list's view. */
-export const REACHED_VIEW = { itemVisiblePercentThreshold: 100 } as const;
+/**
+ * A verse is reached once its row is in the list's view, all but a sliver: row heights are
+ * fractions of a pixel on most screens, so a row at the very edge may never count as whole.
+ */
+export const REACHED_VIEW = { itemVisiblePercentThreshold: 90 } as const;
 
 /** The furthest verse among the rows in view, of the chapter of the first; null for none. */
 export function furthestVerse(rows: readonly VerseLike[]): Reached | null {
