@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -225,3 +226,41 @@ test('a flight across midnight: the plan’s day is the one the reader’s clock
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+for (const night of [false, true]) {
+  test(`${night ? 'by night' : 'by day'}: home's box, the plan screen and its questions pass the WCAG checks`, async ({
+    page,
+  }) => {
+    const failures = async () =>
+      (
+        await new AxeBuilder({ page })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+          .analyze()
+      ).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join('; ')}`);
+    await page.clock.install({ time: START });
+    await openHome(page);
+    if (night) {
+      await byId(page, 'bottom-entry-Setting').click();
+      await byId(page, 'setting-theme-1').click();
+      await byId(page, 'bottom-entry-Main').click();
+    }
+    await byId(page, 'home-menu-ReadingPlan').click();
+    await expect(byId(page, 'plan-choice-bible-year')).toBeVisible();
+    expect(await failures(), 'plans').toEqual([]);
+    await byId(page, 'plan-start-bible-year').click();
+    await expect(byId(page, 'plan-day-1')).toBeVisible();
+    expect(await failures(), 'plan screen').toEqual([]);
+    await byId(page, 'plan-stop').click();
+    await expect(byId(page, 'plan-confirm')).toBeVisible();
+    expect(await failures(), 'question').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(byId(page, 'plan-confirm')).toHaveCount(0);
+    await byId(page, 'plan-back').click();
+    await page.clock.fastForward(2 * 24 * 3600_000);
+    await expect(byId(page, 'plan-behind')).toBeVisible();
+    expect(await failures(), 'home').toEqual([]);
+    await byId(page, 'plan-reschedule').click();
+    await expect(byId(page, 'reschedule')).toBeVisible();
+    expect(await failures(), 'reschedule').toEqual([]);
+  });
+}

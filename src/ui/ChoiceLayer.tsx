@@ -60,6 +60,7 @@ export function ChoiceLayer({
     >
       <Pressable
         testID={`${testID}-backdrop`}
+        accessibilityRole="button"
         accessibilityLabel={own(cancelLabel)}
         onPress={onCancel}
         tabIndex={-1}

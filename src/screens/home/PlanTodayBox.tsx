@@ -9,7 +9,6 @@ import { Icon } from '../../ui/Icon';
 import { OwnText } from '../../ui/OwnText';
 import type { RouteTarget } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/scriptContext';
 import { themeFor, type Theme } from '../../ui/themes';
 import { PlanButton } from '../plan/PlanButton';
 import { CHOOSE_AGAIN, DAMAGED_DETAIL, RESUME, SEEN, todayBox } from '../plan/planLogic';
@@ -48,7 +47,6 @@ export const PlanTodayBox = observer(function PlanTodayBox({
   const root = useRootData();
   const plan = root.plan;
   const theme = themeFor(root.viewStyle);
-  const own = useOwnText();
   const ink = theme.fontStyle.color;
   const saved = (ok: boolean) => {
     if (!ok) onNotice(PLAN_NOT_SAVED);
@@ -99,7 +97,6 @@ export const PlanTodayBox = observer(function PlanTodayBox({
       <Pressable
         testID="plan-today"
         accessibilityRole="button"
-        accessibilityLabel={own(`${box.line}，${box.progress}`)}
         onPress={() => onOpen(box.target)}
         style={styles.row}
       >

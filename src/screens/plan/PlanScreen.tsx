@@ -14,6 +14,7 @@ import { navigate } from '../../ui/navigation';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ScreenUtil } from '../../ui/ScreenUtil';
+import { useOwnText } from '../../ui/scriptContext';
 import { themeFor, type Theme } from '../../ui/themes';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { ToastBox } from '../../ui/ToastBox';
@@ -28,6 +29,7 @@ import {
   LOADING,
   openingIndex,
   PAUSE,
+  PROGRESS_LABEL,
   planChoices,
   progressLines,
   restartConfirm,
@@ -119,6 +121,7 @@ const PlanProgress = observer(function PlanProgress({
   onLayer: (layer: Layer) => void;
   saved: (ok: boolean) => void;
 }) {
+  const own = useOwnText();
   const status = plan.status;
   if (!status) return null;
   const lines = progressLines(status);
@@ -144,6 +147,7 @@ const PlanProgress = observer(function PlanProgress({
       </View>
       <View
         role="progressbar"
+        aria-label={own(PROGRESS_LABEL)}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={status.percent}

@@ -36,6 +36,7 @@ export const TODAY_MARK = '今天';
 export const CHANGE_PLAN = '更换计划';
 export const LOADING = '正在读取…';
 export const RETRY = '重试';
+export const PROGRESS_LABEL = '读经进度';
 
 /** A question asked before a step that cannot be taken back. */
 export interface Confirm {
