@@ -264,3 +264,26 @@ for (const night of [false, true]) {
     expect(await failures(), 'reschedule').toEqual([]);
   });
 }
+
+test('the plan screen has its address and title; Back and Forward pass through it; Enter ticks', async ({
+  page,
+}) => {
+  await openHome(page);
+  await startPlan(page, 'psalms-proverbs');
+  await expect(page).toHaveURL(/\/ReadingPlan$/);
+  await expect(page).toHaveTitle('读经计划');
+  await page.goBack();
+  await expect(byId(page, 'plan-today')).toBeVisible();
+  await page.goForward();
+  await expect(byId(page, 'plan-title')).toHaveText('诗篇与箴言');
+
+  const first = planOf('psalms-proverbs').days[0][0];
+  await byId(page, `tick-${first.key}`).focus();
+  await page.keyboard.press('Enter');
+  await expect(byId(page, `tick-${first.key}`)).toHaveAttribute('aria-checked', 'true');
+
+  // A reload opens home, as every start does, with the plan as it was.
+  await page.reload();
+  await expect(byId(page, 'plan-today')).toBeVisible({ timeout: 60_000 });
+  expect((await ticks(page))[0]).toBe('诗篇 1，已读');
+});
