@@ -306,7 +306,7 @@ describe('the reading plan’s box', () => {
     fireEvent.press(screen.getByTestId('reschedule-spread'));
     await flush();
 
-    expect(screen.getByTestId('update-notice')).toHaveTextContent('读经计划未保存');
+    expect(screen.getByTestId('plan-notice')).toHaveTextContent('读经计划未保存');
     expect(screen.getByTestId('plan-behind')).toHaveTextContent('落后 3 天');
   });
 

@@ -33,8 +33,9 @@ export const HomeScreen = observer(function HomeScreen() {
   // The screen lives for the whole run, so the picture and the notice are decided once.
   const [picture] = useState(() => DataUtil.getImage());
   const [first] = useState(() => initialNotice(root.needUpdate));
-  const notices = useNotice(first ? { text: first, ms: NOTICE_MS } : null);
-  const notice = notices.text;
+  const notice = useNotice(first ? { text: first, ms: NOTICE_MS } : null).text;
+  // Said where the reader is looking: under the plan's box.
+  const planNotice = useNotice();
   const [rescheduling, setRescheduling] = useState(false);
   // Back on home after midnight: today's reading is the new day's.
   useFocusEffect(
@@ -98,8 +99,15 @@ export const HomeScreen = observer(function HomeScreen() {
         <PlanTodayBox
           onOpen={(target) => navigateTo(navigation, target)}
           onReschedule={() => setRescheduling(true)}
-          onNotice={(text) => notices.show(text, PLAN_NOTICE_MS)}
+          onNotice={(text) => planNotice.show(text, PLAN_NOTICE_MS)}
         />
+        {planNotice.text ? (
+          <ToastBox
+            testID="plan-notice"
+            text={planNotice.text}
+            style={{ marginTop: get(12), marginHorizontal: get(20) }}
+          />
+        ) : null}
         <View style={{ height: get(16) }} />
         <HomeMenu entries={MORE_ENTRIES} onOpen={open} />
         {notice ? (
@@ -117,7 +125,7 @@ export const HomeScreen = observer(function HomeScreen() {
           onCancel={() => setRescheduling(false)}
           onDone={(saved) => {
             setRescheduling(false);
-            if (!saved) notices.show(PLAN_NOT_SAVED, PLAN_NOTICE_MS);
+            if (!saved) planNotice.show(PLAN_NOT_SAVED, PLAN_NOTICE_MS);
           }}
         />
       ) : null}
