@@ -349,6 +349,8 @@ export const PlanScreen = observer(function PlanScreen() {
         <PlanProgress theme={theme} plan={plan} onLayer={setLayer} saved={saved} />
         <View style={[styles.fill, { marginTop: get(16) }]}>
           <PlanDayList
+            // A plan begun again or laid out anew opens at its new today.
+            key={`${status.plan.id}:${plan.record?.start}:${plan.record?.reschedules.length}`}
             rows={rows}
             opening={openingIndex(rows, status.day)}
             theme={theme}
