@@ -8,6 +8,7 @@ import { shownById, shownOutlines } from '../data/script/shownText';
 import { TradDb } from '../data/database/TradDb';
 import type { Row } from '../platform/sql';
 import { Guide } from './Guide';
+import { PlanState } from './PlanState';
 import { ReadingHistory } from './ReadingHistory';
 
 /** The position line's text when nothing has been read yet. */
@@ -68,6 +69,8 @@ export class RootData {
   goldenWordsTraditional: Shown = EMPTY_SHOWN;
   /** The book outlines in traditional script by book id, once read. */
   outlinesTraditional: ReadonlyMap<number, Row> = new Map();
+  /** The running reading plan, read at start-up. */
+  readonly plan = new PlanState();
 
   constructor() {
     makeObservable(this, {

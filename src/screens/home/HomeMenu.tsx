@@ -21,9 +21,17 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: '注解搜索', icon: 'feature-search-outline', route: 'ComendarySearch' },
 ];
 
+/** The second row, below the continue-reading box. */
+export const MORE_ENTRIES: readonly MenuEntry[] = [
+  { title: '读经计划', icon: 'calendar-check-outline', route: 'ReadingPlan' },
+];
+
+/** A row of menu buttons, spaced evenly between hairline borders. */
 export const HomeMenu = observer(function HomeMenu({
+  entries = MENU_ENTRIES,
   onOpen,
 }: {
+  entries?: readonly MenuEntry[];
   onOpen: (route: PlainRoute) => void;
 }) {
   const theme = themeFor(useRootData().viewStyle);
@@ -31,7 +39,7 @@ export const HomeMenu = observer(function HomeMenu({
   const own = useOwnText();
   return (
     <View style={[styles.row, theme.boxStyle, { borderColor: theme.boxBorderColor }]}>
-      {MENU_ENTRIES.map((entry) => (
+      {entries.map((entry) => (
         <Pressable
           key={entry.route}
           testID={`home-menu-${entry.route}`}

@@ -217,7 +217,10 @@ export class ReadingController {
         return this.goComendary(book, chapter, p.comId as Num, act);
       case T.ACT_CONTINUE:
         h.onContinue(book, chapter);
-        return this.showVerse(book, chapter, act);
+        // A reading plan's part of a chapter opens at its first verse.
+        return p.verse_no
+          ? this.goVerse(book, chapter, p.verse_no as Num, act)
+          : this.showVerse(book, chapter, act);
       case undefined:
     }
   }

@@ -19,6 +19,7 @@ import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
 import { verseRowHeight } from './rowEstimate';
+import { usePlanReadRule } from './usePlanReadRule';
 
 export interface VersePaneProps {
   controller: ReadingController;
@@ -142,6 +143,7 @@ export function VersePane({
     [theme, showVerse1],
   );
   const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
+  const readRule = usePlanReadRule((text) => controller.view.notify(text));
   // A target verse comes with a load, and holds for a row not laid out since.
   useLayoutEffect(() => {
     offsets.aim(Number(controller.targetVerse));
@@ -193,6 +195,7 @@ export function VersePane({
         renderItem={renderItem}
         keyExtractor={keyOf}
         {...rowOffsets}
+        {...readRule}
         initialNumToRender={20}
         showsVerticalScrollIndicator={false}
         style={[styles.list, box]}
