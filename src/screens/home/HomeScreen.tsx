@@ -17,7 +17,7 @@ import { useNotice } from '../../ui/useNotice';
 import { ContinueReadingBox } from './ContinueReadingBox';
 import { DailyVerseBox } from './DailyVerseBox';
 import { HeaderPicture } from './HeaderPicture';
-import { HomeMenu } from './HomeMenu';
+import { HomeMenu, MORE_ENTRIES } from './HomeMenu';
 import { continueTarget, initialNotice, NOTICE_MS } from './homeLogic';
 
 export const HomeScreen = observer(function HomeScreen() {
@@ -82,6 +82,8 @@ export const HomeScreen = observer(function HomeScreen() {
         <HomeMenu onOpen={open} />
         <View style={{ height: get(16) }} />
         <ContinueReadingBox onPress={onContinue} />
+        <View style={{ height: get(16) }} />
+        <HomeMenu testID="home-more" entries={MORE_ENTRIES} onOpen={open} />
         {notice ? (
           <ToastBox
             testID="update-notice"
