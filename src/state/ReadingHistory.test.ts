@@ -81,6 +81,11 @@ describe('ReadingHistory: steps and the Back answers they give', () => {
     ],
     ['home button empties the history', [['onContinue', 43, 3], ['onGoHome']], [null]],
     [
+      'a reference in an article records the article as the marker, then the verse',
+      [['onArticle', 163, 11, 4, 25]],
+      [['ARTICLE 0:0:163', 'GOTO_VERSE 11:4:25'], [null, 'ARTICLE 0:0:163'], null],
+    ],
+    [
       'closing a list right after a search jump adds no chapter entry',
       [
         ['onSearch', 43, 3, 16],

@@ -411,7 +411,7 @@ export class ArticleDb {
     for (const f of found) {
       const article = titles.get(f.id);
       if (!article || !article.hasBody) continue;
-      const shown = shownTexts ? shownTexts.get(f.id) : f.texts;
+      const shown = script === TRADITIONAL ? shownTexts?.get(f.id) : f.texts;
       hits.push({
         article,
         count: f.count,
