@@ -44,7 +44,8 @@ type Op =
   | 'onCloseLink'
   | 'onPressCVerse'
   | 'onCloseCVerse'
-  | 'onPressCVerseRef';
+  | 'onPressCVerseRef'
+  | 'onArticle';
 type Step = { [K in Op]: [K, ...Parameters<ReadingHistory[K]>] }[Op];
 
 function run(steps: Step[]): ReadingHistory {

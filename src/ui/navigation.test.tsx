@@ -157,7 +157,7 @@ test('an article and the reading screen it opens stand above what they came from
   // its Back to the article closes it and nothing more
   s.go('Article', { id: 6 });
   expect(s.stack()).toEqual(['Main', 'Verse', 'Article']);
-  expect(s.ref.getRootState().routes[1].key).toBe(below);
+  expect(s.ref.getRootState()!.routes[1].key).toBe(below);
 });
 
 test.each([
