@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { byId, openHome, slideTo, titleIs } from './app';
+import { storedKeys } from './storedData';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -50,8 +51,9 @@ test('while the guide shows, Tab stays on it, and Enter and Space move it on', a
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('reading-guide')).toHaveCount(0);
   await titleIs(page, '约翰福音', 3);
+  // The page is left on a file of the origin to read what was stored.
   await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('GUIDE_KEY') ?? 'null')))
+    .poll(async () => JSON.parse((await storedKeys(page)).GUIDE_KEY ?? 'null'))
     .toEqual({ verseIndex: 1 });
 });
 

@@ -209,6 +209,9 @@ test('an edit that cannot be written leaves the note as it was, title and text',
   expect(await listedTitles(page)).toEqual(['旧题']);
   await byId(page, 'screen-Note').getByText('旧题').click();
   await expect(byId(page, 'note-content')).toHaveValue('旧文');
+  // What was typed and could not be saved is offered back over the stored note.
+  await expect(byId(page, 'draft-prompt')).toContainText('新题');
+  await byId(page, 'draft-discard').click();
 
   await storageFull(page, false);
   await byId(page, 'note-back').click();

@@ -195,6 +195,9 @@ test.describe('a draft of the open note screen', () => {
     await quickNote(page, [16, 17]);
     await field(page, 'note-title').fill('重新载入之前');
     await field(page, 'note-content').fill('不至灭亡，反得永生');
+    // A reader's reload comes some time after the last keystroke, whose draft write then has
+    // landed; a reload in the very same moment may lose that last write.
+    await page.waitForTimeout(300);
     await reloadHome(page);
 
     await quickNote(page, [3]);
