@@ -6,7 +6,6 @@ import { ContentText } from '../../ui/ContentText';
 import { Icon } from '../../ui/Icon';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
 import { citedVersesLabel, foldRows } from './articleBlock';
 
@@ -29,7 +28,6 @@ export function ChapterArticles({
   onOpen: (id: number) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const own = useOwnText();
   if (articles.length === 0) return null;
   const { shown, hidden, folds } = foldRows(articles, open);
   const faint = theme.boxBorderColor;
@@ -52,7 +50,6 @@ export function ChapterArticles({
             key={article.id}
             testID={`article-row-${article.id}`}
             accessibilityRole="link"
-            accessibilityLabel={`${article.title} ${own(cited)}`}
             onPress={() => onOpen(article.id)}
             style={[
               styles.row,

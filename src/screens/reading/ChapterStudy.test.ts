@@ -179,6 +179,27 @@ describe('the reading screen with the chapter’s study', () => {
     expect([c.book, c.chapter, c.linkVisible]).toEqual([33, 4, false]);
   });
 
+  test('Back that reopens a list in another chapter draws it once, at the verse, study and all', async () => {
+    const { c } = controller();
+    await c.arrive({ act: T.ACT_CHAPTER, volume_id: 11, chapter_no: 4 });
+    await c.openLink(25, T.ACT_PRESS_VERSE);
+    await c.pressLinkVerse(c.parallelGroups[0].verses[0]);
+    await c.study.ready();
+    expect([c.book, c.chapter]).toEqual([33, 4]);
+    // Each refresh drawing 1 Kings 4 must already aim at verse 25: one before it would lay the
+    // rows out at the top, and the jump would then find them laid out.
+    const drawn: [number, number, boolean][] = [];
+    c.subscribe(() => {
+      if (c.book === 11)
+        drawn.push([Number(c.targetVerse), c.study.articles.length, c.linkVisible]);
+    });
+    await c.doBack();
+    await c.study.ready();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every(([target]) => target === 25)).toBe(true);
+    expect(drawn.at(-1)).toEqual([25, 1, true]);
+  });
+
   test('a verse with nothing to list opens nothing and records nothing', async () => {
     const { c, root } = controller();
     await c.arrive({ act: T.ACT_CHAPTER, volume_id: 11, chapter_no: 5 });

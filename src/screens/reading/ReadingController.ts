@@ -140,6 +140,8 @@ export class ReadingController {
   listArticles: ArticleTitle[] = [];
   /** The chapter's articles and parallels, read after its rows. */
   readonly study: ChapterStudy;
+  /** The version when the study of the chapter loaded last was asked for. */
+  private studyFrom = 0;
   offsetX = 0;
   sliceAct: Act = T.TYPE_DEFAULT;
 
@@ -178,7 +180,12 @@ export class ReadingController {
       () => this.coms,
       () => this.refresh(),
     );
-    this.study = new ChapterStudy(script, () => this.refresh());
+    // A chapter drawn already is drawn again with its study; one still on its way to the screen
+    // (a Back that reopens a list there) takes it with its own refresh, so that no refresh comes
+    // before the target it is to be drawn at.
+    this.study = new ChapterStudy(script, () => {
+      if (this.version > this.studyFrom) this.refresh();
+    });
   }
 
   attach(view: ReadingView): void {
@@ -291,6 +298,7 @@ export class ReadingController {
     // land on an earlier jump's paragraph.
     this.targetVerse = 0;
     this.targetCom = 0;
+    this.studyFrom = this.version;
     void this.study.load(book, chapter);
   }
 
