@@ -16,6 +16,7 @@ const search = () => import('./chunks/search');
 const highlights = () => import('./chunks/highlights');
 const settings = () => import('./chunks/settings');
 const plan = () => import('./chunks/plan');
+const articles = () => import('./chunks/articles');
 
 const BUILT: Record<RouteName, ComponentType> = {
   Main: HomeScreen,
@@ -41,6 +42,8 @@ const BUILT: Record<RouteName, ComponentType> = {
   Favorite: lazyScreen(() => highlights().then((m) => m.FavoriteScreen)),
   CFavorite: lazyScreen(() => highlights().then((m) => m.CFavoriteScreen)),
   ReadingPlan: lazyScreen(() => plan().then((m) => m.PlanScreen)),
+  ArticleIndex: lazyScreen(() => articles().then((m) => m.ArticleIndexScreen)),
+  Article: lazyScreen(() => articles().then((m) => m.ArticleScreen)),
 };
 
 export function screenFor(name: RouteName): ComponentType {

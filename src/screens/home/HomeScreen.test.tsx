@@ -36,6 +36,7 @@ const STAND_INS = [
   'Note',
   'Setting',
   'ReadingPlan',
+  'ArticleIndex',
 ] as const;
 
 const Stack = createStackNavigator();
@@ -170,6 +171,22 @@ test.each([
   expect(await screen.findByText(route)).toBeTruthy();
   expect(nav.current()).toBe(route);
   expect(paramsOf(route)).toEqual({});
+});
+
+test('the second row, below 继续阅读, holds 圣经名物 as a menu button, opening the index', async () => {
+  const nav = renderHome(new RootData());
+  expect(within(screen.getByTestId('home-more')).getByText('圣经名物')).toBeTruthy();
+  expect(screen.getByLabelText('圣经名物')).toBe(screen.getByTestId('home-menu-ArticleIndex'));
+  // the same look as the menu above: a button of the same size
+  const size = (id: string) => {
+    const { width, height } = screen.getByTestId(id).props.style.at(-1);
+    return [width, height];
+  };
+  expect(size('home-menu-ArticleIndex')).toEqual(size('home-menu-VolumeList'));
+
+  fireEvent.press(screen.getByTestId('home-menu-ArticleIndex'));
+  expect(await screen.findByText('ArticleIndex')).toBeTruthy();
+  expect(nav.current()).toBe('ArticleIndex');
 });
 
 test('the share row hands the header picture to the share card, and it stays on return', async () => {

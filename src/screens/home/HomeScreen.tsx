@@ -109,7 +109,7 @@ export const HomeScreen = observer(function HomeScreen() {
           />
         ) : null}
         <View style={{ height: get(16) }} />
-        <HomeMenu entries={MORE_ENTRIES} onOpen={open} />
+        <HomeMenu testID="home-more" entries={MORE_ENTRIES} onOpen={open} />
         {notice ? (
           <ToastBox
             testID="update-notice"

@@ -119,6 +119,7 @@ function ReadingLayers() {
         theme={DayTheme}
         offsets={offsets}
         onNote={(items) => notes.push(items)}
+        onOpenArticle={() => {}}
         width={360}
       />
       <ReferenceList controller={controller} theme={DayTheme} />

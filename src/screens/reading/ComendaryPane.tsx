@@ -12,6 +12,7 @@ import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
+import { ChapterArticles } from './ChapterArticles';
 import { FabRow } from './FabRow';
 import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
@@ -24,6 +25,8 @@ export interface ComendaryPaneProps {
   theme: Theme;
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
+  /** A row of the "本章名物" block: the article opens. */
+  onOpenArticle: (id: number) => void;
   width: number;
 }
 
@@ -176,7 +179,14 @@ function PieceText({
 const idOf = (r: Row): number => r.id;
 const cellTestID = (r: Row): string => `com-cell-${r.id}`;
 
-export function ComendaryPane({ controller, theme, offsets, onNote, width }: ComendaryPaneProps) {
+export function ComendaryPane({
+  controller,
+  theme,
+  offsets,
+  onNote,
+  onOpenArticle,
+  width,
+}: ComendaryPaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const coms = controller.coms;
   const sel = controller.comSel;
@@ -230,7 +240,19 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         renderItem={renderItem}
         {...rowOffsets}
         showsVerticalScrollIndicator={false}
-        ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
+        ListFooterComponent={
+          <View>
+            <ChapterArticles
+              // A new chapter's block starts folded.
+              key={`${controller.book}-${controller.chapter}`}
+              articles={controller.study.articles}
+              chapter={controller.chapter}
+              theme={theme}
+              onOpen={onOpenArticle}
+            />
+            <View style={{ height: get(140), backgroundColor: theme.boxColor }} />
+          </View>
+        }
         ListEmptyComponent={
           controller.book ? (
             <OwnText

@@ -15,11 +15,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigate, navigateTo } from '../../ui/navigation';
+import { navigate, navigateTo, openAbove } from '../../ui/navigation';
 import type { QuickNote } from '../../ui/routes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
 import { useRootData } from '../../state/RootDataContext';
+import { ACT_ARTICLE } from '../../state/HistoryTypes';
+import { ReadingHistory } from '../../state/ReadingHistory';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
@@ -53,7 +55,15 @@ export function ReadingScreen() {
   const pageWidth = ScreenUtil.get(480);
   const script = useScript();
   const own = useOwnText();
-  const [controller] = useState(() => new ReadingController(root, pageWidth, script));
+  const [controller] = useState(
+    () =>
+      new ReadingController(
+        root,
+        pageWidth,
+        script,
+        Number(params?.act) === ACT_ARTICLE ? new ReadingHistory() : null,
+      ),
+  );
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
   const pager = useRef<ScrollView>(null);
@@ -107,6 +117,9 @@ export function ReadingScreen() {
       noteItem: paramsRef.current?.noteItem,
     });
 
+  // An article stands above the place it was opened from, which stays as it was.
+  const onOpenArticle = (id: number) => openAbove(navigation, 'Article', { id });
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     controller.onPagerScroll(e.nativeEvent.contentOffset.x);
 
@@ -145,7 +158,9 @@ export function ReadingScreen() {
         onVolumes={() => navigate(navigation, 'VolumeList')}
         onChapters={() => navigate(navigation, 'ChapterList', { volume_id: controller.book })}
         onHome={() => {
+          // Every reading screen closes, those opened from articles with their own histories.
           controller.history.onGoHome();
+          root.getHistory().onGoHome();
           navigate(navigation, 'Main');
         }}
       />
@@ -181,11 +196,12 @@ export function ReadingScreen() {
             theme={theme}
             offsets={comOffsets}
             onNote={onNote}
+            onOpenArticle={onOpenArticle}
             width={pageWidth}
           />
         </View>
       </ScrollView>
-      <LinkList controller={controller} theme={theme} />
+      <LinkList controller={controller} theme={theme} onOpenArticle={onOpenArticle} />
       <ReferenceList controller={controller} theme={theme} />
       {notice.text ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>

@@ -98,7 +98,7 @@ async function show(book: number, chapter: number, showVerse1 = 0) {
         onNote={onNote}
         width={360}
       />
-      <LinkList controller={c} theme={theme} />
+      <LinkList controller={c} theme={theme} onOpenArticle={() => {}} />
     </View>,
   );
   await settle(); // icons draw once their font has loaded

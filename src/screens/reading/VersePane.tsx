@@ -158,7 +158,7 @@ export function VersePane({
         sel.toggle(row);
         return;
       }
-      if (controller.linkVisible || !controller.linkMap.has(String(row.verse_no))) return;
+      if (controller.linkVisible || !controller.hasVerseList(row.verse_no)) return;
       void controller.openLink(row.verse_no, ACT_PRESS_VERSE);
     },
     [controller],
@@ -174,14 +174,14 @@ export function VersePane({
         text={displayVerse(shownOf(item, 'verse'))}
         title={shownOf(item, 'title')}
         title2={shownOf(item, 'title2')}
-        linked={Number(item.link_id ?? 0) !== 0}
+        linked={Number(item.link_id ?? 0) !== 0 || controller.study.has(item.verse_no)}
         alt={showVerse1 === 0 ? shownOf(item, 'verse1') : EMPTY_SHOWN}
         high={Number(item.color ?? 0) !== 0}
         selecting={selecting}
         ticked={item.op === 1}
       />
     ),
-    [theme, onPressRow, showVerse1, selecting],
+    [theme, onPressRow, showVerse1, selecting, controller],
   );
 
   const box = { backgroundColor: theme.boxColor };
