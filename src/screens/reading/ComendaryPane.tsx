@@ -16,6 +16,10 @@ import { FabRow } from './FabRow';
 import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { ListWatch } from './listWatch';
+import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
+import { ReadingMark } from './ReadAloudControls';
+import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { comendaryRowHeight } from './rowEstimate';
 
@@ -25,6 +29,9 @@ export interface ComendaryPaneProps {
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
   width: number;
+  /** Reading aloud: the paragraph being read is marked, and the list watched for it. */
+  session: ReadAloudSession;
+  watch: ListWatch;
 }
 
 const get = ScreenUtil.get;
@@ -37,6 +44,8 @@ interface RowProps {
   color: number;
   isFirst: boolean;
   selecting: boolean;
+  /** Being read aloud. */
+  reading: boolean;
   theme: Theme;
   width: number;
   onTick: (row: Row) => void;
@@ -49,6 +58,7 @@ const ComendaryRow = memo(function ComendaryRow({
   color,
   isFirst,
   selecting,
+  reading,
   theme,
   width,
   onTick,
@@ -83,12 +93,17 @@ const ComendaryRow = memo(function ComendaryRow({
         accessibilityRole={selecting ? 'checkbox' : undefined}
         aria-checked={selecting ? ticked : undefined}
         style={{
-          backgroundColor: color !== 0 ? theme.highColor : theme.normalColor,
+          backgroundColor: reading
+            ? theme.readingColor
+            : color !== 0
+              ? theme.highColor
+              : theme.normalColor,
           paddingLeft: get(15),
           paddingTop: get(6),
           paddingBottom: get(10),
         }}
       >
+        {reading ? <ReadingMark theme={theme} /> : null}
         <ContentText
           testID={`com-title-${id}`}
           selectable
@@ -176,7 +191,15 @@ function PieceText({
 const idOf = (r: Row): number => r.id;
 const cellTestID = (r: Row): string => `com-cell-${r.id}`;
 
-export function ComendaryPane({ controller, theme, offsets, onNote, width }: ComendaryPaneProps) {
+export function ComendaryPane({
+  controller,
+  theme,
+  offsets,
+  onNote,
+  width,
+  session,
+  watch,
+}: ComendaryPaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const coms = controller.coms;
   const sel = controller.comSel;
@@ -184,6 +207,11 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
 
   const estimate = useCallback((r: Row) => comendaryRowHeight(r, theme, get), [theme]);
   const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
+  const readingKey = useReadingKey(session.aloud, 'comendary', controller.book, controller.chapter);
+  const readerScrolled = useCallback(() => session.readerScrolled('comendary'), [session]);
+  const watched = useListWatch(watch, readerScrolled);
+  // What the rows draw beyond their data: a change redraws the rows in view.
+  const drawn = useMemo(() => ({ version, readingKey }), [version, readingKey]);
   // The target paragraph of a load, or of a move, is gone to once its row is known.
   useLayoutEffect(() => {
     if (Number(controller.targetCom)) offsets.aim(Number(controller.targetCom));
@@ -205,13 +233,14 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         color={item.color ? 1 : 0}
         isFirst={!!item.isFirst}
         selecting={selecting}
+        reading={item.id === readingKey}
         theme={theme}
         width={width}
         onTick={onTick}
         onOpen={onOpen}
       />
     ),
-    [selecting, theme, width, onTick, onOpen],
+    [selecting, theme, width, onTick, onOpen, readingKey],
   );
 
   const fabs = selecting
@@ -225,10 +254,10 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         testID="com-list"
         style={[styles.list, { backgroundColor: theme.boxColor }]}
         data={coms}
-        extraData={version}
+        extraData={drawn}
         keyExtractor={(item) => 'com_' + item.id}
         renderItem={renderItem}
-        {...rowOffsets}
+        {...joinHandlers(rowOffsets, watched)}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
         ListEmptyComponent={

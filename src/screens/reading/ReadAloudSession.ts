@@ -136,6 +136,11 @@ export class ReadAloudSession {
     this.aloud.backToReading();
   }
 
+  /** A paragraph of the chapter shown, for the bar to name the verses it explains. */
+  paragraph(id: number): Row | undefined {
+    return this.controller.coms.find((r) => paragraphKey(r) === id);
+  }
+
   private rowsOf(pane: ReadPane): readonly Row[] {
     return pane === 'verse' ? this.controller.verses : this.controller.coms;
   }
