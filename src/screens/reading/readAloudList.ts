@@ -25,10 +25,7 @@ export function useReadingKey(
     const at = aloud.at;
     return at && at.pane === pane && at.book === book && at.chapter === chapter ? at.key : null;
   }, [aloud, pane, book, chapter]);
-  const subscribe = useCallback(
-    (changed: () => void) => reaction(current, changed),
-    [current],
-  );
+  const subscribe = useCallback((changed: () => void) => reaction(current, changed), [current]);
   return useSyncExternalStore(subscribe, current);
 }
 
