@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { byId, openHome, scrollToRow, titleIs } from './app';
-import { contentDb } from './content';
+import { contentDb, traditionalVerse } from './content';
 import {
   endUtterance,
   installFakeSpeech,
@@ -28,6 +28,14 @@ function spokenVerse(book: number, chapter: number, verse: number): string {
   } finally {
     db.close();
   }
+}
+
+/** A verse of the traditional text as it must be read. */
+function spokenTraditional(id: number): string {
+  return traditionalVerse(id)
+    .replace(/（或譯：[^）]*）/g, '')
+    .replace(/\u3000/g, '')
+    .trim();
 }
 
 /** The verse number of the row marked as being read; null when none is. */
@@ -218,4 +226,86 @@ test('without a Chinese voice the notice shows and nothing is read', async ({ pa
   await expect(byId(page, 'reading-notice')).toHaveText('本设备没有中文语音');
   await expect(page.getByTestId('read-aloud-bar')).toHaveCount(0);
   expect(await spokenTexts(page)).toEqual([]);
+});
+
+test('a voice chosen in the settings reads, after a reload too; the speed row matches', async ({
+  page,
+}) => {
+  await installFakeSpeech(page);
+  await openHome(page, { READ_KEY: { volume_id: 43, chapter_no: 3 } });
+  await byId(page, 'bottom-entry-Setting').click();
+  await expect(byId(page, 'setting-voice-value')).toHaveText('自动');
+  await byId(page, 'setting-voice').click();
+  await expect(byId(page, 'voice-auto')).toBeChecked();
+  await byId(page, 'voice-fake-zh-TW').click();
+  await expect(byId(page, 'voice-fake-zh-TW')).toBeChecked();
+  await byId(page, 'voice-try').click();
+  await expect.poll(async () => (await spokenUtterances(page)).at(-1)?.voice).toBe('fake-zh-TW');
+  await byId(page, 'voice-done').click();
+  await expect(page.getByTestId('voice-chooser')).toHaveCount(0);
+  await expect(byId(page, 'setting-voice-value')).toHaveText('國語（臺灣）');
+  await byId(page, 'setting-rate-3').click();
+  await expect(byId(page, 'setting-rate-3')).toBeChecked();
+
+  await page.reload();
+  await byId(page, 'continue-box').click();
+  await titleIs(page, '约翰福音', 3);
+  await byId(page, 'read-aloud').click();
+  await expect
+    .poll(async () => (await spokenUtterances(page)).at(-1))
+    .toMatchObject({ voice: 'fake-zh-TW', lang: 'zh-TW', rate: 1.5 });
+  await expect(byId(page, 'read-aloud-rate')).toHaveText('1.5×');
+});
+
+test('in the settings, a device without a Chinese voice is told so', async ({ page }) => {
+  await installFakeSpeech(page, { voices: NO_VOICES });
+  await openHome(page);
+  await byId(page, 'bottom-entry-Setting').click();
+  await expect(byId(page, 'setting-voice-value')).toHaveText('本设备没有中文语音');
+  await byId(page, 'setting-voice').click();
+  await expect(page.getByTestId('voice-chooser')).toHaveCount(0);
+});
+
+test('繁體: a Taiwan voice reads the traditional text', async ({ page }) => {
+  await installFakeSpeech(page);
+  await openHome(page, { READ_KEY: { volume_id: 43, chapter_no: 3 } });
+  await byId(page, 'bottom-entry-Setting').click();
+  await byId(page, 'setting-script-1').click();
+  await expect(byId(page, 'setting-script-1')).toBeChecked();
+  await byId(page, 'bottom-entry-Main').click();
+  await byId(page, 'continue-box').click();
+  await expect(byId(page, 'reading-title')).toContainText('約翰福音');
+  await tick(page, 17);
+  await byId(page, 'read-aloud').click();
+  await expect(byId(page, 'read-aloud-status')).toHaveText('正在朗讀 第17節');
+  await endVerse(page);
+  const utterances = await spokenUtterances(page);
+  expect(utterances[0]).toMatchObject({ voice: 'fake-zh-TW', lang: 'zh-TW' });
+  expect(
+    utterances
+      .slice(0, -1)
+      .map((u) => u.text)
+      .join(''),
+  ).toBe(spokenTraditional(26138));
+});
+
+test('by keyboard: Tab reaches 朗读 and the bar, Enter and Space work them', async ({ page }) => {
+  await openJohn3(page);
+  const focused = () =>
+    page.evaluate(() =>
+      document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
+    );
+  const tabTo = async (id: string) => {
+    for (let i = 0; i < 40 && (await focused()) !== id; i++) await page.keyboard.press('Tab');
+    expect(await focused()).toBe(id);
+  };
+  await tabTo('read-aloud');
+  await page.keyboard.press('Enter');
+  await expect(byId(page, 'read-aloud-bar')).toBeVisible();
+  await tabTo('read-aloud-pause');
+  await page.keyboard.press(' ');
+  await expect(byId(page, 'read-aloud-status')).toContainText('已暂停');
+  await tabTo('read-aloud-stop');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('read-aloud-bar')).toHaveCount(0);
 });
