@@ -309,3 +309,16 @@ test('by keyboard: Tab reaches 朗读 and the bar, Enter and Space work them', a
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('read-aloud-bar')).toHaveCount(0);
 });
+
+test('the page hidden (another tab, the phone locked) stops the reading', async ({ page }) => {
+  await openJohn3(page);
+  await byId(page, 'read-aloud').click();
+  await expect.poll(() => speaking(page)).not.toBeNull();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.getByTestId('read-aloud-bar')).toHaveCount(0);
+  await expect.poll(() => speaking(page)).toBeNull();
+  expect(await markedVerse(page)).toBeNull();
+});
