@@ -16,7 +16,7 @@ import { NO_CHINESE_VOICE, type ReadPane } from '../../state/ReadAloud';
 import { RootData } from '../../state/RootData';
 import { ListWatch } from './listWatch';
 import { OffsetList } from './offsetList';
-import { ReadAloudSession, type ReadAloudView } from './ReadAloudSession';
+import { NOTHING_TO_READ, ReadAloudSession, type ReadAloudView } from './ReadAloudSession';
 import { ReadingController, type ReadingView } from './ReadingController';
 
 const WIDTH = 360;
@@ -175,6 +175,15 @@ describe('starting', () => {
     expect(speech.current?.text).toMatch(/^示例标题。示例注释：本段引用约3:16，/);
     await finish();
     expect(aloud.at?.key).toBe(2);
+  });
+
+  test('a pane with nothing to read says so', async () => {
+    const { c, session, aloud, notices } = await open(43, 3);
+    c.onPagerScroll(WIDTH);
+    await session.toggle();
+    expect(notices).toEqual([NOTHING_TO_READ.comendary]);
+    expect(aloud.active).toBe(false);
+    expect(speech.spoken).toEqual([]);
   });
 
   test('the same tap stops the reading', async () => {

@@ -30,6 +30,12 @@ export interface ReadAloudSessionDeps {
   planReading?: () => Promise<readonly ReadingUnit[]>;
 }
 
+/** Shown when the pane shown has nothing to read: a chapter without commentary, say. */
+export const NOTHING_TO_READ: Record<ReadPane, string> = {
+  verse: '本章没有可朗读的经文。',
+  comendary: '本章暂无注解可朗读。',
+};
+
 const nullView: ReadAloudView = { notify() {}, watch: () => null, scrollTo() {} };
 
 const verseKey = (r: Row): number => Number(r.verse_no);
@@ -119,6 +125,7 @@ export class ReadAloudSession {
     const from = ticked.length > 0 ? keyOf(ticked[0]) : this.view.watch(pane)?.firstInView();
     if (sel.selecting) sel.leave();
     await this.aloud.start(this.chapterOf(pane), from);
+    if (this.aloud.endedBy === 'nothingToRead') this.view.notify(NOTHING_TO_READ[pane]);
   }
 
   /** The screen shows a chapter: one the reading did not go on to itself stops it. */
