@@ -386,7 +386,7 @@ export class ArticleDb {
    * be read, and are left out when they cannot. Fails when the simplified bodies cannot be read.
    */
   static async searchArticles(typed: string, script: Script): Promise<ArticleHit[]> {
-    const needle = searchText(typed.trim());
+    const needle = searchText(typed.trim(), 'verse');
     if (needle === '') return [];
     const rows = await onFile(
       'articles',
@@ -451,7 +451,7 @@ function firstSnippet(
 ): Snippet | undefined {
   const same = shown === simplified;
   for (const t of shown) {
-    const find = same ? t : searchText(t);
+    const find = same ? t : searchText(t, 'verse');
     const s = snippetOf(t, find, needle);
     if (s) return s;
   }

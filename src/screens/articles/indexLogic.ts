@@ -31,14 +31,15 @@ export function handbookRows(index: readonly ArticleTitle[], code: HandbookCode)
 
 /** The filter's text as compared: our simplified forms, letters in lower case, no outer spaces. */
 export function filterKey(typed: string): string {
-  return searchText(typed.trim()).toLowerCase();
+  return searchText(typed.trim(), 'verse').toLowerCase();
 }
 
 /** Whether a title holds the filter's text, in its Chinese title or its English name. */
 export function matchesFilter(title: ArticleTitle, key: string): boolean {
   if (key === '') return true;
   return (
-    searchText(title.title).toLowerCase().includes(key) || title.nameEn.toLowerCase().includes(key)
+    searchText(title.title, 'verse').toLowerCase().includes(key) ||
+    title.nameEn.toLowerCase().includes(key)
   );
 }
 

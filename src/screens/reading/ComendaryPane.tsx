@@ -17,6 +17,10 @@ import { FabRow } from './FabRow';
 import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { ListWatch } from './listWatch';
+import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
+import { ReadingMark } from './ReadAloudControls';
+import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { comendaryRowHeight } from './rowEstimate';
 
@@ -28,6 +32,9 @@ export interface ComendaryPaneProps {
   /** A row of the "本章名物" block: the article opens. */
   onOpenArticle: (id: number) => void;
   width: number;
+  /** Reading aloud: the paragraph being read is marked, and the list watched for it. */
+  session: ReadAloudSession;
+  watch: ListWatch;
 }
 
 const get = ScreenUtil.get;
@@ -40,6 +47,8 @@ interface RowProps {
   color: number;
   isFirst: boolean;
   selecting: boolean;
+  /** Being read aloud. */
+  reading: boolean;
   theme: Theme;
   width: number;
   onTick: (row: Row) => void;
@@ -52,6 +61,7 @@ const ComendaryRow = memo(function ComendaryRow({
   color,
   isFirst,
   selecting,
+  reading,
   theme,
   width,
   onTick,
@@ -86,12 +96,17 @@ const ComendaryRow = memo(function ComendaryRow({
         accessibilityRole={selecting ? 'checkbox' : undefined}
         aria-checked={selecting ? ticked : undefined}
         style={{
-          backgroundColor: color !== 0 ? theme.highColor : theme.normalColor,
+          backgroundColor: reading
+            ? theme.readingColor
+            : color !== 0
+              ? theme.highColor
+              : theme.normalColor,
           paddingLeft: get(15),
           paddingTop: get(6),
           paddingBottom: get(10),
         }}
       >
+        {reading ? <ReadingMark theme={theme} /> : null}
         <ContentText
           testID={`com-title-${id}`}
           selectable
@@ -186,6 +201,8 @@ export function ComendaryPane({
   onNote,
   onOpenArticle,
   width,
+  session,
+  watch,
 }: ComendaryPaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const coms = controller.coms;
@@ -194,6 +211,11 @@ export function ComendaryPane({
 
   const estimate = useCallback((r: Row) => comendaryRowHeight(r, theme, get), [theme]);
   const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
+  const readingKey = useReadingKey(session.aloud, 'comendary', controller.book, controller.chapter);
+  const readerScrolled = useCallback(() => session.readerScrolled('comendary'), [session]);
+  const watched = useListWatch(watch, readerScrolled);
+  // What the rows draw beyond their data: a change redraws the rows in view.
+  const drawn = useMemo(() => ({ version, readingKey }), [version, readingKey]);
   // The target paragraph of a load, or of a move, is gone to once its row is known.
   useLayoutEffect(() => {
     if (Number(controller.targetCom)) offsets.aim(Number(controller.targetCom));
@@ -215,13 +237,14 @@ export function ComendaryPane({
         color={item.color ? 1 : 0}
         isFirst={!!item.isFirst}
         selecting={selecting}
+        reading={item.id === readingKey}
         theme={theme}
         width={width}
         onTick={onTick}
         onOpen={onOpen}
       />
     ),
-    [selecting, theme, width, onTick, onOpen],
+    [selecting, theme, width, onTick, onOpen, readingKey],
   );
 
   const fabs = selecting
@@ -235,10 +258,10 @@ export function ComendaryPane({
         testID="com-list"
         style={[styles.list, { backgroundColor: theme.boxColor }]}
         data={coms}
-        extraData={version}
+        extraData={drawn}
         keyExtractor={(item) => 'com_' + item.id}
         renderItem={renderItem}
-        {...rowOffsets}
+        {...joinHandlers(rowOffsets, watched)}
         showsVerticalScrollIndicator={false}
         ListFooterComponent={
           <View>

@@ -1,10 +1,18 @@
 import {
+  useFocusEffect,
   useNavigation,
   useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Platform,
   ScrollView,
@@ -29,7 +37,10 @@ import { themeFor } from '../../ui/themes';
 import { useMouseDrag } from '../../ui/useMouseDrag';
 import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
+import { ListWatch } from './listWatch';
 import { OffsetList } from './offsetList';
+import { ReadAloudBar, ReadAloudButton } from './ReadAloudControls';
+import { ReadAloudSession } from './ReadAloudSession';
 import { ReadingController } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
 import { arrivalKey, readingTitle } from './readingLogic';
@@ -41,6 +52,8 @@ type Params = (Record<string, unknown> & { noteItem?: QuickNote }) | undefined;
 
 /** How long a notice stays in the box. */
 const NOTICE_MS = 2000;
+/** Design units at the foot of a list that its floating buttons cover. */
+const FAB_COVER = 120;
 
 export function ReadingScreen() {
   const root = useRootData();
@@ -66,6 +79,24 @@ export function ReadingScreen() {
   );
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
+  const [aloud] = useState(() => new ReadAloudSession(controller, script));
+  // The floating buttons cover the foot of a list: a row read there is brought up.
+  const [verseWatch] = useState(
+    () =>
+      new ListWatch(
+        verseOffsets,
+        () => controller.verses.map((r) => Number(r.verse_no)),
+        () => ScreenUtil.get(FAB_COVER),
+      ),
+  );
+  const [comWatch] = useState(
+    () =>
+      new ListWatch(
+        comOffsets,
+        () => controller.coms.map((r) => Number(r.id)),
+        () => ScreenUtil.get(FAB_COVER),
+      ),
+  );
   const pager = useRef<ScrollView>(null);
   // Pages take the pager's own height so that each pane's list scrolls inside it and its
   // floating buttons stay on screen.
@@ -97,6 +128,24 @@ export function ReadingScreen() {
       notify: (text) => showNotice(text, NOTICE_MS),
     });
   }, [controller, navigation, pageWidth, verseOffsets, comOffsets, showNotice]);
+
+  useLayoutEffect(() => {
+    aloud.attach({
+      notify: (text) => showNotice(text, NOTICE_MS),
+      watch: (pane) => (pane === 'verse' ? verseWatch : comWatch),
+      scrollTo: (pane, key, rows) =>
+        (pane === 'verse' ? verseOffsets : comOffsets).scrollTo(key, rows),
+    });
+    return () => aloud.detach();
+  }, [aloud, verseWatch, comWatch, verseOffsets, comOffsets, showNotice]);
+
+  // Nothing reads behind another screen: leaving this one, for any screen, stops the reading.
+  useFocusEffect(useCallback(() => () => aloud.aloud.leave(), [aloud]));
+
+  // A chapter the reader opened (next, a list, Back) stops the reading; its own step does not.
+  useEffect(() => {
+    aloud.chapterShown(controller.book, controller.chapter);
+  }, [aloud, controller.book, controller.chapter]);
 
   // Acts on the arrival parameters once, and again only when a return brings a new arrival
   // (another chapter chosen in a list opened from the title bar); a return that brings only
@@ -163,7 +212,9 @@ export function ReadingScreen() {
           root.getHistory().onGoHome();
           navigate(navigation, 'Main');
         }}
+        aside={<ReadAloudButton session={aloud} theme={theme} />}
       />
+      <ReadAloudBar session={aloud} theme={theme} />
       <ScrollView
         ref={pager}
         testID="reading-pager"
@@ -188,6 +239,8 @@ export function ReadingScreen() {
             offsets={verseOffsets}
             onNote={onNote}
             width={pageWidth}
+            session={aloud}
+            watch={verseWatch}
           />
         </View>
         <View style={{ width: pageWidth, height: pagerHeight }}>
@@ -198,6 +251,8 @@ export function ReadingScreen() {
             onNote={onNote}
             onOpenArticle={onOpenArticle}
             width={pageWidth}
+            session={aloud}
+            watch={comWatch}
           />
         </View>
       </ScrollView>

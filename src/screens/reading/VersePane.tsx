@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ALT_TEXT_NAME, displayVerse } from '../../data/display/DataUtil';
@@ -17,6 +17,10 @@ import { FabRow } from './FabRow';
 import { verseNormalFabs, verseSelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { ListWatch } from './listWatch';
+import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
+import { ReadingMark } from './ReadAloudControls';
+import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { verseRowHeight } from './rowEstimate';
 import { usePlanReadRule } from './usePlanReadRule';
@@ -29,6 +33,9 @@ export interface VersePaneProps {
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
   width: number;
+  /** Reading aloud: the verse being read is marked, and the list watched for it. */
+  session: ReadAloudSession;
+  watch: ListWatch;
 }
 
 const keyOf = (r: Row): string => 'verse_' + r.id;
@@ -47,6 +54,8 @@ interface VerseRowProps {
   high: boolean;
   selecting: boolean;
   ticked: boolean;
+  /** Being read aloud. */
+  reading: boolean;
 }
 
 const VerseRow = memo(function VerseRow(p: VerseRowProps) {
@@ -79,8 +88,18 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
         accessibilityHint={!p.selecting && p.linked ? own('有串珠') : undefined}
         // aria-* reaches the phone's screen reader and the browser's alike.
         aria-checked={p.selecting ? p.ticked : undefined}
-        style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
+        style={[
+          styles.line,
+          {
+            backgroundColor: p.reading
+              ? theme.readingColor
+              : p.high
+                ? theme.highColor
+                : theme.normalColor,
+          },
+        ]}
       >
+        {p.reading ? <ReadingMark theme={theme} /> : null}
         <OwnText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</OwnText>
         <ContentText
           testID={`verse-text-${p.verseNo}`}
@@ -131,6 +150,8 @@ export function VersePane({
   offsets,
   onNote,
   width,
+  session,
+  watch,
 }: VersePaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const c = controller;
@@ -144,6 +165,11 @@ export function VersePane({
   );
   const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
   const readRule = usePlanReadRule((text) => controller.view.notify(text));
+  const readingKey = useReadingKey(session.aloud, 'verse', c.book, c.chapter);
+  const readerScrolled = useCallback(() => session.readerScrolled('verse'), [session]);
+  const watched = useListWatch(watch, readerScrolled);
+  // What the rows draw beyond their data: a change redraws the rows in view.
+  const drawn = useMemo(() => ({ version, readingKey }), [version, readingKey]);
   // A target verse comes with a load, and holds for a row not laid out since.
   useLayoutEffect(() => {
     offsets.aim(Number(controller.targetVerse));
@@ -179,9 +205,10 @@ export function VersePane({
         high={Number(item.color ?? 0) !== 0}
         selecting={selecting}
         ticked={item.op === 1}
+        reading={item.verse_no === readingKey}
       />
     ),
-    [theme, onPressRow, showVerse1, selecting, controller],
+    [theme, onPressRow, showVerse1, selecting, controller, readingKey],
   );
 
   const box = { backgroundColor: theme.boxColor };
@@ -191,10 +218,10 @@ export function VersePane({
         ref={setList}
         testID="verse-list"
         data={verses}
-        extraData={version}
+        extraData={drawn}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        {...rowOffsets}
+        {...joinHandlers(rowOffsets, watched)}
         {...readRule}
         initialNumToRender={20}
         showsVerticalScrollIndicator={false}
