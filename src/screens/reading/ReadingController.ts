@@ -424,6 +424,9 @@ export class ReadingController {
     if (act === T.ACT_BACK) this.targetVerse = verseNo;
     this.linkVisible = true;
     this.refresh();
+    // The rows may have been drawn at the top while the chapter's study was read, and a target
+    // aims only at rows not laid out yet: Back goes to the verse itself.
+    if (act === T.ACT_BACK) this.moveToVerse(verseNo);
   }
 
   closeLink(act: Act): void {
