@@ -10,6 +10,7 @@ import type { Volume } from '../data/database/records';
 import type { NoteEntry } from '../data/references/VolumeUtil';
 import type { TradVolume } from '../data/database/TradDb';
 import { Guide } from './Guide';
+import { PlanState } from './PlanState';
 import { ReadingHistory } from './ReadingHistory';
 
 /** The position line's text when nothing has been read yet. */
@@ -73,6 +74,8 @@ export class RootData {
   goldenWordsTraditional: Shown = EMPTY_SHOWN;
   /** The book outlines in traditional script by book id, once read. */
   outlinesTraditional: ReadonlyMap<number, TradVolume> = new Map();
+  /** The running reading plan, read at start-up. */
+  readonly plan = new PlanState();
 
   constructor() {
     makeObservable(this, {

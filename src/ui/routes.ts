@@ -31,6 +31,9 @@ export const ROUTES = [
   'UserProtocol',
   'Backup',
   'CreateCard',
+  'ReadingPlan',
+  'ArticleIndex',
+  'Article',
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];
@@ -44,6 +47,8 @@ export interface VerseArrival {
   comId?: Position;
   /** Set by the chapter list, so that choosing the same chapter again is a new arrival. */
   arrival?: number;
+  /** With `ACT_ARTICLE`: the article whose reference was tapped, which Back returns to. */
+  article?: number;
 }
 
 /** An arrival as the reading screen acts on it: its place read as numbers. */
@@ -53,6 +58,8 @@ export interface Arrival {
   act: ArrivalAct;
   verse_no?: number;
   comId?: number;
+  /** With `ACT_ARTICLE`: the article Back returns to. */
+  article?: number;
 }
 
 const arrivalSchema = z.object({
@@ -69,6 +76,7 @@ const arrivalSchema = z.object({
   // A target that cannot be read leaves the chapter shown from its top.
   verse_no: z.catch(z.optional(verseNo), undefined),
   comId: z.catch(z.optional(whole), undefined),
+  article: z.catch(z.optional(whole), undefined),
 });
 
 /**
@@ -123,6 +131,11 @@ export type RouteParamMap = {
   Backup: undefined;
   /** The home screen's header picture, drawn on the card. */
   CreateCard: { path: ImageSourcePropType };
+  ReadingPlan: undefined;
+  /** 圣经名物: the three handbooks' titles. */
+  ArticleIndex: undefined;
+  /** One article, by its id. */
+  Article: { id: number };
 };
 
 export type RouteParams<N extends RouteName = RouteName> = RouteParamMap[N];
@@ -166,6 +179,8 @@ const isChapter = (p: Record<string, unknown>) => {
 // highlight lists).
 const isArrival = (p: Record<string, unknown>) => isChapter(p) && arrivalActOf(p.act) !== undefined;
 
+const isArticle = (p: Record<string, unknown>) => Number.isInteger(p.id) && Number(p.id) > 0;
+
 const bookTitle =
   (fallback: string): Title =>
   (p) =>
@@ -193,6 +208,10 @@ export const ROUTE_INFO: Record<RouteName, RouteInfo> = {
   UserProtocol: { title: '用户协议', restorable: true },
   Backup: { title: '备份与恢复', restorable: true },
   CreateCard: { title: '制作分享卡片', restorable: true },
+  ReadingPlan: { title: '读经计划', restorable: true },
+  ArticleIndex: { title: '圣经名物', restorable: true },
+  // The article names itself in the tab once it has read its title.
+  Article: { title: '圣经名物', restorable: isArticle },
 };
 
 /** Whether an address can open this screen with these parameters. */

@@ -5,6 +5,7 @@
 import {
   getTraditionalPort,
   setTraditionalPort,
+  type Row,
   type SqlPort,
   type SqlValue,
 } from '../../platform/sql';
@@ -101,6 +102,24 @@ export class TradDb {
       : q('select id,title from t_article where id in (select value from json_each(?))', [
           idsJson(ids),
         ]);
+  }
+
+  // Every shown text of a search in one piece, cut as BibleDb's getVerseTexts is.
+  static getVerseTexts(): Promise<Row[]> {
+    return q(
+      'select count(*) as n,group_concat(id||char(31)||verse,char(30)) as t from t_verse where verse is not null',
+    );
+  }
+  static getComendaryTexts(): Promise<Row[]> {
+    return q(
+      "select count(*) as n,group_concat(id||char(31)||ifnull(verse_show,'')||char(31)||ifnull(title,'')||char(31)||ifnull(comendary,''),char(30)) as t from t_comendary",
+    );
+  }
+  static getVerseRows(): Promise<Row[]> {
+    return q('select id,verse from t_verse where verse is not null');
+  }
+  static getComendaryRows(): Promise<Row[]> {
+    return q('select id,verse_show,title,comendary from t_comendary');
   }
 }
 

@@ -12,11 +12,16 @@ import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
+import { ChapterArticles } from './ChapterArticles';
 import { FabRow } from './FabRow';
 import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { ListWatch } from './listWatch';
 import type { PaneSelection } from './PaneSelection';
+import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
+import { ReadingMark } from './ReadAloudControls';
+import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { comendaryRowHeight } from './rowEstimate';
 
@@ -25,7 +30,12 @@ export interface ComendaryPaneProps {
   theme: Theme;
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
+  /** A row of the "本章名物" block: the article opens. */
+  onOpenArticle: (id: number) => void;
   width: number;
+  /** Reading aloud: the paragraph being read is marked, and the list watched for it. */
+  session: ReadAloudSession;
+  watch: ListWatch;
 }
 
 const get = ScreenUtil.get;
@@ -34,6 +44,8 @@ interface RowProps {
   row: Paragraph;
   sel: PaneSelection<Paragraph>;
   isFirst: boolean;
+  /** Being read aloud. */
+  reading: boolean;
   theme: Theme;
   width: number;
   onTick: (row: Paragraph) => void;
@@ -45,6 +57,7 @@ const ComendaryRow = observer(function ComendaryRow({
   row,
   sel,
   isFirst,
+  reading,
   theme,
   width,
   onTick,
@@ -81,12 +94,17 @@ const ComendaryRow = observer(function ComendaryRow({
         accessibilityRole={selecting ? 'checkbox' : undefined}
         aria-checked={selecting ? ticked : undefined}
         style={{
-          backgroundColor: highlighted ? theme.highColor : theme.normalColor,
+          backgroundColor: reading
+            ? theme.readingColor
+            : highlighted
+              ? theme.highColor
+              : theme.normalColor,
           paddingLeft: get(15),
           paddingTop: get(6),
           paddingBottom: get(10),
         }}
       >
+        {reading ? <ReadingMark theme={theme} /> : null}
         <ContentText
           testID={`com-title-${id}`}
           selectable
@@ -179,7 +197,10 @@ export const ComendaryPane = observer(function ComendaryPane({
   theme,
   offsets,
   onNote,
+  onOpenArticle,
   width,
+  session,
+  watch,
 }: ComendaryPaneProps) {
   const coms = controller.coms;
   const firsts = controller.firsts;
@@ -192,6 +213,9 @@ export const ComendaryPane = observer(function ComendaryPane({
     [theme, firsts],
   );
   const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
+  const readingKey = useReadingKey(session.aloud, 'comendary', controller.book, controller.chapter);
+  const readerScrolled = useCallback(() => session.readerScrolled('comendary'), [session]);
+  const watched = useListWatch(watch, readerScrolled);
   // The target paragraph of a load, or of a move, is gone to once its row is known.
   useLayoutEffect(() => {
     if (target) offsets.aim(target);
@@ -214,13 +238,14 @@ export const ComendaryPane = observer(function ComendaryPane({
         row={item}
         sel={controller.comSel}
         isFirst={firsts.has(item.id)}
+        reading={item.id === readingKey}
         theme={theme}
         width={width}
         onTick={onTick}
         onOpen={onOpen}
       />
     ),
-    [controller, firsts, theme, width, onTick, onOpen],
+    [controller, firsts, theme, width, onTick, onOpen, readingKey],
   );
 
   const fabs = selecting
@@ -234,11 +259,25 @@ export const ComendaryPane = observer(function ComendaryPane({
         testID="com-list"
         style={[styles.list, { backgroundColor: theme.boxColor }]}
         data={coms}
+        // The paragraph being read aloud is drawn by the list's rows in view.
+        extraData={readingKey}
         keyExtractor={(item) => 'com_' + item.id}
         renderItem={renderItem}
-        {...rowOffsets}
+        {...joinHandlers(rowOffsets, watched)}
         showsVerticalScrollIndicator={false}
-        ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
+        ListFooterComponent={
+          <View>
+            <ChapterArticles
+              // A new chapter's block starts folded.
+              key={`${controller.book}-${controller.chapter}`}
+              articles={controller.study.articles}
+              chapter={controller.chapter}
+              theme={theme}
+              onOpen={onOpenArticle}
+            />
+            <View style={{ height: get(140), backgroundColor: theme.boxColor }} />
+          </View>
+        }
         ListEmptyComponent={
           controller.book ? (
             <OwnText

@@ -58,6 +58,12 @@ describe('arrival', () => {
       ['CONTINUE', 'VERSE 43:3'],
       ['top'],
     ],
+    [
+      'ACT_CONTINUE with a verse (a reading plan’s part of a chapter) goes to the verse',
+      { act: T.ACT_CONTINUE, volume_id: 43, chapter_no: 3, verse_no: 16 },
+      ['CONTINUE', 'VERSE 43:3'],
+      ['verse 16'],
+    ],
   ])('%s', async (_name, params, entries, calls) => {
     const { root, c, view, hist, at } = open();
     await c.arrive(params);

@@ -17,6 +17,7 @@ import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
 import { readArrival, type RouteTarget } from '../../ui/routes';
 import { goBack, type BackTarget } from './backDispatch';
+import { ChapterStudy } from './ChapterStudy';
 import { PaneSelection } from './PaneSelection';
 import {
   comendaryCopyText,
@@ -30,6 +31,8 @@ import { CitedVerses, CrossReferences, type OpenList } from './referenceLists';
 
 /** A chapter as read for the panes; a query that failed gives nothing for its part. */
 interface Chapter {
+  book: number;
+  chapter: number;
   verses?: Verse[];
   links?: ReadonlyMap<number, Link>;
   coms?: Paragraph[];
@@ -74,6 +77,8 @@ export class ReadingController implements BackTarget {
   coms: readonly Paragraph[] = [];
   /** The paragraphs that begin their verse group (and draw the group's heading), by id. */
   firsts: ReadonlySet<number> = new Set();
+  /** The chapter's articles and parallels, read after its rows. */
+  readonly study: ChapterStudy;
   offsetX = 0;
   sliceAct: Act = T.TYPE_DEFAULT;
   /** The verse a jump goes to, for the load after which it is given; 0 for none. */
@@ -95,11 +100,18 @@ export class ReadingController implements BackTarget {
     public pageWidth: number,
     /** The script the screen was created in: its texts are read and copied in it. */
     readonly script: Script = SIMPLIFIED,
+    /**
+     * A reading screen opened from an article keeps a history of its own, so that its steps
+     * never mix with those of the reading screen below the article.
+     */
+    private readonly ownHistory: ReadingHistory | null = null,
   ) {
     this.verseSel = new PaneSelection(() => this.verses);
     this.comSel = new PaneSelection(() => this.coms);
     this.links = new CrossReferences(script);
     this.cited = new CitedVerses(script);
+    // Observable: the panes draw the chapter again with its study once it has come.
+    this.study = new ChapterStudy(script);
     makeObservable<this, 'makeCurrent' | 'showRead' | 'showLink'>(this, {
       book: observable,
       chapter: observable,
@@ -127,7 +139,7 @@ export class ReadingController implements BackTarget {
   }
 
   get history(): ReadingHistory {
-    return this.root.getHistory();
+    return this.ownHistory ?? this.root.getHistory();
   }
 
   // The lists as the screen and its tests read them.
@@ -139,6 +151,12 @@ export class ReadingController implements BackTarget {
   }
   get linkGroups() {
     return this.links.groups;
+  }
+  get parallelGroups() {
+    return this.links.parallels;
+  }
+  get listArticles() {
+    return this.links.articles;
   }
   get linkMap() {
     return this.links.byVerse;
@@ -185,7 +203,13 @@ export class ReadingController implements BackTarget {
         return this.goComendary(book, chapter, comId, act);
       case T.ACT_CONTINUE:
         h.onContinue(book, chapter);
-        return this.showVerse(book, chapter, act);
+        // A reading plan's part of a chapter opens at its first verse.
+        return a.verse_no
+          ? this.goVerse(book, chapter, a.verse_no, act)
+          : this.showVerse(book, chapter, act);
+      case T.ACT_ARTICLE:
+        h.onArticle(a.article ?? 0, book, chapter, verse);
+        return this.goVerse(book, chapter, verse, act);
     }
   }
 
@@ -228,11 +252,14 @@ export class ReadingController implements BackTarget {
     const coms = await read(async () =>
       showComendary(await BibleDb.getComendary(book, chapter), this.script),
     );
-    return { verses, links, coms };
+    return { book, chapter, verses, links, coms };
   }
 
-  /** The chapter read goes to the panes, in one step with what comes with it. */
-  private showRead({ verses, links, coms }: Chapter): void {
+  /**
+   * The chapter read goes to the panes, in one step with what comes with it; its study is read
+   * next, unless it was read with it.
+   */
+  private showRead({ book, chapter, verses, links, coms }: Chapter, studied = false): void {
     if (verses) {
       this.verses = verses;
       this.verseSel.loaded(verses);
@@ -248,6 +275,7 @@ export class ReadingController implements BackTarget {
     // land on an earlier jump's paragraph.
     this.targetVerse = 0;
     this.targetCom = 0;
+    if (!studied) void this.study.load(book, chapter);
   }
 
   async loadData(book: number, chapter: number): Promise<void> {
@@ -338,8 +366,13 @@ export class ReadingController implements BackTarget {
 
   // ---- cross-reference list (verse pane) -------------------------------------------------
 
+  /** Whether a tap on the verse opens a list: it has cross-references, parallels or articles. */
+  hasVerseList(verseNo: number): boolean {
+    return this.links.has(verseNo) || this.study.has(verseNo);
+  }
+
   async openLink(verseNo: number, act: Act): Promise<void> {
-    const list = await this.links.read(verseNo, this.verses);
+    const list = await this.links.read(verseNo, this.verses, this.links.byVerse, this.study);
     if (list) this.showLink(list, verseNo, act);
   }
 
@@ -347,6 +380,9 @@ export class ReadingController implements BackTarget {
     if (act === T.ACT_PRESS_VERSE) this.history.onPressVerse(this.book, this.chapter, verseNo);
     if (act === T.ACT_BACK) this.targetVerse = verseNo;
     this.links.open(list);
+    // The rows may have been drawn at the top while the chapter's study was read, and a target
+    // aims only at rows not laid out yet: Back goes to the verse itself.
+    if (act === T.ACT_BACK) this.moveToVerse(verseNo);
   }
 
   closeLink(act: Act): void {
@@ -464,13 +500,15 @@ export class ReadingController implements BackTarget {
     // The chapter and its open list come together, so that the list's verse is gone to as the
     // rows are first drawn.
     const read = await this.readChapter(book, chapter);
+    await this.study.load(book, chapter);
     const list = await this.links.read(
       verseNo,
       read.verses ?? this.verses,
       read.links ?? this.links.byVerse,
+      this.study,
     );
     runInAction(() => {
-      this.showRead(read);
+      this.showRead(read, true);
       this.makeCurrent(book, chapter);
       if (list) this.showLink(list, verseNo, T.ACT_BACK);
     });

@@ -1,11 +1,12 @@
 import {
+  useFocusEffect,
   useNavigation,
   useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   ScrollView,
@@ -16,11 +17,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { navigate, navigateTo } from '../../ui/navigation';
+import { navigate, navigateTo, openAbove } from '../../ui/navigation';
 import type { QuickNote } from '../../ui/routes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
 import { useRootData } from '../../state/RootDataContext';
+import { ACT_ARTICLE } from '../../state/HistoryTypes';
+import { ReadingHistory } from '../../state/ReadingHistory';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
@@ -28,7 +31,10 @@ import { themeFor } from '../../ui/themes';
 import { useMouseDrag } from '../../ui/useMouseDrag';
 import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
+import { ListWatch } from './listWatch';
 import { OffsetList } from './offsetList';
+import { ReadAloudBar, ReadAloudButton } from './ReadAloudControls';
+import { ReadAloudSession } from './ReadAloudSession';
 import { ReadingController } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
 import { arrivalKey, readingTitle } from './readingLogic';
@@ -40,6 +46,8 @@ type Params = (Record<string, unknown> & { noteItem?: QuickNote }) | undefined;
 
 /** How long a notice stays in the box. */
 const NOTICE_MS = 2000;
+/** Design units at the foot of a list that its floating buttons cover. */
+const FAB_COVER = 120;
 
 export const ReadingScreen = observer(function ReadingScreen() {
   const root = useRootData();
@@ -54,9 +62,35 @@ export const ReadingScreen = observer(function ReadingScreen() {
   const pageWidth = ScreenUtil.get(480);
   const script = useScript();
   const own = useOwnText();
-  const [controller] = useState(() => new ReadingController(root, pageWidth, script));
+  const [controller] = useState(
+    () =>
+      new ReadingController(
+        root,
+        pageWidth,
+        script,
+        Number(params?.act) === ACT_ARTICLE ? new ReadingHistory() : null,
+      ),
+  );
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
+  const [aloud] = useState(() => new ReadAloudSession(controller, script));
+  // The floating buttons cover the foot of a list: a row read there is brought up.
+  const [verseWatch] = useState(
+    () =>
+      new ListWatch(
+        verseOffsets,
+        () => controller.verses.map((r) => Number(r.verse_no)),
+        () => ScreenUtil.get(FAB_COVER),
+      ),
+  );
+  const [comWatch] = useState(
+    () =>
+      new ListWatch(
+        comOffsets,
+        () => controller.coms.map((r) => Number(r.id)),
+        () => ScreenUtil.get(FAB_COVER),
+      ),
+  );
   const pager = useRef<ScrollView>(null);
   // Pages take the pager's own height so that each pane's list scrolls inside it and its
   // floating buttons stay on screen.
@@ -88,6 +122,24 @@ export const ReadingScreen = observer(function ReadingScreen() {
     });
   }, [controller, navigation, pageWidth, verseOffsets, comOffsets, showNotice]);
 
+  useLayoutEffect(() => {
+    aloud.attach({
+      notify: (text) => showNotice(text, NOTICE_MS),
+      watch: (pane) => (pane === 'verse' ? verseWatch : comWatch),
+      scrollTo: (pane, key, rows) =>
+        (pane === 'verse' ? verseOffsets : comOffsets).scrollTo(key, rows),
+    });
+    return () => aloud.detach();
+  }, [aloud, verseWatch, comWatch, verseOffsets, comOffsets, showNotice]);
+
+  // Nothing reads behind another screen: leaving this one, for any screen, stops the reading.
+  useFocusEffect(useCallback(() => () => aloud.aloud.leave(), [aloud]));
+
+  // A chapter the reader opened (next, a list, Back) stops the reading; its own step does not.
+  useEffect(() => {
+    aloud.chapterShown(controller.book, controller.chapter);
+  }, [aloud, controller.book, controller.chapter]);
+
   // Acts on the arrival parameters once, and again only when a return brings a new arrival
   // (another chapter chosen in a list opened from the title bar); a return that brings only
   // the unsaved note keeps the chapter, the page, the lists and the selection.
@@ -106,6 +158,9 @@ export const ReadingScreen = observer(function ReadingScreen() {
       selectItem,
       noteItem: paramsRef.current?.noteItem,
     });
+
+  // An article stands above the place it was opened from, which stays as it was.
+  const onOpenArticle = (id: number) => openAbove(navigation, 'Article', { id });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     controller.onPagerScroll(e.nativeEvent.contentOffset.x);
@@ -145,10 +200,14 @@ export const ReadingScreen = observer(function ReadingScreen() {
         onVolumes={() => navigate(navigation, 'VolumeList')}
         onChapters={() => navigate(navigation, 'ChapterList', { volume_id: controller.book })}
         onHome={() => {
+          // Every reading screen closes, those opened from articles with their own histories.
           controller.history.onGoHome();
+          root.getHistory().onGoHome();
           navigate(navigation, 'Main');
         }}
+        aside={<ReadAloudButton session={aloud} theme={theme} />}
       />
+      <ReadAloudBar session={aloud} theme={theme} />
       <ScrollView
         ref={pager}
         testID="reading-pager"
@@ -173,6 +232,8 @@ export const ReadingScreen = observer(function ReadingScreen() {
             offsets={verseOffsets}
             onNote={onNote}
             width={pageWidth}
+            session={aloud}
+            watch={verseWatch}
           />
         </View>
         <View style={{ width: pageWidth, height: pagerHeight }}>
@@ -181,11 +242,14 @@ export const ReadingScreen = observer(function ReadingScreen() {
             theme={theme}
             offsets={comOffsets}
             onNote={onNote}
+            onOpenArticle={onOpenArticle}
             width={pageWidth}
+            session={aloud}
+            watch={comWatch}
           />
         </View>
       </ScrollView>
-      <LinkList controller={controller} theme={theme} />
+      <LinkList controller={controller} theme={theme} onOpenArticle={onOpenArticle} />
       <ReferenceList controller={controller} theme={theme} />
       {notice.text ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>

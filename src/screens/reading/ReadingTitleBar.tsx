@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { volumeName } from '../../data/references/bookNames';
@@ -14,10 +15,20 @@ interface Props {
   onVolumes: () => void;
   onChapters: () => void;
   onHome: () => void;
+  /** Drawn between the chapter and "首页": the reading-aloud button. */
+  aside?: ReactNode;
 }
 
 /** "卷" to the book list, the book and chapter to its chapter list, "首页" home. */
-export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, onHome }: Props) {
+export function ReadingTitleBar({
+  theme,
+  book,
+  chapter,
+  onVolumes,
+  onChapters,
+  onHome,
+  aside,
+}: Props) {
   const own = useOwnText();
   return (
     <TitleBar theme={theme} testID="reading-title">
@@ -45,6 +56,7 @@ export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, o
           {chapter ? `${chapter}章` : ''}
         </OwnText>
       </Pressable>
+      {aside}
       <HomeButton theme={theme} testID="title-home" align="center" onPress={onHome} />
     </TitleBar>
   );

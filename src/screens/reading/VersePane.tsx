@@ -16,9 +16,15 @@ import { FabRow } from './FabRow';
 import { verseNormalFabs, verseSelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { ChapterStudy } from './ChapterStudy';
+import type { ListWatch } from './listWatch';
 import type { PaneSelection } from './PaneSelection';
+import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
+import { ReadingMark } from './ReadAloudControls';
+import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { verseRowHeight } from './rowEstimate';
+import { usePlanReadRule } from './usePlanReadRule';
 
 export interface VersePaneProps {
   controller: ReadingController;
@@ -28,6 +34,9 @@ export interface VersePaneProps {
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
   width: number;
+  /** Reading aloud: the verse being read is marked, and the list watched for it. */
+  session: ReadAloudSession;
+  watch: ListWatch;
 }
 
 const keyOf = (r: Verse): string => 'verse_' + r.id;
@@ -38,10 +47,22 @@ interface VerseRowProps {
   theme: Theme;
   showAlt: boolean;
   onTapRow: (row: Verse) => void;
+  /** Being read aloud. */
+  reading: boolean;
+  /** The chapter's parallels and articles, which give a verse a list too. */
+  study: ChapterStudy;
 }
 
 /** One verse with its headings; it redraws when its own tick or highlight changes. */
-const VerseRow = observer(function VerseRow({ row, sel, theme, showAlt, onTapRow }: VerseRowProps) {
+const VerseRow = observer(function VerseRow({
+  row,
+  sel,
+  theme,
+  showAlt,
+  onTapRow,
+  reading,
+  study,
+}: VerseRowProps) {
   const get = ScreenUtil.get;
   const headingBox = { marginLeft: get(5), marginTop: get(10) };
   const noCol = { width: get(45) };
@@ -52,7 +73,7 @@ const VerseRow = observer(function VerseRow({ row, sel, theme, showAlt, onTapRow
   const { title, title2, verse1 } = row.texts;
   const selecting = sel.selecting;
   const ticked = sel.isTicked(row);
-  const linked = (row.link_id ?? 0) !== 0;
+  const linked = (row.link_id ?? 0) !== 0 || study.has(row.verse_no);
   const verseNo = row.verse_no;
   return (
     <View>
@@ -77,9 +98,16 @@ const VerseRow = observer(function VerseRow({ row, sel, theme, showAlt, onTapRow
         aria-checked={selecting ? ticked : undefined}
         style={[
           styles.line,
-          { backgroundColor: sel.isHighlighted(row) ? theme.highColor : theme.normalColor },
+          {
+            backgroundColor: reading
+              ? theme.readingColor
+              : sel.isHighlighted(row)
+                ? theme.highColor
+                : theme.normalColor,
+          },
         ]}
       >
+        {reading ? <ReadingMark theme={theme} /> : null}
         <OwnText style={[theme.verseNoFontStyle, noCol, styles.right]}>{verseNo}</OwnText>
         <ContentText
           testID={`verse-text-${verseNo}`}
@@ -130,6 +158,8 @@ export const VersePane = observer(function VersePane({
   offsets,
   onNote,
   width,
+  session,
+  watch,
 }: VersePaneProps) {
   const c = controller;
   const verses = c.verses;
@@ -143,6 +173,10 @@ export const VersePane = observer(function VersePane({
     [theme, showAlt],
   );
   const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
+  const readRule = usePlanReadRule((text) => controller.view.notify(text));
+  const readingKey = useReadingKey(session.aloud, 'verse', c.book, c.chapter);
+  const readerScrolled = useCallback(() => session.readerScrolled('verse'), [session]);
+  const watched = useListWatch(watch, readerScrolled);
   // A target verse comes with a load, and holds for a row not laid out since.
   useLayoutEffect(() => {
     offsets.aim(target);
@@ -157,7 +191,7 @@ export const VersePane = observer(function VersePane({
         sel.toggle(row);
         return;
       }
-      if (controller.linkVisible || !controller.links.has(row.verse_no)) return;
+      if (controller.linkVisible || !controller.hasVerseList(row.verse_no)) return;
       void controller.openLink(row.verse_no, ACT_PRESS_VERSE);
     },
     [controller],
@@ -171,9 +205,11 @@ export const VersePane = observer(function VersePane({
         theme={theme}
         showAlt={showAlt}
         onTapRow={onPressRow}
+        reading={item.verse_no === readingKey}
+        study={controller.study}
       />
     ),
-    [controller, theme, onPressRow, showAlt],
+    [controller, theme, onPressRow, showAlt, readingKey],
   );
 
   const box = { backgroundColor: theme.boxColor };
@@ -183,9 +219,12 @@ export const VersePane = observer(function VersePane({
         ref={setList}
         testID="verse-list"
         data={verses}
+        // The row being read aloud is drawn by the list's rows in view.
+        extraData={readingKey}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        {...rowOffsets}
+        {...joinHandlers(rowOffsets, watched)}
+        {...readRule}
         initialNumToRender={20}
         showsVerticalScrollIndicator={false}
         style={[styles.list, box]}

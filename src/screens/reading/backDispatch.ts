@@ -56,7 +56,9 @@ export async function dispatchBack(step: BackStep, t: BackTarget): Promise<void>
       t.navigate(
         step.route === 'ChapterList'
           ? { name: step.route, params: step.params }
-          : { name: step.route },
+          : step.route === 'Article'
+            ? { name: step.route, params: step.params }
+            : { name: step.route },
       );
       return;
     case 'closeLink':

@@ -31,6 +31,7 @@ describe('a cross-reference and back', () => {
     expect(c.linkVisible).toBe(true);
     expect(c.listVerse?.verse_no).toBe(16);
     expect(c.targetVerse).toBe(16);
+    expect(view.calls.at(-1)).toBe('verse 16');
     expect(c.linkGroups.map((g) => g.show)).toEqual(['创1:1', '书15:9', '书15:48-62']);
     expect(hist()).toEqual(['CONTINUE', 'VERSE 43:3', 'OPEN_LINK 43:3:16']);
 

@@ -1,8 +1,9 @@
-// The two lists that open over the reading panes: a verse's cross-references over the verse
-// pane, and the verses a commentary reference names over the commentary pane. Each holds what it
+// The two lists that open over the reading panes: a verse's cross-references (with its parallels
+// and the articles that cite it) over the verse pane, and the verses a commentary reference names over the commentary pane. Each holds what it
 // shows, observable; the controller opens and closes them and records the steps.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import type { ArticleTitle } from '../../data/database/ArticleDb';
 import { BibleDb } from '../../data/database/BibleDb';
 import type { Link, Verse } from '../../data/database/records';
 import { verseIdOf } from '../../data/references/bookNames';
@@ -12,10 +13,38 @@ import type { Script } from '../../data/script/scriptTable';
 import { showVerses, showVersesAt } from '../../data/script/shownText';
 import { referenceForm, type ReferenceQuery } from './readingLogic';
 
+/** What a verse's list shows besides its cross-references. */
+export interface VerseStudy {
+  /** its parallel passages, in groups as the cross-references come */
+  parallels: LinkEntry[];
+  /** the articles that cite it */
+  articles: ArticleTitle[];
+}
+
 /** A cross-reference list as read: the verse it is of and its headings with their verses. */
-export interface OpenList {
+export interface OpenList extends Readonly<VerseStudy> {
   verse: Verse | null;
   groups: readonly LinkEntry[];
+}
+
+const NO_STUDY = {
+  ofVerse: (): Promise<VerseStudy> => Promise.resolve({ parallels: [], articles: [] }),
+};
+
+/**
+ * Reference groups read from a string ("创1:1;书15:9"), their verses in the script given.
+ * Throws when the string or the verses cannot be read.
+ */
+export async function shownGroups(refs: string, script: Script): Promise<LinkEntry[]> {
+  const parsed = await VolumeUtil.parseLinks(refs);
+  const shown = await showVersesAt(
+    parsed.flatMap((g) => g.verses),
+    (v) => verseIdOf(v.volume_id, v.chapter_no, v.verse_no),
+    script,
+    (v, texts) => LinkVerses.with(v, texts),
+  );
+  let at = 0;
+  return parsed.map((g) => ({ ...g, verses: g.verses.map(() => shown[at++]) }));
 }
 
 /** The cross-reference list of the verse pane. */
@@ -24,6 +53,10 @@ export class CrossReferences {
   /** The verse whose list is open (or was last opened). */
   verse: Verse | null = null;
   groups: readonly LinkEntry[] = [];
+  /** The list verse's parallel passages, shown before its cross-references. */
+  parallels: readonly LinkEntry[] = [];
+  /** The articles that cite the list verse, shown after them. */
+  articles: readonly ArticleTitle[] = [];
   /** The chapter's cross-reference rows, by verse number. */
   byVerse: ReadonlyMap<number, Link> = new Map();
 
@@ -32,6 +65,8 @@ export class CrossReferences {
       visible: observable,
       verse: observableRef,
       groups: observableRef,
+      parallels: observableRef,
+      articles: observableRef,
       byVerse: observableRef,
       setLinks: action,
       open: action,
@@ -54,39 +89,37 @@ export class CrossReferences {
 
   /**
    * Reads the list of a verse, in the screen's script, from the chapter's rows (those shown, or
-   * those of a chapter about to be). Null when the verse has none, or when its string cannot be
-   * read (logged).
+   * those of a chapter about to be) and its study. Null when the verse has nothing to list, or
+   * when its cross-reference string cannot be read (logged).
    */
   async read(
     verseNo: number,
     verses: readonly Verse[],
     byVerse: ReadonlyMap<number, Link> = this.byVerse,
+    study: { ofVerse(verseNo: number): Promise<VerseStudy> } = NO_STUDY,
   ): Promise<OpenList | null> {
     const link = byVerse.get(verseNo);
-    if (!link) return null;
+    const { parallels, articles } = await study.ofVerse(verseNo);
+    if (!link && parallels.length === 0 && articles.length === 0) return null;
     const verse = verses.find((v) => v.verse_no === verseNo) ?? null;
-    let groups: LinkEntry[];
-    try {
-      const parsed = await VolumeUtil.parseLinks(link.ref_links ?? '');
-      const shown = await showVersesAt(
-        parsed.flatMap((g) => g.verses),
-        (v) => verseIdOf(v.volume_id, v.chapter_no, v.verse_no),
-        this.script,
-        (v, texts) => LinkVerses.with(v, texts),
-      );
-      let at = 0;
-      groups = parsed.map((g) => ({ ...g, verses: g.verses.map(() => shown[at++]) }));
-    } catch (e) {
-      console.log(e);
-      return null;
+    let groups: LinkEntry[] = [];
+    if (link) {
+      try {
+        groups = await shownGroups(link.ref_links ?? '', this.script);
+      } catch (e) {
+        console.log(e);
+        return null;
+      }
     }
-    return { verse, groups };
+    return { verse, groups, parallels, articles };
   }
 
   /** Shows a list read before. */
   open(list: OpenList): void {
     this.verse = list.verse;
     this.groups = list.groups;
+    this.parallels = list.parallels;
+    this.articles = list.articles;
     this.visible = true;
   }
   hide(): void {

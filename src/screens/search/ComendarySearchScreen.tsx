@@ -1,7 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BibleDb } from '../../data/database/BibleDb';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
 import type { Paragraph } from '../../data/database/records';
 import { ContentText } from '../../ui/ContentText';
@@ -14,7 +13,7 @@ const get = ScreenUtil.get;
 
 const ComendaryHit = memo(function ComendaryHit({
   row,
-  needle,
+  marker,
   theme,
   mark,
   onOpen,
@@ -34,7 +33,8 @@ const ComendaryHit = memo(function ComendaryHit({
         testID={`hit-text-${row.id}`}
         text={text}
         stored={stored}
-        needle={needle}
+        hasShown={row.shown?.comendary !== undefined}
+        marker={marker}
         color={mark}
         selectable
         style={[theme.verseContentFontStyle, key ? { padding: get(5) } : null]}
@@ -62,7 +62,7 @@ export function ComendarySearchScreen() {
     <SearchScreen
       route="ComendarySearch"
       title="注解搜索"
-      query={BibleDb.searchComendary}
+      kind="comendary"
       Hit={ComendaryHit}
       openParams={comendaryHitParams}
     />

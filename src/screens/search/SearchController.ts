@@ -3,21 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { RowList } from '../../data/database/rows';
-import {
-  FIRST_ROWS,
-  PREVIEW_DELAY_MS,
-  searchPattern,
-  searchStep,
-  type SearchQuery,
-} from './searchLogic';
-
-/** Runs a function later; returns what cancels it. */
-export type Schedule = (run: () => void, ms: number) => () => void;
-
-const later: Schedule = (run, ms) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
+import { searchPattern, searchStep, type SearchQuery } from './searchLogic';
 
 export class SearchController<R extends object = object> {
   /** What the field holds now; the rows are marked with it. */
@@ -26,11 +12,6 @@ export class SearchController<R extends object = object> {
   searched = '';
   hits: RowList<R> = RowList.EMPTY;
   count = 0;
-  /**
-   * The first rows of the search still running, drawn while the rest is read; the count and the
-   * searched text change only when all rows are in.
-   */
-  preview: RowList<R> | null = null;
   /** Changes whenever another result starts to show, so the list starts again at its top. */
   resultId = 0;
 
@@ -41,14 +22,12 @@ export class SearchController<R extends object = object> {
   constructor(
     private readonly query: SearchQuery<R>,
     private readonly log: (e: unknown) => void = (e) => console.log(e),
-    private readonly schedule: Schedule = later,
   ) {
     makeObservable<this, 'emptyResults'>(this, {
       field: observable,
       searched: observable,
       hits: observableRef,
       count: observable,
-      preview: observableRef,
       resultId: observable,
       setField: action,
       clear: action,
@@ -58,7 +37,7 @@ export class SearchController<R extends object = object> {
 
   /** The rows the list draws. */
   get shown(): RowList<R> {
-    return this.preview ?? this.hits;
+    return this.hits;
   }
 
   /** Typing stores the text and re-marks the rows; no search runs. */
@@ -76,7 +55,6 @@ export class SearchController<R extends object = object> {
     this.hits = RowList.EMPTY;
     this.count = 0;
     this.searched = '';
-    this.preview = null;
     this.running = null;
     this.epoch += 1;
     this.resultId += 1;
@@ -94,43 +72,21 @@ export class SearchController<R extends object = object> {
     const epoch = this.epoch;
     const current = () => epoch === this.epoch && this.running === text;
     this.running = text;
-    const pending = { cancel: () => {} };
-    const onFirst = (rows: RowList<R>) => {
-      if (!current()) return;
-      pending.cancel = this.schedule(() => {
-        if (!current()) return;
-        runInAction(() => {
-          this.preview = rows;
-          this.resultId += 1;
-        });
-      }, PREVIEW_DELAY_MS);
-    };
-    let answer: { hits: RowList<R> } | { failed: unknown };
     try {
-      answer = { hits: await this.query(searchPattern(text), { count: FIRST_ROWS, onFirst }) };
+      const hits = await this.query(searchPattern(text));
+      if (epoch !== this.epoch) return;
+      // Answers arrive in the order the searches were started, so the last one stays.
+      runInAction(() => {
+        this.resultId += 1;
+        this.hits = hits;
+        this.count = hits.length;
+        this.searched = text;
+      });
     } catch (e) {
-      answer = { failed: e };
+      if (epoch !== this.epoch) return;
+      this.log(e);
+    } finally {
+      if (current()) this.running = null;
     }
-    pending.cancel();
-    runInAction(() => {
-      const stale = epoch !== this.epoch;
-      if ('hits' in answer) {
-        if (!stale) {
-          // Answers arrive in the order the searches were started, so the last one stays.
-          if (current() && this.preview) answer.hits.adopt(this.preview);
-          else this.resultId += 1;
-          this.hits = answer.hits;
-          this.count = answer.hits.length;
-          this.searched = text;
-        }
-      } else if (!stale) {
-        this.log(answer.failed);
-        if (current() && this.preview) this.resultId += 1;
-      }
-      if (current()) {
-        this.running = null;
-        this.preview = null;
-      }
-    });
   }
 }

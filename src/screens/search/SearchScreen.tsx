@@ -1,7 +1,7 @@
 // The layout both search screens share: title bar, search row, count line and the list of hits.
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -13,10 +13,11 @@ import {
 } from 'react-native';
 
 import type { RowList } from '../../data/database/rows';
-import { searchText } from '../../data/script/searchInput';
+import { TextSearch, type HitOf, type SearchKind } from '../../data/search/TextSearch';
 import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { keepFramesComing } from '../../ui/frames';
 import { goBack, navigate } from '../../ui/navigation';
 import type { VerseArrival } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -24,7 +25,14 @@ import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
 import { SearchController } from './SearchController';
-import { FIRST_ROWS, hitReference, markColor, scriptQuery, type SearchQuery } from './searchLogic';
+import {
+  FIRST_ROWS,
+  hitReference,
+  markColor,
+  markerFor,
+  searchQuery,
+  type Marker,
+} from './searchLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
@@ -39,8 +47,8 @@ export interface HitRow {
 
 export interface HitProps<R extends HitRow> {
   row: R;
-  /** The current field text as the stored texts spell it, marked in red. */
-  needle: string;
+  /** Cuts a hit's text where the current field text shows, to be marked in red. */
+  marker: Marker;
   theme: Theme;
   /** The colour of the marks, chosen with the style set. */
   mark: string;
@@ -80,12 +88,12 @@ export function HitBox<R extends HitRow>({
   );
 }
 
-export interface SearchScreenProps<R extends HitRow> {
+export interface SearchScreenProps<K extends SearchKind> {
   route: 'VerseSearch' | 'ComendarySearch';
   title: string;
-  query: SearchQuery<R>;
-  Hit: (props: HitProps<R>) => ReactNode;
-  openParams: (row: R) => VerseArrival;
+  kind: K;
+  Hit: (props: HitProps<HitOf<K>>) => ReactNode;
+  openParams: (row: HitOf<K>) => VerseArrival;
 }
 
 const getItem = <R extends HitRow>(hits: RowList<R>, index: number): R => hits.item(index);
@@ -93,36 +101,33 @@ const getItemCount = (hits: RowList<HitRow>): number => hits.length;
 const keyOf = (row: HitRow): string => String(row.id);
 
 /** The search screen of verses or of paragraphs; it redraws as its controller changes. */
-export const SearchScreen = observer(function SearchScreen<R extends HitRow>({
+export const SearchScreen = observer(function SearchScreen<K extends SearchKind>({
   route,
   title,
-  query,
+  kind,
   Hit,
   openParams,
-}: SearchScreenProps<R>) {
+}: SearchScreenProps<K>) {
+  type R = HitOf<K>;
   const root = useRootData();
   const navigation = useNavigation();
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [mark] = useState(() => markColor(root.viewStyle));
   const script = useScript();
   const own = useOwnText();
-  const [controller] = useState(
-    () =>
-      new SearchController(
-        scriptQuery(query, route === 'VerseSearch' ? 'verse' : 'comendary', script),
-      ),
-  );
-  const { field, searched, count, preview, resultId } = controller;
-  const running = preview !== null;
-  const needle = useMemo(() => searchText(field), [field]);
+  const [controller] = useState(() => new SearchController(searchQuery(kind, script)));
+  // The texts are read while the reader types, so the first search finds them read.
+  useEffect(() => TextSearch.prepare(kind, script), [kind, script]);
+  const { field, searched, count, resultId } = controller;
+  const marker = useMemo(() => markerFor(field, kind, script), [field, kind, script]);
 
   const onOpen = useCallback(
     (row: R) => navigate(navigation, 'Verse', openParams(row)),
     [navigation, openParams],
   );
   const renderItem = useCallback<ListRenderItem<R>>(
-    ({ item }) => <Hit row={item} needle={needle} theme={theme} mark={mark} onOpen={onOpen} />,
-    [Hit, needle, theme, mark, onOpen],
+    ({ item }) => <Hit row={item} marker={marker} theme={theme} mark={mark} onOpen={onOpen} />,
+    [Hit, marker, theme, mark, onOpen],
   );
 
   const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
@@ -186,13 +191,14 @@ export const SearchScreen = observer(function SearchScreen<R extends HitRow>({
             // The results are what the reader looks at next, not the keyboard.
             Keyboard.dismiss();
             void controller.search();
+            keepFramesComing();
           }}
           style={[styles.go, { width: get(60), height: get(40) }]}
         >
           <OwnText style={[theme.tilteButtonFontStyle, { color: theme.accentColor }]}>搜索</OwnText>
         </Pressable>
       </View>
-      {searched !== '' || running ? (
+      {searched !== '' ? (
         <View style={theme.boxStyle}>
           <View
             testID="search-count-line"
@@ -207,19 +213,12 @@ export const SearchScreen = observer(function SearchScreen<R extends HitRow>({
               },
             ]}
           >
-            {/* While the first rows of a search show, the line keeps its place but not the old count. */}
             <OwnText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
-              {running ? (
-                ' '
-              ) : (
-                <>
-                  搜索结果:
-                  <OwnText testID="search-count" style={{ color: mark }}>
-                    {count}
-                  </OwnText>
-                  条
-                </>
-              )}
+              搜索结果:
+              <OwnText testID="search-count" style={{ color: mark }}>
+                {count}
+              </OwnText>
+              条
             </OwnText>
           </View>
         </View>
@@ -243,7 +242,7 @@ export const SearchScreen = observer(function SearchScreen<R extends HitRow>({
       />
     </ScreenFrame>
   );
-}) as <R extends HitRow>(props: SearchScreenProps<R>) => ReactNode;
+}) as <K extends SearchKind>(props: SearchScreenProps<K>) => ReactNode;
 
 const styles = StyleSheet.create({
   hit: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },
