@@ -1,21 +1,10 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Database from 'better-sqlite3';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/database/BibleDb';
-import { setSqlPort } from '../../platform/sql';
-import { betterSqlitePort } from '../../platform/sql/betterSqlite';
-import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
+import { fixtureDb, renderScreens, settle } from '../../testing/renderScreens';
 import { navigate } from '../../ui/navigation';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { CFavoriteScreen } from './CFavoriteScreen';
@@ -29,8 +18,6 @@ import {
   withoutId,
 } from './highlightLogic';
 
-const Stack = createStackNavigator();
-
 function StandIn() {
   const route = useRoute();
   const navigation = useNavigation();
@@ -42,55 +29,28 @@ function StandIn() {
   );
 }
 
-let raw: Database.Database;
-let port: ReturnType<typeof betterSqlitePort>;
-
-beforeAll(() => {
-  ScreenUtil.setWindowWidthForTests(360);
-  const file = buildFixtureDb();
-  raw = new Database(file);
-  port = betterSqlitePort(file);
-  setSqlPort(port);
-});
-afterAll(() => {
-  raw.close();
-  port.close();
-  setSqlPort(null);
-});
+const db = fixtureDb();
+beforeAll(() => ScreenUtil.setWindowWidthForTests(360));
 beforeEach(() => {
-  raw.exec(
+  db.raw().exec(
     'update t_verse set color=0, color_date=null; update t_comendary set color=0, color_date=null',
   );
 });
 afterEach(() => jest.restoreAllMocks());
 
 const mark = (table: 't_verse' | 't_comendary', id: number, date: string) =>
-  raw.prepare(`update ${table} set color=1, color_date=? where id=?`).run(date, id);
-
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-}
+  db.raw().prepare(`update ${table} set color=1, color_date=? where id=?`).run(date, id);
 
 async function renderList(name: 'Favorite' | 'CFavorite', root = new RootData()) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer
-        ref={nav}
-        initialState={{ index: 1, routes: [{ name: 'Main' }, { name }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {['Main', 'Verse', 'Note', 'Setting'].map((n) => (
-            <Stack.Screen key={n} name={n} component={StandIn} />
-          ))}
-          <Stack.Screen name="Favorite" component={FavoriteScreen} />
-          <Stack.Screen name="CFavorite" component={CFavoriteScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const shown = renderScreens({
+    screens: { Favorite: FavoriteScreen, CFavorite: CFavoriteScreen },
+    initialState: { index: 1, routes: [{ name: 'Main' }, { name }] },
+    others: ['Main', 'Verse', 'Note', 'Setting'],
+    standIn: StandIn,
+    root,
+  });
   await settle();
-  return { current: () => nav.getCurrentRoute()?.name };
+  return shown;
 }
 
 const listed = () =>
@@ -161,7 +121,7 @@ describe.each([
     fireEvent.press(screen.getByTestId(`highlight-remove-${older}`));
     await settle();
     expect(screen.getByText(empty)).toBeTruthy();
-    const left = raw.prepare(`select count(*) n from ${table} where color=1`).get() as {
+    const left = db.raw().prepare(`select count(*) n from ${table} where color=1`).get() as {
       n: number;
     };
     expect(left.n).toBe(0);
@@ -202,7 +162,7 @@ describe.each([
 });
 
 test('a verse entry opens in place and shows the verse in display form', async () => {
-  raw.prepare("update t_verse set verse='第一行\n第二行\r第三行\n第四行' where id=3").run();
+  db.raw().prepare("update t_verse set verse='第一行\n第二行\r第三行\n第四行' where id=3").run();
   mark('t_verse', 3, '2026-01-02');
   const nav = await renderList('Favorite');
   expect(screen.getByTestId('highlight-3')).toHaveTextContent('创世记1:3', { exact: false });

@@ -1,78 +1,41 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import Database from 'better-sqlite3';
+import { useRoute } from '@react-navigation/native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
-import { buildFixtureDb } from '../../../tools/content/fixture';
 import { TextSearch } from '../../data/search/TextSearch';
-import { setSqlPort } from '../../platform/sql';
-import { betterSqlitePort } from '../../platform/sql/betterSqlite';
-import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
+import { fixtureDb, renderScreens, settle } from '../../testing/renderScreens';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ComendarySearchScreen } from './ComendarySearchScreen';
 import { MARK_COLOR, NIGHT_MARK_COLOR } from './searchLogic';
 import { VerseSearchScreen } from './VerseSearchScreen';
-
-const Stack = createStackNavigator();
 
 function ReadingStandIn() {
   const route = useRoute();
   return <Text testID="verse-params">{JSON.stringify(route.params ?? {})}</Text>;
 }
 
-let raw: Database.Database;
-let port: ReturnType<typeof betterSqlitePort>;
-
-beforeAll(() => {
-  ScreenUtil.setWindowWidthForTests(360);
-  const file = buildFixtureDb();
-  raw = new Database(file);
-  raw.prepare("update t_verse set verse='爱人如己，彼此相爱。' where id=2").run();
-  port = betterSqlitePort(file);
-  setSqlPort(port);
-});
-afterAll(() => {
-  raw.close();
-  port.close();
-  setSqlPort(null);
-});
+const db = fixtureDb((raw) =>
+  raw.prepare("update t_verse set verse='爱人如己，彼此相爱。' where id=2").run(),
+);
+beforeAll(() => ScreenUtil.setWindowWidthForTests(360));
 afterEach(() => jest.restoreAllMocks());
-
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-}
 
 async function renderSearch(
   name: 'VerseSearch' | 'ComendarySearch',
   component: ComponentType,
   root = new RootData(),
 ) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer
-        ref={nav}
-        initialState={{ index: 1, routes: [{ name: 'Main' }, { name }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={ReadingStandIn} />
-          <Stack.Screen name={name} component={component} />
-          <Stack.Screen name="Verse" component={ReadingStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const shown = renderScreens({
+    screens: { [name]: component },
+    others: ['Main', 'Verse'],
+    standIn: ReadingStandIn,
+    root,
+  });
   await settle();
-  return { current: () => nav.getCurrentRoute()?.name };
+  return shown;
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
@@ -81,7 +44,7 @@ async function tapSearch() {
   await settle();
 }
 const countLine = () => screen.queryByTestId('search-count-line');
-const count = (sql: string, param: string) => (raw.prepare(sql).get(param) as { n: number }).n;
+const count = (sql: string, param: string) => (db.raw().prepare(sql).get(param) as { n: number }).n;
 const verseCount = (text: string) =>
   count('select count(*) n from t_verse where verse like ?', `%${text}%`);
 
