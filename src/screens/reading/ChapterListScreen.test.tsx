@@ -1,19 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-  type InitialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RootDataProvider } from '../../state/RootDataContext';
 import { navigate } from '../../ui/navigation';
 import { Volumes, type Volume } from '../../data/database/records';
 import { RootData } from '../../state/RootData';
+import { renderScreens, type RenderedScreens } from '../../testing/renderScreens';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ChapterListScreen } from './ChapterListScreen';
 import { VolumeListScreen } from './VolumeListScreen';
@@ -34,40 +26,23 @@ const fakeBooks = (): Volume[] =>
     }),
   );
 
-function StandIn() {
-  const route = useRoute();
-  return (
-    <Text testID={`screen-${route.name}`}>
-      {route.name} {JSON.stringify(route.params ?? {})}
-    </Text>
-  );
-}
-
-const Stack = createStackNavigator();
-const nav = createNavigationContainerRef();
+let shown: RenderedScreens;
 
 function show(volumeId: unknown, volumes: Volume[] = fakeBooks()) {
-  const store = new RootData();
-  store.setVolumes(volumes);
-  const initialState: InitialState = {
-    routes: [
-      { name: 'Main' },
-      { name: 'VolumeList' },
-      { name: 'ChapterList', params: { volume_id: volumeId } },
-    ],
-  };
-  render(
-    <RootDataProvider value={store}>
-      <NavigationContainer ref={nav} initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="VolumeList" component={VolumeListScreen} />
-          <Stack.Screen name="ChapterList" component={ChapterListScreen} />
-          <Stack.Screen name="Verse" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const root = new RootData();
+  root.setVolumes(volumes);
+  shown = renderScreens({
+    screens: { VolumeList: VolumeListScreen, ChapterList: ChapterListScreen },
+    others: ['Main', 'Verse'],
+    initialState: {
+      routes: [
+        { name: 'Main' },
+        { name: 'VolumeList' },
+        { name: 'ChapterList', params: { volume_id: volumeId } },
+      ],
+    },
+    root,
+  });
 }
 
 const list = () => within(screen.getByTestId('screen-ChapterList'));
@@ -111,7 +86,7 @@ describe('the chapter grid', () => {
     show(40);
     fireEvent.press(await screen.findByTestId('chapter-3'));
     await screen.findByTestId('screen-Verse');
-    const top = nav.getRootState()?.routes.at(-1);
+    const top = shown.nav.getRootState()?.routes.at(-1);
     expect(top?.name).toBe('Verse');
     expect(top?.params).toEqual({
       volume_id: 40,
@@ -141,11 +116,11 @@ describe('the introduction', () => {
     show(40);
     await screen.findByTestId('screen-ChapterList');
     fireEvent.press(tab(1));
-    act(() => navigate(nav, 'Verse', { volume_id: 40, chapter_no: 1, act: 3 }));
+    act(() => navigate(shown.nav, 'Verse', { volume_id: 40, chapter_no: 1, act: 3 }));
     await screen.findByTestId('screen-Verse');
 
     // When the reading screen comes back to the chapter list for book 2
-    act(() => navigate(nav, 'ChapterList', { volume_id: 2 }));
+    act(() => navigate(shown.nav, 'ChapterList', { volume_id: 2 }));
     await screen.findByTestId('screen-ChapterList');
 
     // Then book 2 is shown on the same tab

@@ -1,13 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer, useRoute, type InitialState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { RootDataProvider } from '../../state/RootDataContext';
 import { Volumes, type Volume } from '../../data/database/records';
 import { RootData } from '../../state/RootData';
+import { renderScreens } from '../../testing/renderScreens';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ChapterListScreen } from './ChapterListScreen';
 import { VolumeListScreen } from './VolumeListScreen';
@@ -26,33 +23,14 @@ const fakeBooks = (): Volume[] =>
     }),
   );
 
-function StandIn() {
-  const route = useRoute();
-  return (
-    <Text testID={`screen-${route.name}`}>
-      {route.name} {JSON.stringify(route.params ?? {})}
-    </Text>
-  );
-}
-
-const Stack = createStackNavigator();
-
 function show(volumes: Volume[]) {
-  const store = new RootData();
-  store.setVolumes(volumes);
-  const initialState: InitialState = { routes: [{ name: 'Main' }, { name: 'VolumeList' }] };
-  render(
-    <RootDataProvider value={store}>
-      <NavigationContainer initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="VolumeList" component={VolumeListScreen} />
-          <Stack.Screen name="ChapterList" component={ChapterListScreen} />
-          <Stack.Screen name="Verse" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const root = new RootData();
+  root.setVolumes(volumes);
+  renderScreens({
+    screens: { VolumeList: VolumeListScreen, ChapterList: ChapterListScreen },
+    others: ['Main', 'Verse'],
+    root,
+  });
 }
 
 const page = (i: number) => within(screen.getByTestId(`tab-page-${i}`));
