@@ -1,26 +1,19 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../data/services/config';
 import { setCardSharePort, type CardSharePort } from '../../platform/share';
 import { RootData } from '../../state/RootData';
-import { RootDataProvider } from '../../state/RootDataContext';
+import { renderScreens, settle } from '../../testing/renderScreens';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
 import { cardPicture } from './cardLogic';
 import { CreateCardScreen } from './CreateCardScreen';
 import { asShown } from '../../data/script/shown';
 
-const Stack = createStackNavigator();
 const WIDTH = 360;
 const INFO = '诗篇  23:1';
 const WORDS = '耶和华是我的牧者，我必不至缺乏。';
@@ -29,28 +22,17 @@ function Home() {
   return <Text>{useRoute().name}</Text>;
 }
 
-async function settle() {
-  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-}
-
 async function renderCard(root: RootData, path: unknown) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer
-        ref={nav}
-        initialState={{
-          index: 1,
-          routes: [{ name: 'Main' }, { name: 'CreateCard', params: { path } }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={Home} />
-          <Stack.Screen name="CreateCard" component={CreateCardScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const { nav } = renderScreens({
+    screens: { CreateCard: CreateCardScreen },
+    others: ['Main'],
+    standIn: Home,
+    initialState: {
+      index: 1,
+      routes: [{ name: 'Main' }, { name: 'CreateCard', params: { path } }],
+    },
+    root,
+  });
   await settle();
   return nav;
 }
