@@ -1,14 +1,8 @@
 // The stack navigator needs the gesture library's test doubles.
 import 'react-native-gesture-handler/jestSetup';
 
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { newPlanRecord } from '../../data/plans/planRecord';
@@ -18,10 +12,8 @@ import type { LocalDay } from '../../data/plans/localDay';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
 import { RootData } from '../../state/RootData';
-import { RootDataProvider } from '../../state/RootDataContext';
+import { renderScreens } from '../../testing/renderScreens';
 import { PlanScreen } from './PlanScreen';
-
-const Stack = createStackNavigator();
 
 function StandIn() {
   return <Text>{useRoute().name}</Text>;
@@ -36,22 +28,14 @@ async function settle() {
 }
 
 async function renderPlan() {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer
-        ref={nav}
-        initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'ReadingPlan' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="ReadingPlan" component={PlanScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const shown = renderScreens({
+    screens: { ReadingPlan: PlanScreen },
+    others: ['Main'],
+    standIn: StandIn,
+    root,
+  });
   await settle();
-  return { current: () => nav.getCurrentRoute()?.name };
+  return shown;
 }
 
 async function press(id: string) {
