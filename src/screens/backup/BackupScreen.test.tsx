@@ -1,13 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { StyleSheet, Text } from 'react-native';
 
@@ -19,7 +13,7 @@ import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootData } from '../../state/RootData';
-import { RootDataProvider } from '../../state/RootDataContext';
+import { renderScreens } from '../../testing/renderScreens';
 import { DayTheme, NightTheme } from '../../ui/themes';
 import type { LocalDay } from '../../data/plans/localDay';
 import { markReached } from '../../data/plans/planActions';
@@ -27,8 +21,6 @@ import { newPlanRecord, type PlanRecord } from '../../data/plans/planRecord';
 import { PLAN_KEY } from '../../data/plans/PlanStore';
 import { BackupScreen } from './BackupScreen';
 import { SettingScreen } from '../settings/SettingScreen';
-
-const Stack = createStackNavigator();
 
 function StandIn() {
   return <Text>{useRoute().name}</Text>;
@@ -40,25 +32,16 @@ async function settle() {
 
 /** The backup screen as the reader reaches it: home, the notes list, the settings, then this. */
 async function renderBackup(root: RootData) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer
-        ref={nav}
-        initialState={{
-          index: 3,
-          routes: [{ name: 'Main' }, { name: 'Note' }, { name: 'Setting' }, { name: 'Backup' }],
-        }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="Note" component={StandIn} />
-          <Stack.Screen name="Setting" component={SettingScreen} />
-          <Stack.Screen name="Backup" component={BackupScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const { nav } = renderScreens({
+    screens: { Setting: SettingScreen, Backup: BackupScreen },
+    others: ['Main', 'Note'],
+    standIn: StandIn,
+    initialState: {
+      index: 3,
+      routes: [{ name: 'Main' }, { name: 'Note' }, { name: 'Setting' }, { name: 'Backup' }],
+    },
+    root,
+  });
   await settle();
   return { stack: () => nav.getRootState()?.routes.map((r) => r.name) };
 }
@@ -273,21 +256,12 @@ test('a database that cannot be counted says so instead of a count', async () =>
 });
 
 test('the settings row sits after 隐私条款 and before 软件版本, and opens this screen', async () => {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer
-        ref={nav}
-        initialState={{ index: 1, routes: [{ name: 'Main' }, { name: 'Setting' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="Setting" component={SettingScreen} />
-          <Stack.Screen name="Backup" component={BackupScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const { nav } = renderScreens({
+    screens: { Setting: SettingScreen, Backup: BackupScreen },
+    others: ['Main'],
+    standIn: StandIn,
+    root,
+  });
   await settle();
   const drawn = JSON.stringify(screen.toJSON());
   const at = (label: string) => drawn.indexOf(label);
