@@ -11,7 +11,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { buildFixtureDb } from '../../tools/content/fixture';
@@ -39,9 +39,11 @@ export interface ScreensSetup {
   /** Routes the screens open or return to, drawn by `standIn`. */
   others?: readonly RouteName[];
   standIn?: ComponentType;
-  /** The stack at the start; by default the first screen given above "Main". */
+  /** The stack at the start; by default the first screen given, above "Main" unless it is that. */
   initialState?: InitialState;
   root?: RootData;
+  /** What the suite puts around the navigator, inside the store's provider. */
+  wrap?: (navigator: ReactNode) => ReactNode;
 }
 
 export interface RenderedScreens {
@@ -58,23 +60,30 @@ export function renderScreens({
   standIn = RouteStandIn,
   initialState,
   root = new RootData(),
+  wrap = (navigator) => navigator,
 }: ScreensSetup): RenderedScreens {
   const nav = createNavigationContainerRef<ParamListBase>();
   const names = Object.keys(screens) as RouteName[];
-  const start = initialState ?? { index: 1, routes: [{ name: 'Main' }, { name: names[0] }] };
+  const start =
+    initialState ??
+    (names[0] === 'Main'
+      ? { routes: [{ name: 'Main' }] }
+      : { index: 1, routes: [{ name: 'Main' }, { name: names[0] }] });
   const standIns = others.filter((n) => !(n in screens));
   render(
     <RootDataProvider value={root}>
-      <NavigationContainer ref={nav} initialState={start}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {standIns.map((n) => (
-            <Stack.Screen key={n} name={n} component={standIn} />
-          ))}
-          {names.map((n) => (
-            <Stack.Screen key={n} name={n} component={screens[n] as ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      {wrap(
+        <NavigationContainer ref={nav} initialState={start}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {standIns.map((n) => (
+              <Stack.Screen key={n} name={n} component={standIn} />
+            ))}
+            {names.map((n) => (
+              <Stack.Screen key={n} name={n} component={screens[n] as ComponentType} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>,
+      )}
     </RootDataProvider>,
   );
   return { root, nav, current: () => nav.getCurrentRoute()?.name };

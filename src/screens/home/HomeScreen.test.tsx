@@ -1,19 +1,12 @@
 // The stack navigator needs the gesture library's test doubles.
 import 'react-native-gesture-handler/jestSetup';
 
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
-import { RootDataProvider } from '../../state/RootDataContext';
+import { renderScreens } from '../../testing/renderScreens';
 import { RootData } from '../../state/RootData';
 import { HomeScreen } from './HomeScreen';
 import { asShown } from '../../data/script/shown';
@@ -39,8 +32,6 @@ const STAND_INS = [
   'ArticleIndex',
 ] as const;
 
-const Stack = createStackNavigator();
-
 function StandIn() {
   const route = useRoute();
   const navigation = useNavigation();
@@ -56,20 +47,12 @@ function StandIn() {
 }
 
 function renderHome(root: RootData) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={HomeScreen} />
-          {STAND_INS.map((name) => (
-            <Stack.Screen key={name} name={name} component={StandIn} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
-  return { current: () => nav.getCurrentRoute()?.name };
+  return renderScreens({
+    screens: { Main: HomeScreen },
+    others: STAND_INS,
+    standIn: StandIn,
+    root,
+  });
 }
 
 const paramsOf = (route: string) =>

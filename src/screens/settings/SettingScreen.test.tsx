@@ -1,22 +1,9 @@
-import {
-  NavigationContainer,
-  type ParamListBase,
-  createNavigationContainerRef,
-  useNavigation,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
-import { RootDataProvider } from '../../state/RootDataContext';
+import { renderScreens } from '../../testing/renderScreens';
 import { GUIDE_KEY } from '../../data/stores/LocalStore';
 import { openUrl } from '../../data/services/urlOpener';
 import { setKeyValuePort } from '../../platform/kv';
@@ -41,7 +28,6 @@ import { SPEECH_KEY } from '../../data/speech/speechSettings';
 jest.mock('../../data/services/urlOpener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 
-const Stack = createStackNavigator();
 // As the bottom bar leaves it: the settings above the home screen.
 const BAR_OPENED = { index: 1, routes: [{ name: 'Main' }, { name: 'Setting' }] };
 
@@ -64,27 +50,21 @@ async function settle() {
 }
 
 async function renderSettings(root: RootData) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <LiveScript>
-        <NavigationContainer ref={nav} initialState={BAR_OPENED}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Main" component={StandIn} />
-            <Stack.Screen name="Setting" component={SettingScreen} />
-            <Stack.Screen name="ContractUs" component={ContractUsScreen} />
-            <Stack.Screen name="UserProtocol" component={UserProtocolScreen} />
-            <Stack.Screen name="Privacy" component={PrivacyScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </LiveScript>
-    </RootDataProvider>,
-  );
+  const { nav, current } = renderScreens({
+    screens: {
+      Setting: SettingScreen,
+      ContractUs: ContractUsScreen,
+      UserProtocol: UserProtocolScreen,
+      Privacy: PrivacyScreen,
+    },
+    others: ['Main'],
+    standIn: StandIn,
+    initialState: BAR_OPENED,
+    root,
+    wrap: (navigator) => <LiveScript>{navigator}</LiveScript>,
+  });
   await settle();
-  return {
-    current: () => nav.getCurrentRoute()?.name,
-    stack: () => nav.getRootState()?.routes.map((r) => r.name),
-  };
+  return { current, stack: () => nav.getRootState()?.routes.map((r) => r.name) };
 }
 
 function freshRoot(): RootData {
