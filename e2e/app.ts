@@ -55,3 +55,28 @@ export async function scrollToRow(page: Page, listId: string, rowId: string): Pr
 }
 
 export const HIGHLIGHT_DAY = 'rgb(135, 206, 235)';
+
+/** The reading panes: the prefix of their buttons' ids and their rows by verse or paragraph id. */
+export type ReadingPane = 'verse' | 'comendary';
+const FAB: Record<ReadingPane, string> = { verse: 'fab', comendary: 'cfab' };
+const rowOf = (pane: ReadingPane, n: number) =>
+  pane === 'verse' ? `verse-row-${n}` : `com-row-${n}`;
+
+/** "选择" on a pane, then a tap on each row (verse numbers, or paragraph ids). */
+export async function selectRows(page: Page, pane: ReadingPane, rows: number[]): Promise<void> {
+  await byId(page, `${FAB[pane]}-select`).click();
+  for (const n of rows) await byId(page, rowOf(pane, n)).click();
+}
+
+/** The rows selected and "高亮"; highlighting ends the selection. */
+export async function highlightRows(page: Page, pane: ReadingPane, rows: number[]): Promise<void> {
+  await selectRows(page, pane, rows);
+  await byId(page, `${FAB[pane]}-highlight`).click();
+}
+
+/** The rows selected and "笔记": the quick note screen opens, citing them. */
+export async function noteRows(page: Page, pane: ReadingPane, rows: number[]): Promise<void> {
+  await selectRows(page, pane, rows);
+  await byId(page, `${FAB[pane]}-note`).click();
+  await expect(byId(page, 'screen-VerseNote')).toBeVisible();
+}

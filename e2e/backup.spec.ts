@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readBackup, type Backup } from '../src/data/backup/backupFormat';
-import { byId, HIGHLIGHT_DAY, openHome, slideTo, titleIs } from './app';
+import { byId, HIGHLIGHT_DAY, highlightRows, noteRows, openHome, slideTo, titleIs } from './app';
 import { contentDb } from './content';
 
 const shots = 'test-results/artifacts';
@@ -104,17 +104,10 @@ test('three notes and highlights on both panes go into the downloaded file, whic
   await titleIs(page, '创世记', 1);
 
   // Verses 1 and 2 highlighted; a quick note on 26-27.
-  await byId(page, 'fab-select').click();
-  await byId(page, 'verse-row-1').click();
-  await byId(page, 'verse-row-2').click();
-  await byId(page, 'fab-highlight').click();
+  await highlightRows(page, 'verse', [1, 2]);
   await expect.poll(() => bg(page, 'verse-row-2')).toBe(HIGHLIGHT_DAY);
   // Highlighting ends the selection.
-  await byId(page, 'fab-select').click();
-  await byId(page, 'verse-row-26').click();
-  await byId(page, 'verse-row-27').click();
-  await byId(page, 'fab-note').click();
-  await expect(byId(page, 'screen-VerseNote')).toBeVisible();
+  await noteRows(page, 'verse', [26, 27]);
   await byId(page, 'note-title').fill(TITLES[0]);
   await byId(page, 'note-content').fill('神就照着自己的形像造人，\n乃是照着他的形像造男造女。');
   await byId(page, 'note-save').click();
@@ -122,14 +115,13 @@ test('three notes and highlights on both panes go into the downloaded file, whic
 
   // Two paragraphs highlighted; a quick note on a third.
   await slideTo(page, 1);
-  await byId(page, 'cfab-select').click();
-  for (const p of GEN.paragraphs) await byId(page, `com-row-${p.id}`).click();
-  await byId(page, 'cfab-highlight').click();
+  await highlightRows(
+    page,
+    'comendary',
+    GEN.paragraphs.map((p) => p.id),
+  );
   await expect.poll(() => bg(page, `com-row-${GEN.paragraphs[1].id}`)).toBe(HIGHLIGHT_DAY);
-  await byId(page, 'cfab-select').click();
-  await byId(page, `com-row-${GEN.third.id}`).click();
-  await byId(page, 'cfab-note').click();
-  await expect(byId(page, 'screen-VerseNote')).toBeVisible();
+  await noteRows(page, 'comendary', [GEN.third.id]);
   await byId(page, 'note-title').fill(TITLES[1]);
   await byId(page, 'note-save').click();
   await titleIs(page, '创世记', 1);

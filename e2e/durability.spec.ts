@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeBackup } from '../src/data/backup/backupFormat';
-import { byId, HIGHLIGHT_DAY, titleIs } from './app';
+import { byId, HIGHLIGHT_DAY, highlightRows, noteRows, titleIs } from './app';
 import { contentDb } from './content';
 import { KillableBrowser } from './killable';
 
@@ -119,10 +119,7 @@ for (const ms of MOMENTS) {
       await byId(page, 'book-43').click();
       await byId(page, 'chapter-3').click();
       await titleIs(page, '约翰福音', 3);
-      await byId(page, 'fab-select').click();
-      await byId(page, 'verse-row-16').click();
-      await byId(page, 'verse-row-17').click();
-      await byId(page, 'fab-note').click();
+      await noteRows(page, 'verse', [16, 17]);
       await byId(page, 'note-title').fill('神爱世人');
       await byId(page, 'note-content').fill('叫一切信他的，\n不至灭亡。');
       await byId(page, 'note-save').click();
@@ -159,9 +156,7 @@ for (const ms of MOMENTS) {
       await byId(page, 'bottom-entry-Main').click();
       await byId(page, 'continue-box').click();
       await titleIs(page, '约翰福音', 3);
-      await byId(page, 'fab-select').click();
-      await byId(page, 'verse-row-3').click();
-      await byId(page, 'fab-highlight').click();
+      await highlightRows(page, 'verse', [3]);
       await expect
         .poll(() =>
           byId(page, 'verse-row-3').evaluate((el) => getComputedStyle(el).backgroundColor),

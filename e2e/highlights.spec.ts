@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { byId, openHome, scrollToRow, slideTo, titleIs } from './app';
+import { byId, highlightRows, openHome, scrollToRow, slideTo, titleIs } from './app';
 import { contentDb } from './content';
 
 const ARTIFACTS = 'test-results/artifacts';
@@ -106,9 +106,7 @@ test('a commentary paragraph highlighted on the reading screen is listed under "
   await byId(page, 'continue-box').click();
   await titleIs(page, '约翰福音', 3);
   await slideTo(page, 1);
-  await byId(page, 'cfab-select').click();
-  await byId(page, `com-row-${second.id}`).click();
-  await byId(page, 'cfab-highlight').click();
+  await highlightRows(page, 'comendary', [second.id]);
   await expect(byId(page, 'cfab-select')).toBeVisible();
   await byId(page, 'title-home').click();
 
@@ -152,9 +150,13 @@ for (const night of [false, true]) {
     }
     await byId(page, 'fab-highlight').click();
     await slideTo(page, 1);
-    await byId(page, 'cfab-select').click();
-    for (const p of paragraphsOf(43, 3).slice(0, 3)) await byId(page, `com-row-${p.id}`).click();
-    await byId(page, 'cfab-highlight').click();
+    await highlightRows(
+      page,
+      'comendary',
+      paragraphsOf(43, 3)
+        .slice(0, 3)
+        .map((p) => p.id),
+    );
     await expect(byId(page, 'cfab-select')).toBeVisible();
     await byId(page, 'title-home').click();
 

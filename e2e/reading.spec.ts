@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { byId, HIGHLIGHT_DAY, openHome, scrollToRow, slideTo, titleIs } from './app';
+import { byId, HIGHLIGHT_DAY, highlightRows, openHome, scrollToRow, slideTo, titleIs } from './app';
 import { contentDb } from './content';
 
 const CODE_TO_ABBR: Record<string, number> = {};
@@ -146,10 +146,7 @@ test('two highlighted verses are still highlighted after a reload', async ({ pag
   await openHome(page, { READ_KEY: { volume_id: 19, chapter_no: 23 } });
   await byId(page, 'continue-box').click();
   await titleIs(page, '诗篇', 23);
-  await byId(page, 'fab-select').click();
-  await byId(page, 'verse-row-1').click();
-  await byId(page, 'verse-row-2').click();
-  await byId(page, 'fab-highlight').click();
+  await highlightRows(page, 'verse', [1, 2]);
   const bg = (n: number) =>
     byId(page, `verse-row-${n}`).evaluate((el) => getComputedStyle(el).backgroundColor);
   await expect.poll(() => bg(1)).toBe(HIGHLIGHT_DAY);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { readBackup } from '../src/data/backup/backupFormat';
 
-import { byId, openHome, slideTo } from './app';
+import { byId, highlightRows, noteRows, openHome, slideTo } from './app';
 import { contentDb, displayVerse, goldenWordAt, traditionalDb, traditionalVerse } from './content';
 import { profileBrowser, serveBuild } from './server';
 import { storedKeys } from './storedData';
@@ -238,13 +238,8 @@ test('an install that holds notes and highlights gains the traditional texts; sw
   await openHome(page, { READ_KEY: { volume_id: 43, chapter_no: 3 } });
   await byId(page, 'continue-box').click();
   await expect(byId(page, 'reading-title')).toContainText('约翰福音');
-  await byId(page, 'fab-select').click();
-  await byId(page, 'verse-row-16').click();
-  await byId(page, 'fab-highlight').click();
-  await byId(page, 'fab-select').click();
-  await byId(page, 'verse-row-16').click();
-  await byId(page, 'verse-row-17').click();
-  await byId(page, 'fab-note').click();
+  await highlightRows(page, 'verse', [16]);
+  await noteRows(page, 'verse', [16, 17]);
   await byId(page, 'note-title').fill('神爱世人');
   await byId(page, 'note-content').fill('我的笔记：不要因字体而改变。');
   await byId(page, 'note-save').click();
@@ -373,23 +368,14 @@ test('what a 繁體 reader stores is what a 简体 reader stores: its backup res
   await expect(byId(page, 'reading-title')).toContainText('約翰福音');
 
   // A highlight and a note on verses, a highlight and a note on a paragraph, all in 繁體.
-  await byId(page, 'fab-select').click();
-  await byId(page, 'verse-row-16').click();
-  await byId(page, 'fab-highlight').click();
-  await byId(page, 'fab-select').click();
-  await byId(page, 'verse-row-16').click();
-  await byId(page, 'verse-row-17').click();
-  await byId(page, 'fab-note').click();
+  await highlightRows(page, 'verse', [16]);
+  await noteRows(page, 'verse', [16, 17]);
   await byId(page, 'note-title').fill('經文');
   await byId(page, 'note-save').click();
   await expect(byId(page, 'reading-title')).toBeVisible();
   await slideTo(page, 1);
-  await byId(page, 'cfab-select').click();
-  await byId(page, `com-row-${paragraph.id}`).click();
-  await byId(page, 'cfab-highlight').click();
-  await byId(page, 'cfab-select').click();
-  await byId(page, `com-row-${paragraph.id}`).click();
-  await byId(page, 'cfab-note').click();
+  await highlightRows(page, 'comendary', [paragraph.id]);
+  await noteRows(page, 'comendary', [paragraph.id]);
   await byId(page, 'note-title').fill('註解');
   await byId(page, 'note-save').click();
   await expect(byId(page, 'reading-title')).toBeVisible();

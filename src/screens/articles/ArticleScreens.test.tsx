@@ -1,11 +1,5 @@
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import path from 'node:path';
 import { Text } from 'react-native';
 
@@ -24,8 +18,7 @@ import {
 } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { createSqlPort } from '../../platform/sql/SqlPort';
-import { RootDataProvider } from '../../state/RootDataContext';
-import { RootData } from '../../state/RootData';
+import { renderScreens } from '../../testing/renderScreens';
 import { ScriptProvider } from '../../ui/scriptContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ArticleIndexScreen } from './ArticleIndexScreen';
@@ -38,8 +31,6 @@ const GLOSSARY = 4;
 const GROUP = 5;
 const FIG = 6;
 const VINE = 7;
-
-const Stack = createStackNavigator();
 
 function StandIn() {
   const route = useRoute();
@@ -97,25 +88,13 @@ async function show(
   first: { name: 'Article'; params: { id: number } } | { name: 'ArticleIndex' },
   script: Script = SIMPLIFIED,
 ) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  const root = new RootData();
-  render(
-    <RootDataProvider value={root}>
-      <ScriptProvider script={script}>
-        <NavigationContainer
-          ref={nav}
-          initialState={{ index: 1, routes: [{ name: 'Main' }, first] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Main" component={StandIn} />
-            <Stack.Screen name="ArticleIndex" component={ArticleIndexScreen} />
-            <Stack.Screen name="Article" component={ArticleScreen} />
-            <Stack.Screen name="Verse" component={StandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ScriptProvider>
-    </RootDataProvider>,
-  );
+  const { nav } = renderScreens({
+    screens: { ArticleIndex: ArticleIndexScreen, Article: ArticleScreen },
+    others: ['Main', 'Verse'],
+    standIn: StandIn,
+    initialState: { index: 1, routes: [{ name: 'Main' }, first] },
+    wrap: (navigator) => <ScriptProvider script={script}>{navigator}</ScriptProvider>,
+  });
   await settle();
   const stack = () => nav.getRootState()!.routes.map((r) => r.name);
   const top = () => nav.getCurrentRoute();

@@ -3,15 +3,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  useNavigation,
-  useRoute,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import Database from 'better-sqlite3';
 import { Pressable, Text, View } from 'react-native';
@@ -26,7 +19,7 @@ import { MemoryKeyValue } from '../../platform/kv/memory';
 import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootData } from '../../state/RootData';
-import { RootDataProvider } from '../../state/RootDataContext';
+import { renderScreens } from '../../testing/renderScreens';
 import { navigate } from '../../ui/navigation';
 import type { QuickNote, RouteName } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -38,7 +31,6 @@ import { PickerVerseScreen } from './PickerVerseScreen';
 import { PickerVolumeListScreen } from './PickerVolumeListScreen';
 import { VerseNoteScreen } from './VerseNoteScreen';
 
-const Stack = createStackNavigator();
 let raw: Database.Database;
 let port: ReturnType<typeof betterSqlitePort>;
 let kv: MemoryKeyValue;
@@ -94,27 +86,21 @@ function StandIn() {
 }
 
 function renderStack(initial: 'Verse' | 'Note') {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <RootDataProvider value={root}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator
-          initialRouteName={initial}
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="Main" component={StandIn} />
-          <Stack.Screen name="Verse" component={ReadingStandIn} />
-          <Stack.Screen name="VerseNote" component={VerseNoteScreen} />
-          <Stack.Screen name="Note" component={NoteListScreen} />
-          <Stack.Screen name="EditNote" component={EditNoteScreen} />
-          <Stack.Screen name="CVolumeList" component={PickerVolumeListScreen} />
-          <Stack.Screen name="CChapterList" component={PickerChapterListScreen} />
-          <Stack.Screen name="CVerse" component={PickerVerseScreen} />
-          <Stack.Screen name="Setting" component={StandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  const { nav } = renderScreens({
+    screens: {
+      Verse: ReadingStandIn,
+      VerseNote: VerseNoteScreen,
+      Note: NoteListScreen,
+      EditNote: EditNoteScreen,
+      CVolumeList: PickerVolumeListScreen,
+      CChapterList: PickerChapterListScreen,
+      CVerse: PickerVerseScreen,
+    },
+    others: ['Main', 'Setting'],
+    standIn: StandIn,
+    initialState: { routes: [{ name: initial }] },
+    root,
+  });
   return {
     route: () => nav.getCurrentRoute()?.name,
     back: () => nav.goBack(),

@@ -1,8 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type InitialState } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
@@ -14,7 +13,7 @@ import { setSqlPort, type SqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { ACT_CHAPTER } from '../../state/HistoryTypes';
 import { RootData } from '../../state/RootData';
-import { RootDataProvider } from '../../state/RootDataContext';
+import { renderScreens } from '../../testing/renderScreens';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
 import { setSpeechPort } from '../../platform/speech';
@@ -54,7 +53,6 @@ afterAll(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createStackNavigator();
 const Blank = () => <Text>home</Text>;
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const hidden = { includeHiddenElements: true };
@@ -73,16 +71,13 @@ async function open(book: number, chapter: number) {
       { name: 'Verse', params: { volume_id: book, chapter_no: chapter, act: ACT_CHAPTER } },
     ],
   };
-  render(
-    <RootDataProvider value={store}>
-      <NavigationContainer initialState={initialState}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Main" component={Blank} />
-          <Stack.Screen name="Verse" component={ReadingScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </RootDataProvider>,
-  );
+  renderScreens({
+    screens: { Verse: ReadingScreen },
+    others: ['Main'],
+    standIn: Blank,
+    initialState,
+    root: store,
+  });
   await settle();
 }
 
