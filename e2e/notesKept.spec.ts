@@ -213,8 +213,6 @@ test.describe('a draft of the open note screen', () => {
 
     await byId(page, 'note-save').click();
     await titleIs(page, '约翰福音', 3);
-    // As above: the saved note's draft is dropped by a write that lands a moment later.
-    await page.waitForTimeout(300);
     await reloadHome(page);
     await quickNote(page, [5]);
     await expect(field(page, 'note-title')).toHaveValue('');
