@@ -2,6 +2,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { displayVerse } from '../data/display/DataUtil';
 import { LocalStore } from '../data/stores/LocalStore';
+import {
+  DEFAULT_READING_TEXT,
+  saveReadingText,
+  type ReadingText,
+} from '../data/stores/readingText';
 import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script/scriptTable';
 import { EMPTY_SHOWN, type Shown } from '../data/script/shown';
 import { shownById, shownOutlines } from '../data/script/shownText';
@@ -68,6 +73,8 @@ export class RootData {
   goldenWordsTraditional: Shown = EMPTY_SHOWN;
   /** The book outlines in traditional script by book id, once read. */
   outlinesTraditional: ReadonlyMap<number, Row> = new Map();
+  /** The size and line spacing of the reading texts; kept under READING_TEXT_KEY. */
+  readingText: Readonly<ReadingText> = DEFAULT_READING_TEXT;
 
   constructor() {
     makeObservable(this, {
@@ -84,6 +91,8 @@ export class RootData {
       script: observable,
       goldenWordsTraditional: observable,
       outlinesTraditional: observableRef,
+      readingText: observableRef,
+      setReadingText: action,
       setScript: action,
       setVolumes: action,
       setGoldenWords: action,
@@ -168,6 +177,19 @@ export class RootData {
   }
   ownDataChanged(): void {
     this.ownDataVersion += 1;
+  }
+
+  /**
+   * Draws the reading texts at this size and spacing at once; with `store`, resolves whether the
+   * choice was kept for the next start (a failed write is logged, the choice still shows).
+   */
+  setReadingText(text: ReadingText, store = true): Promise<boolean> {
+    this.readingText = Object.freeze({ size: text.size, spacing: text.spacing });
+    if (!store) return Promise.resolve(true);
+    return saveReadingText(this.readingText).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** Shows the app in the given script; `store` keeps the choice for the next start. */
