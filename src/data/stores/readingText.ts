@@ -52,18 +52,23 @@ export function sameReadingText(a: ReadingText, b: ReadingText): boolean {
   return a.size === b.size && a.spacing === b.spacing;
 }
 
-/** The stored choice; none stored, a record that cannot be read, or a failed read give the defaults. */
-export async function loadReadingText(): Promise<Readonly<ReadingText>> {
+/** The choice the reader made; null when none is stored or the record cannot be read. */
+export async function loadChosenReadingText(): Promise<Readonly<ReadingText> | null> {
   try {
     const text = await getKeyValuePort().getItem(READING_TEXT_KEY);
-    if (text === null) return DEFAULT_READING_TEXT;
+    if (text === null) return null;
     const checked = readingTextSchema.safeParse(JSON.parse(text));
     if (checked.success) return Object.freeze({ ...checked.data });
     console.log(`${READING_TEXT_KEY} holds an unexpected record; the defaults hold`);
   } catch (e) {
     console.log(`${READING_TEXT_KEY}:`, e);
   }
-  return DEFAULT_READING_TEXT;
+  return null;
+}
+
+/** The stored choice; none stored, a record that cannot be read, or a failed read give the defaults. */
+export async function loadReadingText(): Promise<Readonly<ReadingText>> {
+  return (await loadChosenReadingText()) ?? DEFAULT_READING_TEXT;
 }
 
 /** Writes the choice; a failed write is logged and reaches the caller. */

@@ -122,6 +122,8 @@ export function BackupScreen() {
     }
     setBusy('import');
     const result = await BackupStore.importFile(file, () => root.addNoteId());
+    // Kept already: the app shows it whether or not this screen is still open.
+    if (result.ok && result.readingText) void root.setReadingText(result.readingText, false);
     if (!mounted.current) return;
     setBusy(null);
     notice.show(importNotice(result), BACKUP_NOTICE_MS);
