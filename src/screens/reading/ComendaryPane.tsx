@@ -10,6 +10,7 @@ import { ACT_PRESS_CVERSE } from '../../state/HistoryTypes';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { FabRow } from './FabRow';
@@ -18,6 +19,7 @@ import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
 import { comendaryRowHeight } from './rowEstimate';
+import { comendaryColumns, type ComendaryColumns } from './rowLayout';
 
 export interface ComendaryPaneProps {
   controller: ReadingController;
@@ -29,7 +31,7 @@ export interface ComendaryPaneProps {
 
 const get = ScreenUtil.get;
 
-interface RowProps {
+export interface ComendaryRowProps {
   row: Row;
   // Ticks and highlights are written into the row object in place, so they are passed on their
   // own: the memo must see them change.
@@ -37,13 +39,16 @@ interface RowProps {
   color: number;
   isFirst: boolean;
   selecting: boolean;
+  /** The style set at the reader's text size. */
   theme: Theme;
   width: number;
+  cols: ComendaryColumns;
   onTick: (row: Row) => void;
   onOpen: (row: Row, ref: ReferenceRecord) => void;
 }
 
-const ComendaryRow = memo(function ComendaryRow({
+/** One paragraph as the pane draws it: the verse heading on the first of a run, the block. */
+export const ComendaryRow = memo(function ComendaryRow({
   row,
   op,
   color,
@@ -51,9 +56,10 @@ const ComendaryRow = memo(function ComendaryRow({
   selecting,
   theme,
   width,
+  cols,
   onTick,
   onOpen,
-}: RowProps) {
+}: ComendaryRowProps) {
   const id = row.id;
   const text = shownOf(row, 'comendary');
   const pieces = useMemo(() => splitCommentary(text), [text]);
@@ -99,7 +105,7 @@ const ComendaryRow = memo(function ComendaryRow({
           {selecting ? (
             <ContentText
               testID={`com-text-${id}`}
-              style={[theme.verseContentFontStyle, { width: get(430) }]}
+              style={[theme.verseContentFontStyle, { width: cols.text }]}
               text={joinShown(pieces.map((p) => p.v))}
             />
           ) : (
@@ -121,12 +127,12 @@ const ComendaryRow = memo(function ComendaryRow({
               ))}
             </ContentText>
           )}
-          <View style={[styles.column, { width: get(35) }]}>
+          <View style={[styles.column, { width: cols.mark }]}>
             {selecting ? (
               <View testID={`com-check-${id}`}>
                 <Icon
                   name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                  size={get(15)}
+                  size={cols.icon}
                   color={ticked ? theme.tabIndicatorColor : theme.fontStyle.color}
                 />
               </View>
@@ -176,13 +182,26 @@ function PieceText({
 const idOf = (r: Row): number => r.id;
 const cellTestID = (r: Row): string => `com-cell-${r.id}`;
 
-export function ComendaryPane({ controller, theme, offsets, onNote, width }: ComendaryPaneProps) {
+export function ComendaryPane({
+  controller,
+  theme: paneTheme,
+  offsets,
+  onNote,
+  width,
+}: ComendaryPaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const coms = controller.coms;
   const sel = controller.comSel;
   const selecting = sel.selecting;
+  // The reading texts follow the reader's size at once; the buttons keep theirs.
+  const theme = useReadingTheme(paneTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(
+    () => comendaryColumns(width, get, textScale(readingText)),
+    [width, readingText],
+  );
 
-  const estimate = useCallback((r: Row) => comendaryRowHeight(r, theme, get), [theme]);
+  const estimate = useCallback((r: Row) => comendaryRowHeight(r, theme, get, cols), [theme, cols]);
   const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
   // The target paragraph of a load, or of a move, is gone to once its row is known.
   useLayoutEffect(() => {
@@ -207,11 +226,12 @@ export function ComendaryPane({ controller, theme, offsets, onNote, width }: Com
         selecting={selecting}
         theme={theme}
         width={width}
+        cols={cols}
         onTick={onTick}
         onOpen={onOpen}
       />
     ),
-    [selecting, theme, width, onTick, onOpen],
+    [selecting, theme, width, cols, onTick, onOpen],
   );
 
   const fabs = selecting

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ALT_TEXT_NAME, displayVerse } from '../../data/display/DataUtil';
@@ -10,6 +10,7 @@ import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
@@ -19,6 +20,7 @@ import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ReadingController } from './ReadingController';
 import { verseRowHeight } from './rowEstimate';
+import { verseColumns, type VerseColumns } from './rowLayout';
 
 export interface VersePaneProps {
   controller: ReadingController;
@@ -32,9 +34,11 @@ export interface VersePaneProps {
 
 const keyOf = (r: Row): string => 'verse_' + r.id;
 
-interface VerseRowProps {
+export interface VerseRowProps {
   row: Row;
+  /** The style set at the reader's text size. */
   theme: Theme;
+  cols: VerseColumns;
   onTapRow: (row: Row) => void;
   // Everything drawn, as plain values: rows are changed in place, so memo compares these.
   verseNo: number;
@@ -48,13 +52,14 @@ interface VerseRowProps {
   ticked: boolean;
 }
 
-const VerseRow = memo(function VerseRow(p: VerseRowProps) {
-  const { theme } = p;
+/** One verse as the pane draws it: titles, the verse line, the alternate line. */
+export const VerseRow = memo(function VerseRow(p: VerseRowProps) {
+  const { theme, cols } = p;
   const get = ScreenUtil.get;
-  const headingBox = { marginLeft: get(5), marginTop: get(10) };
-  const noCol = { width: get(45) };
-  const textCol = { width: get(400) };
-  const markCol = { width: get(35) };
+  const headingBox = { marginLeft: get(5), marginTop: get(10), width: cols.titles };
+  const noCol = { width: cols.number };
+  const textCol = { width: cols.text };
+  const markCol = { width: cols.mark };
   const ink = theme.fontStyle.color;
   const own = useOwnText();
   return (
@@ -90,14 +95,14 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
           {p.selecting ? (
             <View testID={`verse-check-${p.verseNo}`}>
               {p.ticked ? (
-                <Icon name="checkbox-marked" size={get(15)} color={theme.tabIndicatorColor} />
+                <Icon name="checkbox-marked" size={cols.icon} color={theme.tabIndicatorColor} />
               ) : (
-                <Icon name="checkbox-blank-outline" size={get(15)} color={ink} />
+                <Icon name="checkbox-blank-outline" size={cols.icon} color={ink} />
               )}
             </View>
           ) : p.linked ? (
             <View testID={`verse-mark-${p.verseNo}`}>
-              <Icon name="file-document-outline" size={get(15)} color={ink} />
+              <Icon name="file-document-outline" size={cols.icon} color={ink} />
             </View>
           ) : null}
         </View>
@@ -111,7 +116,7 @@ const VerseRow = memo(function VerseRow(p: VerseRowProps) {
           <ContentText style={[theme.verseContentFontStyle, textCol]} text={p.alt} />
           <View style={[markCol, styles.centre]}>
             {/* The one text of the pane that follows the system font size. */}
-            <OwnText allowFontScaling style={{ fontSize: get(10), color: ink }}>
+            <OwnText allowFontScaling style={{ fontSize: (cols.icon * 10) / 15, color: ink }}>
               {ALT_TEXT_NAME}
             </OwnText>
           </View>
@@ -125,7 +130,7 @@ const verseNoOf = (r: Row): number => Number(r.verse_no);
 
 export function VersePane({
   controller,
-  theme,
+  theme: paneTheme,
   showVerse1,
   offsets,
   onNote,
@@ -136,10 +141,17 @@ export function VersePane({
   const verses = c.verses;
   const selecting = c.verseSel.selecting;
   const get = ScreenUtil.get;
+  // The reading texts follow the reader's size at once; the buttons keep theirs.
+  const theme = useReadingTheme(paneTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(
+    () => verseColumns(width, get, textScale(readingText)),
+    [width, get, readingText],
+  );
 
   const estimate = useCallback(
-    (r: Row) => verseRowHeight(r, theme, ScreenUtil.get, showVerse1 === 0),
-    [theme, showVerse1],
+    (r: Row) => verseRowHeight(r, theme, ScreenUtil.get, cols, showVerse1 === 0),
+    [theme, cols, showVerse1],
   );
   const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
   // A target verse comes with a load, and holds for a row not laid out since.
@@ -167,6 +179,7 @@ export function VersePane({
       <VerseRow
         row={item}
         theme={theme}
+        cols={cols}
         onTapRow={onPressRow}
         verseNo={item.verse_no}
         text={displayVerse(shownOf(item, 'verse'))}
@@ -179,7 +192,7 @@ export function VersePane({
         ticked={item.op === 1}
       />
     ),
-    [theme, onPressRow, showVerse1, selecting],
+    [theme, cols, onPressRow, showVerse1, selecting],
   );
 
   const box = { backgroundColor: theme.boxColor };

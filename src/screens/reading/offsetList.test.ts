@@ -205,3 +205,75 @@ describe('a jump asked for rows the list has not taken yet (a chapter just loade
     expect(list.scrollToOffset).toHaveBeenLastCalledWith({ offset: 20, animated: false });
   });
 });
+
+describe('the same rows at another text size or width', () => {
+  /** Twice the height: what a larger size might make of every row. */
+  const twice = (r: R) => r.est * 2;
+
+  test('are estimated anew, the heights laid out before included', () => {
+    const rows = rowsOf(10, 20, 30);
+    const { offsets } = setUp(rows);
+    offsets.record(rows[0], 15);
+    offsets.restyle(twice);
+    expect([1, 2, 3].map((k) => offsets.offsetOf(k))).toEqual([0, 20, 60]);
+    // still known as laid out: a target handed over with the load is not gone to again
+    expect(offsets.isLaidOut(1)).toBe(true);
+  });
+
+  test('keep the row at the top of the list at the top while the rows are drawn anew', () => {
+    const rows = rowsOf(10, 10, 10, 10, 10);
+    const { offsets, list, last } = setUp(rows);
+    // the reader scrolled into row 3 (offsets 20 to 30)
+    offsets.scrolled(25);
+    offsets.restyle(twice);
+    offsets.follow();
+    expect(last()).toBe(40);
+    // the rows above it are drawn at their new heights, and it is followed
+    offsets.record(rows[0], 30);
+    offsets.record(rows[1], 25);
+    expect(last()).toBe(55);
+    // until the reader takes the list over
+    offsets.release();
+    list.scrollToOffset.mockClear();
+    offsets.record(rows[0], 10);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('keep following the row a jump follows', () => {
+    const rows = rowsOf(10, 10, 10, 10);
+    const { offsets, last } = setUp(rows);
+    offsets.scrollTo(4);
+    offsets.scrolled(0);
+    offsets.restyle(twice);
+    offsets.follow();
+    expect([offsets.target, last()]).toEqual([4, 60]);
+  });
+
+  test.each([
+    ['at the top', 0, 0],
+    ['scrolled past the end', 1e6, 20],
+    ['on a row’s first pixel', 10, 10],
+  ])('a list %s keeps the row there', (_case, y, expected) => {
+    const { offsets, last } = setUp(rowsOf(10, 10, 10));
+    offsets.scrolled(y);
+    offsets.restyle((r: R) => r.est);
+    offsets.follow();
+    expect(last()).toBe(expected);
+  });
+
+  test('through sync: the same rows with another estimate are restyled, not started afresh', () => {
+    const rows = rowsOf(10, 10, 10);
+    const { offsets } = setUp(rows);
+    offsets.scrollTo(3);
+    const before = offsets.generation;
+    offsets.sync(rows, keyOf, twice);
+    expect(offsets.generation).toBe(before + 1);
+    expect([offsets.target, offsets.isLanding, offsets.offsetOf(3)]).toEqual([3, true, 40]);
+  });
+
+  test('no rows yet: nothing to restyle', () => {
+    const offsets = new OffsetList<number>();
+    expect(() => offsets.restyle(twice)).not.toThrow();
+    expect(offsets.generation).toBe(0);
+  });
+});

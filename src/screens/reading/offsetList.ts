@@ -26,6 +26,15 @@ export class OffsetList<K extends string | number> {
   target: K | 0 = 0;
 
   private rows: ArrayLike<unknown> | null = null;
+  private keys: K[] = [];
+  private estimate: ((row: never) => number) | null = null;
+  /** Where the list was last scrolled to. */
+  private scrollY = 0;
+  /**
+   * Moves on whenever the rows' heights are estimated anew for another size or width; the cells
+   * then report the heights they are drawn at, whether or not those changed.
+   */
+  generation = 0;
   private indexOfKey = new Map<string, number>();
   private indexOfRow = new Map<unknown, number>();
   private heights: number[] = [];
@@ -50,15 +59,22 @@ export class OffsetList<K extends string | number> {
    * the list had them becomes the target, gone to by `landWaiting`.
    */
   sync<T>(rows: ArrayLike<T>, keyOf: (row: T) => K, estimate: (row: T) => number): void {
-    if (rows === this.rows) return;
+    if (rows === this.rows) {
+      if (estimate !== this.estimate) this.restyle(estimate);
+      return;
+    }
     this.rows = rows;
+    this.estimate = estimate;
+    this.keys = [];
     this.indexOfKey = new Map();
     this.indexOfRow = new Map();
     this.heights = [];
     this.laidOut = [];
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
-      const k = String(keyOf(row));
+      const key = keyOf(row);
+      const k = String(key);
+      this.keys.push(key);
       // A jump goes to the first row with its key.
       if (!this.indexOfKey.has(k)) this.indexOfKey.set(k, i);
       this.indexOfRow.set(row, i);
@@ -76,6 +92,46 @@ export class OffsetList<K extends string | number> {
       this.landing = true;
       this.unapplied = true;
     }
+  }
+
+  /**
+   * The same rows at another text size or pane width: every height is estimated anew, and the
+   * row at the top of the list (or the one a jump is following) becomes the row followed, kept
+   * at the top while the rows around it are drawn at their new heights (`follow`, `record`)
+   * until the reader takes the list over.
+   */
+  restyle<T>(estimate: (row: T) => number): void {
+    this.estimate = estimate;
+    const rows = this.rows as ArrayLike<T> | null;
+    if (!rows || rows.length === 0) return;
+    const anchor = this.landingIndex() ?? this.indexAt(this.scrollY);
+    for (let i = 0; i < rows.length; i++) this.heights[i] = Math.max(0, estimate(rows[i]));
+    this.validTo = 0;
+    this.generation += 1;
+    this.target = this.keys[anchor] ?? 0;
+    this.landing = this.target !== 0;
+  }
+
+  /** Puts the row a jump follows where the sums now say it lies. */
+  follow(): void {
+    this.land();
+  }
+
+  /** The reader (or a jump) scrolled the list to this offset. */
+  scrolled(y: number): void {
+    if (Number.isFinite(y)) this.scrollY = Math.max(0, y);
+  }
+
+  /** The row whose span holds an offset; the last row for one past the end. */
+  private indexAt(y: number): number {
+    let lo = 0;
+    let hi = this.heights.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.startOf(mid) <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
   }
 
   /** Goes to the jump that waited for the rows just taken; the list has drawn them by now. */

@@ -7,6 +7,7 @@ import { splitCommentary } from '../../data/display/commentaryMarkup';
 import { displayVerse } from '../../data/display/DataUtil';
 import type { Row } from '../../data/database/rows';
 import type { Theme } from '../../ui/themes';
+import type { ComendaryColumns, Unit, VerseColumns } from './rowLayout';
 
 function isWide(code: number): boolean {
   return (
@@ -76,16 +77,19 @@ function textHeight(text: string, style: TextStyle, width: number): number {
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-/** Sizes in device units for a length on the 480-unit design. */
-export type Unit = (designUnits: number) => number;
-
 /** A verse row: titles, the verse line and, when shown, the alternate line. */
-export function verseRowHeight(row: Row, theme: Theme, get: Unit, showAlt: boolean): number {
+export function verseRowHeight(
+  row: Row,
+  theme: Theme,
+  get: Unit,
+  cols: VerseColumns,
+  showAlt: boolean,
+): number {
   let h = 0;
   const title = textOf(row.title);
   if (title !== '') {
     const title2 = textOf(row.title2);
-    const w = get(475);
+    const w = cols.titles;
     h += get(10);
     h +=
       title2 !== ''
@@ -93,12 +97,12 @@ export function verseRowHeight(row: Row, theme: Theme, get: Unit, showAlt: boole
           textHeight(title2, theme.verseTitleSmallStyle, w)
         : textHeight(title, theme.verseTitleSmallStyle, w);
   }
-  const text = textHeight(displayVerse(row.verse), theme.verseContentFontStyle, get(400));
+  const text = textHeight(displayVerse(row.verse), theme.verseContentFontStyle, cols.text);
   h += Math.max(text, theme.verseNoFontStyle.lineHeight ?? 0);
   const alt = textOf(row.verse1);
   if (showAlt && alt !== '') {
     h += Math.max(
-      textHeight(alt, theme.verseContentFontStyle, get(400)),
+      textHeight(alt, theme.verseContentFontStyle, cols.text),
       theme.verseNoFontStyle.lineHeight ?? 0,
     );
   }
@@ -106,15 +110,20 @@ export function verseRowHeight(row: Row, theme: Theme, get: Unit, showAlt: boole
 }
 
 /** A commentary row: the verse heading on the first of its run, then the paragraph block. */
-export function comendaryRowHeight(row: Row, theme: Theme, get: Unit): number {
+export function comendaryRowHeight(
+  row: Row,
+  theme: Theme,
+  get: Unit,
+  cols: ComendaryColumns,
+): number {
   let h = 0;
   if (row.isFirst)
-    h += textHeight(textOf(row.verse_show), theme.verseTitleSmallStyle, get(465)) + 1;
+    h += textHeight(textOf(row.verse_show), theme.verseTitleSmallStyle, cols.titles) + 1;
   h += get(6) + get(10);
-  h += textHeight(textOf(row.title), theme.verseTitleSmallStyle, get(465));
+  h += textHeight(textOf(row.title), theme.verseTitleSmallStyle, cols.titles);
   const shown = splitCommentary(row.comendary)
     .map((p) => textOf(p.v))
     .join('');
-  h += textHeight(shown, theme.verseContentFontStyle, get(430));
+  h += textHeight(shown, theme.verseContentFontStyle, cols.text);
   return h;
 }
