@@ -68,13 +68,9 @@ export function useOffsetRows<T, K extends string | number>(
   estimate: (row: T) => number,
   testIDOf?: (item: T) => string,
 ) {
-  const lastEstimate = useRef(estimate);
-  // Another size or width for the rows drawn: estimated anew before the cells below report
-  // what they are drawn at.
-  if (estimate !== lastEstimate.current) {
-    lastEstimate.current = estimate;
-    offsets.restyle(estimate);
-  }
+  // Taken as the list will take them: another size or width for the rows drawn is estimated
+  // anew here, before the cells below report what they are drawn at.
+  offsets.sync(rows, keyOf, estimate);
   // Once the cells have reported their new heights.
   useLayoutEffect(() => offsets.follow(), [offsets, estimate]);
   // Before the panes aim at a target that came with these rows.
