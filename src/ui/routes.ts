@@ -28,6 +28,7 @@ export const ROUTES = [
   'UserProtocol',
   'Backup',
   'CreateCard',
+  'TextSize',
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];
@@ -70,6 +71,7 @@ export type RouteParamMap = {
   Backup: undefined;
   /** The home screen's header picture, drawn on the card. */
   CreateCard: { path: ImageSourcePropType };
+  TextSize: undefined;
 };
 
 export type RouteParams<N extends RouteName = RouteName> = RouteParamMap[N];
@@ -140,6 +142,7 @@ export const ROUTE_INFO: Record<RouteName, RouteInfo> = {
   UserProtocol: { title: '用户协议', restorable: true },
   Backup: { title: '备份与恢复', restorable: true },
   CreateCard: { title: '制作分享卡片', restorable: true },
+  TextSize: { title: '字体大小', restorable: true },
 };
 
 /** Whether an address can open this screen with these parameters. */

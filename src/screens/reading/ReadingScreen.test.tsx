@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/database/BibleDb';
@@ -17,6 +17,7 @@ import { RootData } from '../../state/RootData';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
+import { READING_TEXT_NOT_SAVED } from '../../ui/readingTextLabels';
 import { HIGHLIGHT_NOT_SAVED } from './ReadingController';
 import { ReadingScreen } from './ReadingScreen';
 
@@ -81,6 +82,7 @@ async function open(book: number, chapter: number) {
     </RootDataProvider>,
   );
   await settle();
+  return store;
 }
 
 test.each([
@@ -105,3 +107,42 @@ test.each([
     }
   },
 );
+
+describe('the text size sheet of the title bar', () => {
+  const fontSize = (id: string) =>
+    StyleSheet.flatten(screen.getAllByTestId(id, hidden)[0].props.style).fontSize;
+
+  test('changes the verses behind it at once, and keeps the choice', async () => {
+    const store = await open(43, 3);
+    expect(fontSize('verse-text-16')).toBeCloseTo(23 * 0.75);
+    await tap('title-text-size');
+    expect(screen.getByTestId('text-size-sheet')).toBeTruthy();
+    await tap('text-size-4');
+    await tap('line-spacing-2');
+    expect(store.readingText).toEqual({ size: 'largest', spacing: 'loose' });
+    expect(fontSize('verse-text-16')).toBeCloseTo(23 * 0.75 * 1.5);
+    expect(
+      StyleSheet.flatten(screen.getAllByTestId('verse-text-16', hidden)[0].props.style).lineHeight,
+    ).toBeCloseTo(37 * 0.75 * 1.8);
+    // the title bar keeps its size
+    expect(screen.getByTestId('text-size-done')).toBeTruthy();
+    await tap('text-size-done');
+    expect(screen.queryByTestId('text-size-sheet')).toBeNull();
+    await act(() => store.setReadingText({ size: 'standard', spacing: 'standard' }, false));
+  });
+
+  test('a choice that could not be kept shows, and the sheet says it was not kept', async () => {
+    const kv = new MemoryKeyValue();
+    setKeyValuePort(kv);
+    kv.failing = 'write';
+    try {
+      const store = await open(43, 3);
+      await tap('title-text-size');
+      await tap('text-size-2');
+      expect(store.readingText.size).toBe('large');
+      expect(screen.getByTestId('text-size-notice')).toHaveTextContent(READING_TEXT_NOT_SAVED);
+    } finally {
+      setKeyValuePort(new MemoryKeyValue());
+    }
+  });
+});

@@ -33,6 +33,7 @@ import { ReadingGuide } from './ReadingGuide';
 import { arrivalKey, readingTitle } from './readingLogic';
 import { ReadingTitleBar } from './ReadingTitleBar';
 import { ReferenceList } from './ReferenceList';
+import { TextSizeSheet } from './TextSizeSheet';
 import { VersePane } from './VersePane';
 
 type Params = (Record<string, unknown> & { noteItem?: QuickNote }) | undefined;
@@ -60,6 +61,7 @@ export function ReadingScreen() {
   // Pages take the pager's own height so that each pane's list scrolls inside it and its
   // floating buttons stay on screen.
   const [pagerHeight, setPagerHeight] = useState(0);
+  const [textSheet, setTextSheet] = useState(false);
   const paramsRef = useRef(params);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
 
@@ -148,6 +150,7 @@ export function ReadingScreen() {
           controller.history.onGoHome();
           navigate(navigation, 'Main');
         }}
+        onTextSize={() => setTextSheet(true)}
       />
       <ScrollView
         ref={pager}
@@ -192,6 +195,7 @@ export function ReadingScreen() {
           <ToastBox testID="reading-notice" text={notice.text} />
         </View>
       ) : null}
+      {textSheet ? <TextSizeSheet theme={theme} onClose={() => setTextSheet(false)} /> : null}
       <ReadingGuide slides={controller} />
     </View>
   );

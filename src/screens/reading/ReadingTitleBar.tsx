@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { volumeName } from '../../data/references/bookNames';
+import { Icon } from '../../ui/Icon';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -14,11 +15,22 @@ interface Props {
   onVolumes: () => void;
   onChapters: () => void;
   onHome: () => void;
+  /** The text size sheet. */
+  onTextSize: () => void;
 }
 
 /** "卷" to the book list, the book and chapter to its chapter list, "首页" home. */
-export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, onHome }: Props) {
+export function ReadingTitleBar({
+  theme,
+  book,
+  chapter,
+  onVolumes,
+  onChapters,
+  onHome,
+  onTextSize,
+}: Props) {
   const own = useOwnText();
+  const get = ScreenUtil.get;
   return (
     <TitleBar theme={theme} testID="reading-title">
       <TitleButton
@@ -45,12 +57,22 @@ export function ReadingTitleBar({ theme, book, chapter, onVolumes, onChapters, o
           {chapter ? `${chapter}章` : ''}
         </OwnText>
       </Pressable>
+      <Pressable
+        testID="title-text-size"
+        accessibilityRole="button"
+        accessibilityLabel={own('字体大小')}
+        onPress={onTextSize}
+        style={[styles.icon, { width: get(50), height: get(58) }]}
+      >
+        <Icon name="format-size" size={get(28)} color={theme.iconColor} />
+      </Pressable>
       <HomeButton theme={theme} testID="title-home" align="center" onPress={onHome} />
     </TitleBar>
   );
 }
 
 const styles = StyleSheet.create({
+  icon: { alignItems: 'center', justifyContent: 'center' },
   // The whole height of the bar between the two buttons is one tap target.
   middle: {
     flex: 1,

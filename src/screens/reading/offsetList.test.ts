@@ -223,8 +223,8 @@ describe('the same rows at another text size or width', () => {
   test('keep the row at the top of the list at the top while the rows are drawn anew', () => {
     const rows = rowsOf(10, 10, 10, 10, 10);
     const { offsets, list, last } = setUp(rows);
-    // the reader scrolled into row 3 (offsets 20 to 30)
-    offsets.scrolled(25);
+    // the reader scrolled to the top of row 3 (offsets 20 to 30)
+    offsets.scrolled(20);
     offsets.restyle(twice);
     offsets.follow();
     expect(last()).toBe(40);
@@ -239,6 +239,25 @@ describe('the same rows at another text size or width', () => {
     expect(list.scrollToOffset).not.toHaveBeenCalled();
   });
 
+  test('keep the part of the top row scrolled past, as a share of its height', () => {
+    const rows = rowsOf(10, 10, 10, 10);
+    const { offsets, last } = setUp(rows);
+    // three fifths into row 2
+    offsets.scrolled(16);
+    offsets.restyle(twice);
+    offsets.follow();
+    expect(last()).toBe(32);
+    offsets.record(rows[1], 40);
+    expect(last()).toBe(20 + 24);
+    // a second change keeps the same share
+    offsets.restyle((r: R) => r.est * 3);
+    offsets.follow();
+    expect(last()).toBe(30 + 18);
+    // a jump afterwards goes to its row's top
+    offsets.scrollTo(4);
+    expect(last()).toBe(90);
+  });
+
   test('keep following the row a jump follows', () => {
     const rows = rowsOf(10, 10, 10, 10);
     const { offsets, last } = setUp(rows);
@@ -251,7 +270,7 @@ describe('the same rows at another text size or width', () => {
 
   test.each([
     ['at the top', 0, 0],
-    ['scrolled past the end', 1e6, 20],
+    ['scrolled past the end', 1e6, 30],
     ['on a row’s first pixel', 10, 10],
   ])('a list %s keeps the row there', (_case, y, expected) => {
     const { offsets, last } = setUp(rowsOf(10, 10, 10));

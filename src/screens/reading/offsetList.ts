@@ -46,6 +46,8 @@ export class OffsetList<K extends string | number> {
   private waiting: { rows: ArrayLike<unknown>; key: K } | null = null;
   /** A target taken with its rows, not scrolled to yet. */
   private unapplied = false;
+  /** How much of the row followed lies above the list's top: 0 for a jump. */
+  private fraction = 0;
 
   // The screen hands its OffsetList to a pane as a mutable handle, like a ref: panes write it
   // through these, so that it is not taken for a prop being changed during render.
@@ -85,6 +87,7 @@ export class OffsetList<K extends string | number> {
     this.validTo = 0;
     this.target = 0;
     this.landing = false;
+    this.fraction = 0;
     const waiting = this.waiting;
     this.waiting = null;
     if (waiting?.rows === rows && this.indexOf(waiting.key) !== undefined) {
@@ -104,7 +107,15 @@ export class OffsetList<K extends string | number> {
     this.estimate = estimate;
     const rows = this.rows as ArrayLike<T> | null;
     if (!rows || rows.length === 0) return;
-    const anchor = this.landingIndex() ?? this.indexAt(this.scrollY);
+    const following = this.landingIndex();
+    const anchor = following ?? this.indexAt(this.scrollY);
+    // The part of the top row scrolled past stays the same part of it; a row followed already
+    // keeps the part it had (none for a jump).
+    const height = this.heights[anchor];
+    if (following === undefined) {
+      this.fraction =
+        height > 0 ? Math.min(1, Math.max(0, (this.scrollY - this.startOf(anchor)) / height)) : 0;
+    }
     for (let i = 0; i < rows.length; i++) this.heights[i] = Math.max(0, estimate(rows[i]));
     this.validTo = 0;
     this.generation += 1;
@@ -217,6 +228,7 @@ export class OffsetList<K extends string | number> {
     if (this.indexOf(key) === undefined) return;
     this.target = key;
     this.landing = true;
+    this.fraction = 0;
     this.land();
   }
 
@@ -227,13 +239,16 @@ export class OffsetList<K extends string | number> {
   private land(): void {
     const i = this.landingIndex();
     if (i === undefined) return;
-    this.list?.scrollToOffset({ offset: this.startOf(i), animated: false });
+    const offset = this.startOf(i) + this.fraction * (this.heights[i] ?? 0);
+    this.scrollY = offset;
+    this.list?.scrollToOffset({ offset, animated: false });
   }
 
   /** The reader scrolls or touches the list: a jump under way stops following its target. */
   release(): void {
     this.landing = false;
     this.unapplied = false;
+    this.fraction = 0;
   }
 
   get isLanding(): boolean {
@@ -242,6 +257,7 @@ export class OffsetList<K extends string | number> {
 
   scrollTop(): void {
     this.landing = false;
+    this.fraction = 0;
     this.target = 0;
     this.waiting = null;
     this.unapplied = false;
