@@ -5,9 +5,11 @@ import type { Row } from '../../data/database/rows';
 import { shownOf } from '../../data/script/shownText';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { displayCommentary, NO_COMENDARY } from './noteLogic';
+import { comendaryColumns, type ComendaryColumns } from '../reading/rowLayout';
 import { PickBox } from './PickerVersePane';
 
 const get = ScreenUtil.get;
@@ -17,19 +19,23 @@ const ComendaryRow = memo(function ComendaryRow({
   ticked,
   isFirst,
   theme,
+  cols,
   onToggle,
 }: {
   row: Row;
   ticked: boolean;
   isFirst: boolean;
   theme: Theme;
+  cols: ComendaryColumns;
   onToggle: (row: Row) => void;
 }) {
   const stored = shownOf(row, 'comendary');
   const text = useMemo(() => displayCommentary(stored), [stored]);
   const title = shownOf(row, 'title');
   const key = Number(row.is_key ?? 0) !== 0;
-  const box = <PickBox theme={theme} ticked={ticked} testID={`pick-com-check-${row.id}`} />;
+  const box = (
+    <PickBox theme={theme} ticked={ticked} size={cols.icon} testID={`pick-com-check-${row.id}`} />
+  );
   const toggle = {
     testID: `pick-com-${row.id}`,
     accessibilityRole: 'checkbox' as const,
@@ -89,10 +95,10 @@ const ComendaryRow = memo(function ComendaryRow({
         <View style={styles.line}>
           <ContentText
             selectable
-            style={[theme.verseContentFontStyle, { width: get(430) }]}
+            style={[theme.verseContentFontStyle, { width: cols.text }]}
             text={text}
           />
-          <View style={[styles.centre, { width: get(35) }]}>{box}</View>
+          <View style={[styles.centre, { width: cols.mark }]}>{box}</View>
         </View>
       </Pressable>
     </View>
@@ -101,7 +107,7 @@ const ComendaryRow = memo(function ComendaryRow({
 
 /** The chapter's commentary paragraphs, references shown as their display text, with tick boxes. */
 export function PickerComendaryPane({
-  theme,
+  theme: screenTheme,
   rows,
   loaded,
   version,
@@ -114,6 +120,12 @@ export function PickerComendaryPane({
   version: number;
   onToggle: (row: Row) => void;
 }) {
+  const theme = useReadingTheme(screenTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(
+    () => comendaryColumns(get(480), get, textScale(readingText)),
+    [readingText],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => (
       <ComendaryRow
@@ -121,10 +133,11 @@ export function PickerComendaryPane({
         ticked={item.op === 1}
         isFirst={!!item.isFirst}
         theme={theme}
+        cols={cols}
         onToggle={onToggle}
       />
     ),
-    [theme, onToggle],
+    [theme, cols, onToggle],
   );
   return (
     <FlatList

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { displayVerse } from '../../data/display/DataUtil';
@@ -7,8 +7,10 @@ import { shownOf } from '../../data/script/shownText';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
+import { verseColumns, type VerseColumns } from '../reading/rowLayout';
 import { UNTICKED_GREY } from './noteLogic';
 
 const get = ScreenUtil.get;
@@ -18,16 +20,18 @@ export function PickBox({
   theme,
   ticked,
   testID,
+  size = get(15),
 }: {
   theme: Theme;
   ticked: boolean;
   testID: string;
+  size?: number;
 }) {
   return (
     <View testID={testID}>
       <Icon
         name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={get(15)}
+        size={size}
         color={ticked ? theme.tabIndicatorColor : UNTICKED_GREY}
       />
     </View>
@@ -38,12 +42,14 @@ const VerseRow = memo(function VerseRow({
   row,
   ticked,
   theme,
+  cols,
   onToggle,
 }: {
   row: Row;
   // Ticks are written into the row in place, so the memo is given them on their own.
   ticked: boolean;
   theme: Theme;
+  cols: VerseColumns;
   onToggle: (row: Row) => void;
 }) {
   const title = shownOf(row, 'title');
@@ -69,15 +75,20 @@ const VerseRow = memo(function VerseRow({
         onPress={() => onToggle(row)}
         style={[styles.line, { backgroundColor: theme.normalColor }]}
       >
-        <OwnText style={[theme.verseNoFontStyle, styles.right, { width: get(45) }]}>
+        <OwnText style={[theme.verseNoFontStyle, styles.right, { width: cols.number }]}>
           {row.verse_no}
         </OwnText>
         <ContentText
-          style={[theme.verseContentFontStyle, { width: get(400) }]}
+          style={[theme.verseContentFontStyle, { width: cols.text }]}
           text={displayVerse(shownOf(row, 'verse'))}
         />
-        <View style={[styles.centre, { width: get(35) }]}>
-          <PickBox theme={theme} ticked={ticked} testID={`pick-verse-check-${row.verse_no}`} />
+        <View style={[styles.centre, { width: cols.mark }]}>
+          <PickBox
+            theme={theme}
+            ticked={ticked}
+            size={cols.icon}
+            testID={`pick-verse-check-${row.verse_no}`}
+          />
         </View>
       </Pressable>
     </View>
@@ -86,7 +97,7 @@ const VerseRow = memo(function VerseRow({
 
 /** The chapter's verses, each with a tick box. */
 export function PickerVersePane({
-  theme,
+  theme: screenTheme,
   rows,
   version,
   onToggle,
@@ -97,11 +108,14 @@ export function PickerVersePane({
   version: number;
   onToggle: (row: Row) => void;
 }) {
+  const theme = useReadingTheme(screenTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(() => verseColumns(get(480), get, textScale(readingText)), [readingText]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Row>) => (
-      <VerseRow row={item} ticked={item.op === 1} theme={theme} onToggle={onToggle} />
+      <VerseRow row={item} ticked={item.op === 1} theme={theme} cols={cols} onToggle={onToggle} />
     ),
-    [theme, onToggle],
+    [theme, cols, onToggle],
   );
   return (
     <FlatList

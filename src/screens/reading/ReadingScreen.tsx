@@ -23,6 +23,7 @@ import { useRootData } from '../../state/RootDataContext';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
+import { useReadingTheme } from '../../ui/readingText';
 import { themeFor } from '../../ui/themes';
 import { useMouseDrag } from '../../ui/useMouseDrag';
 import { ComendaryPane } from './ComendaryPane';
@@ -51,6 +52,8 @@ export function ReadingScreen() {
   // Taken when the screen is created: a theme or alternate-text switch shows on the next one.
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [showVerse1] = useState(() => root.showVerse1);
+  // The lists over the panes draw their verses at the reader's text size, as the panes do.
+  const readingTheme = useReadingTheme(theme);
   const pageWidth = ScreenUtil.get(480);
   const script = useScript();
   const own = useOwnText();
@@ -188,8 +191,8 @@ export function ReadingScreen() {
           />
         </View>
       </ScrollView>
-      <LinkList controller={controller} theme={theme} />
-      <ReferenceList controller={controller} theme={theme} />
+      <LinkList controller={controller} theme={readingTheme} />
+      <ReferenceList controller={controller} theme={readingTheme} />
       {notice.text ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>
           <ToastBox testID="reading-notice" text={notice.text} />

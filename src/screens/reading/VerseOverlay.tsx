@@ -55,11 +55,15 @@ export function VerseOverlay(p: OverlayProps) {
         <View style={[styles.box, { maxHeight: get(500), backgroundColor: theme.boxColor }]}>
           <ScrollView showsVerticalScrollIndicator={false}>
             <View
-              style={[styles.header, { height: get(30), borderBottomColor: theme.boxBorderColor }]}
+              style={[
+                styles.header,
+                { minHeight: get(30), borderBottomColor: theme.boxBorderColor },
+              ]}
             >
+              {/* At the verses' size: 18 units at the standard one. */}
               <OwnText
                 testID={p.headingTestID}
-                style={[theme.verseNoFontStyle, { fontSize: get(18) }]}
+                style={[theme.verseNoFontStyle, { fontSize: theme.dgVerseFont.fontSize }]}
               >
                 {p.heading}
               </OwnText>

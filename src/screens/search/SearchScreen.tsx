@@ -18,6 +18,7 @@ import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
 import { goBack, navigate } from '../../ui/navigation';
 import type { VerseArrival } from '../../ui/routes';
+import { useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
@@ -105,9 +106,11 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
     (row: Row) => navigate(navigation, 'Verse', openParams(row)),
     [navigation, openParams],
   );
+  // The hits read at the reader's text size; the search row and title bar keep theirs.
+  const hitTheme = useReadingTheme(theme);
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <Hit row={item} needle={needle} theme={theme} mark={mark} onOpen={onOpen} />,
-    [Hit, needle, theme, mark, onOpen],
+    ({ item }) => <Hit row={item} needle={needle} theme={hitTheme} mark={mark} onOpen={onOpen} />,
+    [Hit, needle, hitTheme, mark, onOpen],
   );
 
   const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
