@@ -71,8 +71,8 @@ export function useOffsetRows<T, K extends string | number>(
   // Taken as the list will take them: another size or width for the rows drawn is estimated
   // anew here, before the cells below report what they are drawn at.
   offsets.sync(rows, keyOf, estimate);
-  // Once the cells have reported their new heights.
-  useLayoutEffect(() => offsets.follow(), [offsets, estimate]);
+  // Once the list has drawn new rows, or the cells have reported their new heights.
+  useLayoutEffect(() => offsets.follow(), [offsets, rows, estimate]);
   // Before the panes aim at a target that came with these rows.
   useLayoutEffect(() => {
     offsets.sync(rows, keyOf, estimate);

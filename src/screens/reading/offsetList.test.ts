@@ -296,3 +296,37 @@ describe('the same rows at another text size or width', () => {
     expect(offsets.generation).toBe(0);
   });
 });
+
+describe('rows of another load', () => {
+  test('start at the top of the list once it has drawn them', () => {
+    const { offsets, list } = setUp(rowsOf(10, 10, 10));
+    offsets.scrolled(25);
+    offsets.sync(rowsOf(20, 20), keyOf, estimate);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+    offsets.follow();
+    expect(list.scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    // once
+    list.scrollToOffset.mockClear();
+    offsets.follow();
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('a jump that waited for them lands instead', () => {
+    const { offsets, list } = setUp(rowsOf(10, 10, 10));
+    const next = rowsOf(20, 20, 20);
+    offsets.scrollTo(3, next);
+    offsets.sync(next, keyOf, estimate);
+    offsets.follow();
+    offsets.landWaiting();
+    expect(list.scrollToOffset.mock.calls.map((c) => c[0].offset)).toEqual([40]);
+  });
+
+  test('the first rows a list is given leave it where it is', () => {
+    const list = { scrollToOffset: jest.fn() };
+    const offsets = new OffsetList<number>();
+    offsets.attach(list);
+    offsets.sync(rowsOf(10), keyOf, estimate);
+    offsets.follow();
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+});

@@ -48,6 +48,10 @@ export class OffsetList<K extends string | number> {
   private unapplied = false;
   /** How much of the row followed lies above the list's top: 0 for a jump. */
   private fraction = 0;
+  /** Rows of another load with no jump to wait for them: they start at the top. */
+  private toTop = false;
+  /** Heights estimated anew: the row followed is put back in place. */
+  private restyled = false;
 
   // The screen hands its OffsetList to a pane as a mutable handle, like a ref: panes write it
   // through these, so that it is not taken for a prop being changed during render.
@@ -65,6 +69,9 @@ export class OffsetList<K extends string | number> {
       if (estimate !== this.estimate) this.restyle(estimate);
       return;
     }
+    // A list drawn beside another (or slid to later) must not show a new chapter at the place
+    // the old one was read at.
+    this.toTop = this.rows !== null;
     this.rows = rows;
     this.estimate = estimate;
     this.keys = [];
@@ -94,6 +101,7 @@ export class OffsetList<K extends string | number> {
       this.target = waiting.key;
       this.landing = true;
       this.unapplied = true;
+      this.toTop = false;
     }
   }
 
@@ -121,11 +129,25 @@ export class OffsetList<K extends string | number> {
     this.generation += 1;
     this.target = this.keys[anchor] ?? 0;
     this.landing = this.target !== 0;
+    this.restyled = true;
   }
 
-  /** Puts the row a jump follows where the sums now say it lies. */
+  /**
+   * Once the list has drawn what `sync` took: rows of another load go to the top unless a jump
+   * lands on them, and after a restyle the row followed is put where the sums now say it lies.
+   */
   follow(): void {
-    this.land();
+    if (this.toTop) {
+      this.toTop = false;
+      if (!this.landing) {
+        this.scrollY = 0;
+        this.list?.scrollToOffset({ offset: 0, animated: false });
+      }
+    }
+    if (this.restyled) {
+      this.restyled = false;
+      this.land();
+    }
   }
 
   /** The reader (or a jump) scrolled the list to this offset. */
@@ -258,6 +280,8 @@ export class OffsetList<K extends string | number> {
   scrollTop(): void {
     this.landing = false;
     this.fraction = 0;
+    this.toTop = false;
+    this.scrollY = 0;
     this.target = 0;
     this.waiting = null;
     this.unapplied = false;
