@@ -134,6 +134,11 @@ export class ReadingController {
   linkGroups: LinkEntry[] = [];
   offsetX = 0;
   sliceAct: Act = T.TYPE_DEFAULT;
+  /**
+   * The panes stand side by side (a wide window): a slide only moves the focus, and leaves both
+   * lists where the reader has them.
+   */
+  panesSideBySide = false;
 
   // verse pane
   linkVisible = false;
@@ -169,6 +174,10 @@ export class ReadingController {
 
   attach(view: ReadingView): void {
     this.view = view;
+  }
+
+  setPanesSideBySide(side: boolean): void {
+    this.panesSideBySide = side;
   }
 
   get history(): ReadingHistory {
@@ -480,13 +489,13 @@ export class ReadingController {
   sliceToComendary(act: Act): void {
     this.sliceAct = act;
     this.view.scrollPager(1, true);
-    this.view.scrollListsTop();
+    if (!this.panesSideBySide) this.view.scrollListsTop();
   }
 
   sliceToVerse(act: Act): void {
     this.sliceAct = act;
     this.view.scrollPager(0, true);
-    this.view.scrollListsTop();
+    if (!this.panesSideBySide) this.view.scrollListsTop();
   }
 
   /** Page the pager last came to rest on; the screen opens on the verse pane. */

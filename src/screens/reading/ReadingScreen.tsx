@@ -5,15 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { navigate, navigateTo } from '../../ui/navigation';
 import type { QuickNote } from '../../ui/routes';
@@ -25,12 +17,12 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { useReadingTheme } from '../../ui/readingText';
 import { themeFor } from '../../ui/themes';
-import { useMouseDrag } from '../../ui/useMouseDrag';
 import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
 import { OffsetList } from './offsetList';
 import { ReadingController } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
+import { ReadingPanes, useReadingPanes } from './ReadingPanes';
 import { arrivalKey, readingTitle } from './readingLogic';
 import { ReadingTitleBar } from './ReadingTitleBar';
 import { ReferenceList } from './ReferenceList';
@@ -60,10 +52,8 @@ export function ReadingScreen() {
   const [controller] = useState(() => new ReadingController(root, pageWidth, script));
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
-  const pager = useRef<ScrollView>(null);
-  // Pages take the pager's own height so that each pane's list scrolls inside it and its
-  // floating buttons stay on screen.
-  const [pagerHeight, setPagerHeight] = useState(0);
+  const panes = useReadingPanes(controller, pageWidth);
+  const { scrollPager } = panes;
   const [textSheet, setTextSheet] = useState(false);
   const paramsRef = useRef(params);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
@@ -80,7 +70,7 @@ export function ReadingScreen() {
 
   useLayoutEffect(() => {
     controller.attach({
-      scrollPager: (page, animated) => pager.current?.scrollTo({ x: page * pageWidth, animated }),
+      scrollPager,
       scrollListsTop: () => {
         verseOffsets.scrollTop();
         comOffsets.scrollTop();
@@ -91,7 +81,7 @@ export function ReadingScreen() {
       navigate: (target) => navigateTo(navigation, target),
       notify: (text) => showNotice(text, NOTICE_MS),
     });
-  }, [controller, navigation, pageWidth, verseOffsets, comOffsets, showNotice]);
+  }, [controller, navigation, scrollPager, verseOffsets, comOffsets, showNotice]);
 
   // Acts on the arrival parameters once, and again only when a return brings a new arrival
   // (another chapter chosen in a list opened from the title bar); a return that brings only
@@ -112,31 +102,6 @@ export function ReadingScreen() {
       noteItem: paramsRef.current?.noteItem,
     });
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    controller.onPagerScroll(e.nativeEvent.contentOffset.x);
-
-  // The browser reports no end of a drag: a lifted finger after the pager moved stands for it.
-  const dragFrom = useRef<number | null>(null);
-  const webDragEnd =
-    Platform.OS === 'web'
-      ? {
-          onTouchStart: () => {
-            dragFrom.current = controller.offsetX;
-          },
-          onTouchEnd: () => {
-            if (dragFrom.current !== null && dragFrom.current !== controller.offsetX) {
-              controller.onPagerDragEnd();
-            }
-            dragFrom.current = null;
-          },
-        }
-      : {};
-  // A desktop has no finger: a mouse drag slides the panes instead.
-  useMouseDrag(pager, {
-    pageWidth,
-    pageCount: 2,
-    onDragEnd: () => controller.onPagerDragEnd(),
-  });
   // While a list lies over the panes, screen readers reach only the list.
   const listOpen = controller.linkVisible || controller.refVisible;
 
@@ -155,42 +120,31 @@ export function ReadingScreen() {
         }}
         onTextSize={() => setTextSheet(true)}
       />
-      <ScrollView
-        ref={pager}
-        testID="reading-pager"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator
-        scrollEventThrottle={5}
-        onScroll={onScroll}
-        onScrollEndDrag={() => controller.onPagerDragEnd()}
-        {...webDragEnd}
-        importantForAccessibility={listOpen ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={listOpen}
-        style={styles.pager}
-        onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
-        contentContainerStyle={{ width: pageWidth * 2 }}
-      >
-        <View style={{ width: pageWidth, height: pagerHeight }}>
+      <ReadingPanes
+        controller={controller}
+        theme={theme}
+        panes={panes}
+        hidden={listOpen}
+        verse={(width) => (
           <VersePane
             controller={controller}
             theme={theme}
             showVerse1={showVerse1}
             offsets={verseOffsets}
             onNote={onNote}
-            width={pageWidth}
+            width={width}
           />
-        </View>
-        <View style={{ width: pageWidth, height: pagerHeight }}>
+        )}
+        comendary={(width) => (
           <ComendaryPane
             controller={controller}
             theme={theme}
             offsets={comOffsets}
             onNote={onNote}
-            width={pageWidth}
+            width={width}
           />
-        </View>
-      </ScrollView>
+        )}
+      />
       <LinkList controller={controller} theme={readingTheme} />
       <ReferenceList controller={controller} theme={readingTheme} />
       {notice.text ? (
