@@ -7,17 +7,28 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { shownOf } from '../../data/script/shownText';
 import type { ReadingController } from './ReadingController';
-import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
+import { OverlayVerseLine, VerseOverlay, overlayTheme, type OverlayColumn } from './VerseOverlay';
 import { verseNormalFabs } from './fabSets';
 
-/** The cross-references of one verse, over the whole reading screen while it is open. */
-export function LinkList({ controller, theme }: { controller: ReadingController; theme: Theme }) {
+/** The cross-references of one verse, over the reading screen (or its verse pane) while open. */
+export function LinkList({
+  controller,
+  theme: paneTheme,
+  column,
+}: {
+  controller: ReadingController;
+  theme: Theme;
+  /** Side by side: over the verse pane. */
+  column?: OverlayColumn | null;
+}) {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   if (!controller.linkVisible) return null;
   const get = ScreenUtil.get;
+  const theme = overlayTheme(paneTheme, column);
   return (
     <VerseOverlay
       theme={theme}
+      column={column}
       testID="link-list"
       heading={`${controller.listVerse?.verse_no ?? ''}节串珠`}
       backdropLabel="关闭串珠"

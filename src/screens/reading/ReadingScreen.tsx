@@ -102,6 +102,10 @@ export function ReadingScreen() {
       noteItem: paramsRef.current?.noteItem,
     });
 
+  const { layout } = panes;
+  const paneColumn = (i: 0 | 1) =>
+    layout.sideBySide ? { left: layout.left[i], width: layout.paneWidth } : null;
+
   // While a list lies over the panes, screen readers reach only the list.
   const listOpen = controller.linkVisible || controller.refVisible;
 
@@ -119,6 +123,7 @@ export function ReadingScreen() {
           navigate(navigation, 'Main');
         }}
         onTextSize={() => setTextSheet(true)}
+        width={layout.sideBySide ? layout.contentWidth : undefined}
       />
       <ReadingPanes
         controller={controller}
@@ -145,15 +150,15 @@ export function ReadingScreen() {
           />
         )}
       />
-      <LinkList controller={controller} theme={readingTheme} />
-      <ReferenceList controller={controller} theme={readingTheme} />
+      <LinkList controller={controller} theme={readingTheme} column={paneColumn(0)} />
+      <ReferenceList controller={controller} theme={readingTheme} column={paneColumn(1)} />
       {notice.text ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>
           <ToastBox testID="reading-notice" text={notice.text} />
         </View>
       ) : null}
       {textSheet ? <TextSizeSheet theme={theme} onClose={() => setTextSheet(false)} /> : null}
-      <ReadingGuide slides={controller} />
+      <ReadingGuide slides={controller} column={paneColumn(0)} />
     </View>
   );
 }

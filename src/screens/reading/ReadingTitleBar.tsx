@@ -17,6 +17,8 @@ interface Props {
   onHome: () => void;
   /** The text size sheet. */
   onTextSize: () => void;
+  /** Across both panes of a wide window; the phone's width otherwise. */
+  width?: number;
 }
 
 /** "卷" to the book list, the book and chapter to its chapter list, "首页" home. */
@@ -28,11 +30,12 @@ export function ReadingTitleBar({
   onChapters,
   onHome,
   onTextSize,
+  width,
 }: Props) {
   const own = useOwnText();
   const get = ScreenUtil.get;
   return (
-    <TitleBar theme={theme} testID="reading-title">
+    <TitleBar theme={theme} testID="reading-title" width={width}>
       <TitleButton
         theme={theme}
         testID="title-volumes"
