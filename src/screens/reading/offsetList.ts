@@ -139,7 +139,8 @@ export class OffsetList<K extends string | number> {
   follow(): void {
     if (this.toTop) {
       this.toTop = false;
-      if (!this.landing) {
+      // A list already at its top (sent there with the load, or never scrolled) is left alone.
+      if (!this.landing && this.scrollY > 0) {
         this.scrollY = 0;
         this.list?.scrollToOffset({ offset: 0, animated: false });
       }
