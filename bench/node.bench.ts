@@ -9,8 +9,9 @@ import { BibleDb } from '../src/data/database/BibleDb';
 import { DbUpgrade } from '../src/data/database/DbUpgrade';
 import { setAssetPort } from '../src/platform/asset';
 import { nodeFileAssets } from '../src/platform/asset/nodeFile';
-import { SIMPLIFIED } from '../src/data/script/scriptTable';
-import { setArticlePort, setSqlPort } from '../src/platform/sql';
+import { SIMPLIFIED, TRADITIONAL } from '../src/data/script/scriptTable';
+import { TextSearch } from '../src/data/search/TextSearch';
+import { setArticlePort, setSqlPort, setTraditionalPort } from '../src/platform/sql';
 import { betterSqlitePort } from '../src/platform/sql/betterSqlite';
 import { median, ms, report } from './stats';
 import { benchOptions } from './targets';
@@ -68,6 +69,8 @@ async function main() {
   // Reading and search on the upgraded copy.
   const port = betterSqlitePort(path.join(tmp, 'upgrade-0.db'));
   setSqlPort(port);
+  const trad = betterSqlitePort(path.join(path.dirname(SOURCE), 'corvelTraditional.db'));
+  setTraditionalPort(trad);
   const chapter = (b: number, c: number) => async () => {
     await BibleDb.getVerse(b, c);
     await BibleDb.getComendary(b, c);
@@ -75,14 +78,30 @@ async function main() {
   };
   rows.push(['chapter load, John 3 (median of 200)', ms(await time(chapter(43, 3), 200))]);
   rows.push(['chapter load, Psalm 119 (median of 200)', ms(await time(chapter(19, 119), 200))]);
-  rows.push([
-    'searchVerse %爱% (median of 20)',
-    ms(await time(() => BibleDb.searchVerse('%爱%'), 20)),
-  ]);
-  rows.push([
-    'searchComendary %神% (median of 20)',
-    ms(await time(() => BibleDb.searchComendary('%神%'), 20)),
-  ]);
+
+  // The statements, and the searches the screens run over the texts in memory.
+  const first = performance.now();
+  await TextSearch.search('verse', '%爱%', SIMPLIFIED);
+  const read = performance.now() - first;
+  for (const [text, kind] of [
+    ['爱', 'verse'],
+    ['的', 'verse'],
+    ['', 'verse'],
+    ['神', 'comendary'],
+  ] as const) {
+    const pattern = `%${text}%`;
+    const name = text === '' ? '"%%" (every verse)' : `%${text}%`;
+    const statement = () =>
+      kind === 'verse' ? BibleDb.searchVerse(pattern) : BibleDb.searchComendary(pattern);
+    rows.push([`${kind} statement ${name} (median of 20)`, ms(await time(statement, 20))]);
+    rows.push([
+      `  in memory (TextSearch), 简体 / 繁體`,
+      `${ms(await time(() => TextSearch.search(kind, pattern, SIMPLIFIED), 20))} / ${ms(
+        await time(() => TextSearch.search(kind, pattern, TRADITIONAL), 20),
+      )}`,
+    ]);
+  }
+  rows.push(['first search in memory, the verse texts read with it', ms(read)]);
 
   // The articles: a chapter's block (titles read once a run), one article opened.
   const articles = betterSqlitePort(path.join(path.dirname(SOURCE), 'corvelArticles.db'));
@@ -108,6 +127,7 @@ async function main() {
   setArticlePort('articles', null);
   articles.close();
   port.close();
+  trad.close();
   fs.rmSync(tmp, { recursive: true, force: true });
   report('Node (better-sqlite3)', rows);
 }

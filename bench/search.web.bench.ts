@@ -1,27 +1,24 @@
-// Search in Chromium, on a web build that exposes the data layer (EXPO_PUBLIC_BENCH=1), full
-// content, in a persistent on-disk browser profile as a reader's browser keeps it: the query
-// alone (value arrays as the app reads them, and records for comparison), the first search after
-// a start, and the time from a tap on "搜索" to the first hits drawn.
+// Search as a reader feels it, on the web build the app ships, in Chromium with a persistent
+// on-disk profile: from the tap on "搜索" to the frame in which the first hits are drawn, and to
+// the frame in which the count is, for the first search after a start and for searches once the
+// texts are read. With BENCH_BASELINE, the same for that ref, turn by turn. Each figure with a
+// goal says whether it met it. Run by npm run bench, or on its own:
 //
-//   npx tsx bench/search.web.bench.ts          (SEARCH_BENCH_PORT, SEARCH_BENCH_RUNS to change)
+//   npx tsx bench/search.web.bench.ts          (SEARCH_BENCH_PORT, BENCH_RUNS to change)
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { execSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { median, ms, report } from './stats';
+import { atMost, Goals, median, ms, report, type Goal } from './stats';
+import { benchOptions, chromePath, portOf, shippedTargets, type Target } from './targets';
 
 const ROOT = path.join(__dirname, '..');
-const PORT = Number(process.env.SEARCH_BENCH_PORT || 8132);
-const RUNS = Math.max(5, Number(process.env.SEARCH_BENCH_RUNS || 7));
-const URL = `http://127.0.0.1:${PORT}/`;
+const PORT = portOf('SEARCH_BENCH_PORT', 8132);
+const RUNS = Math.max(5, benchOptions().runs);
 
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
+type Kind = 'VerseSearch' | 'ComendarySearch';
 
 interface Expected {
   count: number;
@@ -30,119 +27,79 @@ interface Expected {
 }
 
 /** What each search finds in the built database, so a measurement knows when it is done. */
-function expectedOf(texts: string[]): Record<string, Expected> {
+function expectedOf(kind: Kind, text: string): Expected {
   const db = new Database(path.join(ROOT, 'www', 'corvelData.db'), { readonly: true });
   try {
-    const out: Record<string, Expected> = {};
-    for (const t of texts) {
-      const ids = db.prepare('select id from t_verse where verse like ?').all(`%${t}%`) as {
-        id: number;
-      }[];
-      out[t] = { count: ids.length, firstId: ids[0].id };
-    }
-    return out;
+    const sql =
+      kind === 'VerseSearch'
+        ? 'select id from t_verse where verse like ?'
+        : 'select id from t_comendary where comendary like ?';
+    const ids = db.prepare(sql).pluck().all(`%${text}%`) as number[];
+    return { count: ids.length, firstId: ids[0] };
   } finally {
     db.close();
   }
 }
 
-function build(): void {
-  const r = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-bench', '--clear'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_BENCH: '1', EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  if (r.status !== 0) throw new Error('bench web build failed');
-}
-
-async function serve(): Promise<ChildProcess> {
-  const server = spawn('node', ['tools/scripts/serve.mjs'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), DIST_DIR: 'dist-bench' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let i = 0; i < 100; i++) {
-    if (
-      await fetch(URL).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return server;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  server.kill();
-  throw new Error('bench server did not start');
-}
-
 /** A start: the browser opens the profile and the app, up to the home screen. */
-async function start(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+async function start(
+  profile: string,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromePath(),
     viewport: { width: 360, height: 740 },
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(URL);
+  await page.goto(url);
   await page.getByTestId('continue-box').waitFor({ timeout: 120_000 });
   return { context, page };
 }
 
-// Scripts go in as text: the bundler that runs this file would wrap functions in helpers that do
-// not exist in the page.
 const inPage = <T>(page: Page, script: string) => page.evaluate(script) as Promise<T>;
-
-/** Median time of a data-layer call in the page; the first two runs warm the cache. */
-async function queryMs(page: Page, call: string, runs = RUNS + 2): Promise<number> {
-  const times = await inPage<number[]>(
-    page,
-    `(async () => {
-      const { BibleDb } = __VT_BENCH__;
-      const out = [];
-      for (let i = 0; i < ${runs}; i++) {
-        const t = performance.now();
-        await ${call};
-        out.push(performance.now() - t);
-      }
-      return out;
-    })()`,
-  );
-  return median(times.slice(2));
-}
 
 interface Drawn {
   /** The first rows of the result. */
   first: number;
-  /** The count line with the full count, and every hit reachable. */
+  /** The count line with the full count. */
   all: number;
 }
 
-/** From the press on "搜索" to the frames in which the first hits, then the count, are drawn. */
+/**
+ * From the press on "搜索" to the frames in which the first hits, then the count, are drawn. The
+ * frames are watched from before the press, so that none drawn before the watch began is missed;
+ * what a frame holds when it begins is what it draws.
+ */
 async function tapToRows(page: Page, text: string, e: Expected): Promise<Drawn> {
-  await page.getByTestId('search-field').fill(text);
+  await page.getByTestId('search-field').filter({ visible: true }).fill(text);
   await inPage(
     page,
-    `window.__tap = 0; addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });`,
-  );
-  await page.getByTestId('search-go').click();
-  return inPage<Drawn>(
-    page,
-    `new Promise((resolve) => {
+    `(() => {
+      const lines = () => [...document.querySelectorAll('[data-testid="search-count-line"]')].map((l) => l.textContent).join();
+      const before = lines();
+      window.__tap = 0;
+      window.__drawn = null;
+      addEventListener('pointerdown', () => (window.__tap = performance.now()), { once: true, capture: true });
       let first = 0;
+      const started = performance.now();
       const check = () => {
-        const now = performance.now() - window.__tap;
-        if (window.__tap && !first && document.querySelector('[data-testid="hit-${e.firstId}"]')) first = now;
-        const line = document.querySelector('[data-testid="search-count-line"]')?.textContent ?? '';
-        if (first && line === '搜索结果:${e.count}条') resolve({ first, all: now });
-        else requestAnimationFrame(check);
+        if (performance.now() - started > 30000) return;
+        if (window.__tap) {
+          const now = performance.now() - window.__tap;
+          const line = lines();
+          // The rows of the answer, not those of the search before it.
+          if (!first && line !== before && document.querySelector('[data-testid="hit-${e.firstId}"]')) first = now;
+          if (first && line === '搜索结果:${e.count}条') return (window.__drawn = { first, all: now });
+        }
+        requestAnimationFrame(check);
       };
-      check();
-    })`,
+      requestAnimationFrame(check);
+    })()`,
   );
+  await page.getByTestId('search-go').filter({ visible: true }).click();
+  await page.waitForFunction('window.__drawn !== null', null, { timeout: 30_000 });
+  return inPage<Drawn>(page, 'window.__drawn');
 }
 
 /** Frame times while the wheel scrolls a long list of hits. */
@@ -161,108 +118,153 @@ async function scrollFrames(page: Page): Promise<number[]> {
   return inPage<number[]>(page, `(window.__on = false, window.__frames.slice(1))`);
 }
 
-async function main() {
-  const texts = ['爱', '恩典', '耶和华', '的', '神', ''];
-  const counts = expectedOf(texts);
-  build();
-  const server = await serve();
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'veritome-search-bench-'));
-  const rows: [string, string][] = [];
-  try {
-    // First start: the shipped file is copied into the profile and upgraded.
-    let { context, page } = await start(profile);
-    await context.close();
+interface Search {
+  kind: Kind;
+  text: string;
+  label: string;
+  /** Goals for the first rows, and for the count (all drawn). */
+  first?: Goal;
+  all?: Goal;
+}
 
-    const firstQuery: number[] = [];
-    const firstTap: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      ({ context, page } = await start(profile));
-      firstQuery.push(
-        await inPage<number>(
-          page,
-          `(async () => { const t = performance.now(); await __VT_BENCH__.BibleDb.searchVerse('%爱%'); return performance.now() - t; })()`,
-        ),
-      );
-      await context.close();
-      ({ context, page } = await start(profile));
-      await page.getByTestId('home-menu-VerseSearch').click();
-      firstTap.push((await tapToRows(page, '爱', counts['爱'])).first);
-      await context.close();
-    }
+const SEARCHES: Search[] = [
+  { kind: 'VerseSearch', text: '爱', label: '"爱"', all: atMost(20) },
+  { kind: 'VerseSearch', text: '耶和华', label: '"耶和华"', first: atMost(50) },
+  { kind: 'VerseSearch', text: '的', label: '"的"', first: atMost(60), all: atMost(200) },
+  { kind: 'VerseSearch', text: '%', label: '"%" (every verse)', first: atMost(60) },
+  { kind: 'ComendarySearch', text: '神', label: 'commentary "神"', all: atMost(20) },
+];
 
-    ({ context, page } = await start(profile));
-    // Three ways of reading the same statement, taken in turn so that they share the load of
-    // the moment: records (how every other query is read), value arrays (how searches are read),
-    // and value arrays with the first rows handed over early (how the search screen reads).
-    for (const t of ['爱', '耶和华', '的', '']) {
-      const pattern = JSON.stringify(`%${t}%`);
-      const sql = JSON.stringify(`SELECT * FROM t_verse where verse like '%${t}%'`);
-      const r = await inPage<Record<'records' | 'arrays' | 'first' | 'all', number[]>>(
-        page,
-        `(async () => {
-          const { BibleDb } = __VT_BENCH__;
-          const out = { records: [], arrays: [], first: [], all: [] };
-          for (let i = 0; i < ${RUNS + 2}; i++) {
-            let t = performance.now();
-            await BibleDb.insertVerse1(${sql});
-            out.records.push(performance.now() - t);
-            t = performance.now();
-            await BibleDb.searchVerse(${pattern});
-            out.arrays.push(performance.now() - t);
-            t = performance.now();
-            let first = NaN;
-            await BibleDb.searchVerse(${pattern}, { count: 8, onFirst: () => (first = performance.now() - t) });
-            out.first.push(first);
-            out.all.push(performance.now() - t);
-          }
-          return out;
-        })()`,
-      );
-      const m = (k: keyof typeof r) => ms(median(r[k].slice(2)));
-      const name = t === '' ? '"%%" (every verse)' : `"${t}" (${counts[t].count} hits)`;
-      rows.push([`searchVerse ${name}, warm: as records (before)`, m('records')]);
-      rows.push([`  as value arrays`, m('arrays')]);
-      rows.push([`  with the first 8 rows early: first rows / all`, `${m('first')} / ${m('all')}`]);
-    }
-    rows.push([
-      'searchComendary "尼哥底母", warm',
-      ms(await queryMs(page, `BibleDb.searchComendary('%尼哥底母%')`)),
-    ]);
-    rows.push([
-      'searchComendary "的" (every paragraph), warm',
-      ms(await queryMs(page, `BibleDb.searchComendary('%的%')`)),
-    ]);
-    rows.push([
-      `first search after a start, searchVerse "爱" (median of ${RUNS} starts)`,
-      ms(median(firstQuery)),
-    ]);
-    rows.push([`first search after a start, tap → first hits drawn, "爱"`, ms(median(firstTap))]);
+type Samples = Map<string, number[]>;
+const add = (s: Samples, key: string, v: number) => s.set(key, [...(s.get(key) ?? []), v]);
 
-    await page.getByTestId('home-menu-VerseSearch').click();
-    for (const t of ['爱', '神', '耶和华', '的']) {
-      const runs: Drawn[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        // Another text between two runs: an unchanged text runs nothing.
-        await tapToRows(page, '恩典', counts['恩典']);
-        runs.push(await tapToRows(page, t, counts[t]));
-      }
-      rows.push([
-        `tap → first hits drawn / count drawn, "${t}" (${counts[t].count} hits), warm`,
-        `${ms(median(runs.map((r) => r.first)))} / ${ms(median(runs.map((r) => r.all)))}`,
-      ]);
-    }
-    const frames = await scrollFrames(page);
-    const sorted = [...frames].sort((a, b) => a - b);
-    rows.push([
-      `wheel scroll through the "的" hits: frame time median / 95th / worst`,
-      `${ms(median(frames))} / ${ms(sorted[Math.floor(sorted.length * 0.95)])} / ${ms(sorted[sorted.length - 1])}`,
-    ]);
-    await context.close();
-    report(`Search, Chromium, persistent profile, medians of ${RUNS} runs`, rows);
-  } finally {
-    server.kill();
-    rmSync(profile, { recursive: true, force: true });
+/** Every figure of one build, in a profile of its own. */
+class Run {
+  readonly profile = mkdtempSync(path.join(os.tmpdir(), 'veritome-search-bench-'));
+  readonly samples: Samples = new Map();
+  constructor(readonly target: Target) {}
+
+  get url(): string {
+    return this.target.url + '/';
   }
+
+  /** A first start (the shipped file copied into the profile and upgraded), then done. */
+  async install(): Promise<void> {
+    const { context } = await start(this.profile, this.url);
+    await context.close();
+  }
+
+  /** A browser restart, then the first search of the start. */
+  async firstSearch(e: Expected): Promise<void> {
+    const { context, page } = await start(this.profile, this.url);
+    try {
+      await page.getByTestId('home-menu-VerseSearch').click();
+      const d = await tapToRows(page, '爱', e);
+      add(this.samples, 'first search after a start, "爱": tap → first hits drawn', d.first);
+      add(this.samples, 'first search after a start, "爱": tap → count drawn', d.all);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** Each search a few times, another text between two runs (an unchanged text runs nothing). */
+  async warm(expected: Map<Search, Expected>, between: Record<Kind, Expected>): Promise<void> {
+    const { context, page } = await start(this.profile, this.url);
+    try {
+      for (const kind of ['VerseSearch', 'ComendarySearch'] as Kind[]) {
+        await page.getByTestId(`home-menu-${kind}`).click();
+        const other = kind === 'VerseSearch' ? '恩典' : '尼哥底母';
+        for (const s of SEARCHES.filter((x) => x.kind === kind)) {
+          for (let i = 0; i < RUNS; i++) {
+            // The first of these reads the texts: every figure is of a search after it.
+            await tapToRows(page, other, between[kind]);
+            const d = await tapToRows(page, s.text, expected.get(s)!);
+            add(
+              this.samples,
+              `${s.label} (${expected.get(s)!.count} hits): tap → first hits drawn`,
+              d.first,
+            );
+            add(
+              this.samples,
+              `${s.label} (${expected.get(s)!.count} hits): tap → count drawn`,
+              d.all,
+            );
+          }
+        }
+        if (kind === 'VerseSearch') {
+          await tapToRows(page, '的', expected.get(SEARCHES[2])!);
+          const frames = await scrollFrames(page);
+          const sorted = [...frames].sort((a, b) => a - b);
+          add(
+            this.samples,
+            'wheel scroll through the "的" hits: frame time, median',
+            median(frames),
+          );
+          add(this.samples, '  95th percentile', sorted[Math.floor(sorted.length * 0.95)]);
+        }
+        await page.getByTestId('title-home').filter({ visible: true }).click();
+      }
+    } finally {
+      await context.close();
+    }
+  }
+
+  dispose(): void {
+    rmSync(this.profile, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const expected = new Map(SEARCHES.map((s) => [s, expectedOf(s.kind, s.text)]));
+  const between = {
+    VerseSearch: expectedOf('VerseSearch', '恩典'),
+    ComendarySearch: expectedOf('ComendarySearch', '尼哥底母'),
+  };
+  const targets = await shippedTargets(PORT);
+  const runs = targets.map((t) => new Run(t));
+  const goals = new Goals();
+  try {
+    for (const r of runs) await r.install();
+    // The builds take turns, so that both see the same load on the machine.
+    for (let i = 0; i < RUNS; i++) {
+      for (const r of runs) {
+        process.stderr.write(`  first search, start ${i + 1} of ${RUNS}: ${r.target.label}     \r`);
+        await r.firstSearch(expected.get(SEARCHES[0])!);
+      }
+    }
+    for (const r of runs) {
+      process.stderr.write(`  searches once the texts are read: ${r.target.label}             \r`);
+      await r.warm(expected, between);
+    }
+    process.stderr.write('\n');
+  } finally {
+    for (const t of targets) await t.stop();
+    for (const r of runs) r.dispose();
+  }
+  const goalOf = (key: string): Goal | undefined => {
+    for (const s of SEARCHES) {
+      const head = `${s.label} (${expected.get(s)!.count} hits): tap → `;
+      if (key === head + 'first hits drawn') return s.first;
+      if (key === head + 'count drawn') return s.all;
+    }
+    return undefined;
+  };
+  const keys = [...runs[0].samples.keys()];
+  const rows: [string, string][] = keys.map((k) => {
+    const goal = goalOf(k);
+    const cells = runs.map((r) => {
+      const v = r.samples.get(k);
+      const value = v ? median(v) : undefined;
+      const check = goal ? '  ' + goals.check(`${r.target.label}: ${k}`, value, goal) : '';
+      return (value === undefined ? 'not measured' : ms(value)) + check;
+    });
+    const [mine, base] = runs.map((r) => r.samples.get(k));
+    if (mine && base) cells.push(`× ${(median(mine) / median(base)).toFixed(2)}`);
+    return [k, cells.join('   ')];
+  });
+  const head = targets.map((t) => t.label).join('   ') + (targets.length > 1 ? '   ratio' : '');
+  report(`Search, the shipped web build, persistent profile, medians of ${RUNS} (${head})`, rows);
+  goals.print('Search goals');
 }
 
 main().catch((e) => {

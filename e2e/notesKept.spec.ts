@@ -264,6 +264,12 @@ test.describe('a draft of the open note screen', () => {
     await field(page, 'note-title').fill('不要了');
     await byId(page, 'note-back').click();
     await expect(byId(page, 'screen-Note')).toBeVisible();
+    // The editor looks for a draft only once the writes before it are done: the draft is gone
+    // from storage before the reload below.
+    await byId(page, 'note-add').click();
+    await noDraftOffered(page);
+    await byId(page, 'note-back').click();
+    await expect(byId(page, 'screen-Note')).toBeVisible();
     await reloadHome(page);
     await openNotes(page);
     await byId(page, 'note-edit').click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { byId, openHome, titleIs } from './app';
-import { contentDb } from './content';
+import { contentDb, traditionalDb } from './content';
 
 const ARTIFACTS = 'test-results/artifacts';
 
@@ -134,3 +134,102 @@ for (const night of [false, true]) {
     await page.screenshot({ path: `${ARTIFACTS}/search-comendary-${when}.png` });
   });
 }
+
+/** The ids of the hits the list draws, top to bottom. */
+const drawnHits = (page: Page) =>
+  byId(page, 'search-list')
+    .locator('[data-testid^="hit-"]')
+    .evaluateAll((els) =>
+      els
+        .map((el) => el.getAttribute('data-testid')!)
+        .filter((id) => /^hit-\d+$/.test(id))
+        .map((id) => Number(id.slice(4))),
+    );
+
+test('a phrase across the respect space: 耶和华神 finds the verses that read 耶和华　神, marked with the space', async ({
+  page,
+}) => {
+  const expected = verseHits('耶和华　神');
+  expect(expected.length).toBeGreaterThan(10);
+  await openHome(page);
+  await search(page, 'VerseSearch', '耶和华神');
+  await expect(byId(page, 'search-count-line')).toHaveText(`搜索结果:${expected.length}条`);
+  const first = byId(page, `hit-${expected[0].id}`);
+  // The text keeps its space, and the mark takes it in.
+  await expect(first).toContainText('耶和华　神');
+  await expect(first.getByTestId('search-mark').first()).toHaveText('耶和华　神');
+  await page.screenshot({ path: `${ARTIFACTS}/search-respect-space.png` });
+
+  await byId(page, 'search-field').fill('在神的圣所');
+  await byId(page, 'search-go').click();
+  const psalm = verseHits('在　神的圣所');
+  expect(psalm.map((r) => [r.volume_id, r.chapter_no, r.verse_no])).toEqual([[19, 150, 1]]);
+  await expect(byId(page, 'search-count-line')).toHaveText('搜索结果:1条');
+  await expect(byId(page, `hit-${psalm[0].id}`)).toContainText('诗篇150:1');
+});
+
+test('简体 searches what is typed: 著 finds the verses and the paragraph that write 著', async ({
+  page,
+}) => {
+  const verses = verseHits('著');
+  const paragraphs = comendaryHits('著');
+  expect(paragraphs.length).toBeGreaterThan(0);
+  await openHome(page);
+  await search(page, 'VerseSearch', '著');
+  await expect(byId(page, 'search-count-line')).toHaveText(`搜索结果:${verses.length}条`);
+  if (verses.length > 0) {
+    await expect(byId(page, `hit-${verses[0].id}`).getByTestId('search-mark').first()).toHaveText(
+      '著',
+    );
+  }
+  await byId(page, 'title-home').click();
+  await search(page, 'ComendarySearch', '著');
+  await expect(byId(page, 'search-count-line')).toHaveText(`搜索结果:${paragraphs.length}条`);
+  expect(await drawnHits(page)).toEqual(paragraphs.map((r) => r.id));
+});
+
+/** The rows whose traditional text holds `text`, as the traditional database finds them. */
+function traditionalHits(table: 't_verse' | 't_comendary', text: string): number[] {
+  const db = traditionalDb();
+  try {
+    const column = table === 't_verse' ? 'verse' : 'comendary';
+    return (
+      db.prepare(`SELECT id FROM ${table} WHERE ${column} LIKE ?`).all(`%${text}%`) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+  } finally {
+    db.close();
+  }
+}
+
+test('繁體 finds and marks what is typed: 髮 never 發, and the commentary’s 藉著 and 反覆', async ({
+  page,
+}) => {
+  const hair = traditionalHits('t_verse', '髮');
+  // 发 stands for both in the simplified text.
+  expect(verseHits('发').length).toBeGreaterThan(hair.length * 2);
+  await openHome(page, { SCRIPT_KEY: { script: 'traditional' } });
+  await search(page, 'VerseSearch', '髮');
+  await expect(byId(page, 'search-count-line')).toHaveText(`搜尋結果:${hair.length}條`);
+  await expect.poll(async () => (await drawnHits(page)).length).toBeGreaterThanOrEqual(6);
+  const drawn = await drawnHits(page);
+  expect(drawn).toEqual(hair.slice(0, drawn.length));
+  const marks = await byId(page, 'search-list').getByTestId('search-mark').allTextContents();
+  expect(new Set(marks)).toEqual(new Set(['髮']));
+  await page.screenshot({ path: `${ARTIFACTS}/search-traditional-hair.png` });
+
+  await byId(page, 'title-home').click();
+  for (const word of ['藉著', '反覆', '彷彿']) {
+    const expected = traditionalHits('t_comendary', word);
+    expect(expected.length).toBeGreaterThan(0);
+    await byId(page, 'home-menu-ComendarySearch').click();
+    await byId(page, 'search-field').fill(word);
+    await byId(page, 'search-go').click();
+    await expect(byId(page, 'search-count-line')).toHaveText(`搜尋結果:${expected.length}條`);
+    await expect(byId(page, `hit-${expected[0]}`).getByTestId('search-mark').first()).toHaveText(
+      word,
+    );
+    await byId(page, 'title-home').click();
+  }
+});

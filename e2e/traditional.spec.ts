@@ -175,6 +175,7 @@ test('繁體: the browser tab names every screen in traditional script', async (
     ['home-menu-VerseSearch', '經文搜尋'],
     ['home-menu-ComendarySearch', '註解搜尋'],
     ['share-row', '製作分享卡片'],
+    ['home-menu-ReadingPlan', '讀經計劃'],
   ]) {
     await byId(page, open).click();
     await expect(page).toHaveTitle(title);

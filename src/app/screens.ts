@@ -15,6 +15,8 @@ const notes = () => import('./chunks/notes');
 const search = () => import('./chunks/search');
 const highlights = () => import('./chunks/highlights');
 const settings = () => import('./chunks/settings');
+const plan = () => import('./chunks/plan');
+const articles = () => import('./chunks/articles');
 
 const BUILT: Record<RouteName, ComponentType> = {
   Main: HomeScreen,
@@ -40,6 +42,9 @@ const BUILT: Record<RouteName, ComponentType> = {
   ComendarySearch: lazyScreen(() => search().then((m) => m.ComendarySearchScreen)),
   Favorite: lazyScreen(() => highlights().then((m) => m.FavoriteScreen)),
   CFavorite: lazyScreen(() => highlights().then((m) => m.CFavoriteScreen)),
+  ReadingPlan: lazyScreen(() => plan().then((m) => m.PlanScreen)),
+  ArticleIndex: lazyScreen(() => articles().then((m) => m.ArticleIndexScreen)),
+  Article: lazyScreen(() => articles().then((m) => m.ArticleScreen)),
 };
 
 export function screenFor(name: RouteName): ComponentType {

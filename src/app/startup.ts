@@ -1,4 +1,6 @@
 // The one-time start-up sequence that fills the store before any screen is shown.
+import { AppState } from 'react-native';
+
 import { BibleDb } from '../data/database/BibleDb';
 import { volumeName } from '../data/references/bookNames';
 import { DbUpgrade } from '../data/database/DbUpgrade';
@@ -89,6 +91,8 @@ export async function runStartup(root: RootData): Promise<void> {
   }
 
   root.initHistory();
+  // Never rejects: an unreadable plan shows as none and is not written over.
+  await root.plan.load();
 
   const guide = new Guide();
   try {
@@ -117,6 +121,11 @@ export async function runStartup(root: RootData): Promise<void> {
 /** Background work started once the store is filled: the update check, attribution, offline. */
 export function startBackground(root: RootData): void {
   keepOffline();
+  root.plan.watchDay();
+  // Back from the background on another day: today's reading is that day's.
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') root.plan.refreshToday();
+  });
   const current = root.VERSION;
   void runUpdateCheck(
     current,

@@ -14,7 +14,10 @@ export class HistoryNode {
   type: number;
   volume_id: Position = 0;
   chapter_no: Position = 0;
-  /** verse number; for TYPE_GOTO_COMENDARY the commentary paragraph id */
+  /**
+   * verse number; for TYPE_GOTO_COMENDARY the commentary paragraph id, for TYPE_ARTICLE the
+   * article's id
+   */
   verse_no: Position = 0;
   /** for TYPE_OPEN_CVERSE: the paragraph that holds the reference */
   comId: Position = 0;

@@ -1,5 +1,5 @@
-// Entry types of the reading history. 1 to 5 and 11 are start markers: they name the screen that
-// opened the reading screen, and Back leaves for that screen when it reaches one.
+// Entry types of the reading history. 1 to 5, 11 and 13 are start markers: they name the screen
+// that opened the reading screen, and Back leaves for that screen when it reaches one.
 export const TYPE_DEFAULT = 0;
 export const TYPE_SEARCH = 1;
 export const TYPE_SEARCH_COMENDARY = 2;
@@ -13,8 +13,11 @@ export const TYPE_GOTO_COMENDARY = 9;
 export const TYPE_OPEN_LINK = 10;
 export const TYPE_CHAPTER = 11;
 export const TYPE_OPEN_CVERSE = 12;
+/** Reading began from a reference in an article (圣经名物); the marker holds the article's id. */
+export const TYPE_ARTICLE = 13;
 
-// Act codes: 1 to 6 arrive as the reading screen's route parameter, the rest are its own steps.
+// Act codes: 1 to 6 and 14 arrive as the reading screen's route parameter, the rest are its own
+// steps.
 export const ACT_SEARCH = 1;
 export const ACT_SEARCH_COMENDARY = 2;
 export const ACT_CHAPTER = 3;
@@ -28,6 +31,8 @@ export const ACT_PRESS_CVERSE_REF = 10;
 export const ACT_BACK = 11;
 export const ACT_SWITCH = 12;
 export const ACT_SWITCH_COMENDARY = 13;
+/** Opened from a reference in an article, on a reading screen of its own above the article. */
+export const ACT_ARTICLE = 14;
 
 export type EntryType =
   | typeof TYPE_DEFAULT
@@ -42,7 +47,8 @@ export type EntryType =
   | typeof TYPE_GOTO_COMENDARY
   | typeof TYPE_OPEN_LINK
   | typeof TYPE_CHAPTER
-  | typeof TYPE_OPEN_CVERSE;
+  | typeof TYPE_OPEN_CVERSE
+  | typeof TYPE_ARTICLE;
 
 /** The act codes other screens open the reading screen with. */
 export type ArrivalAct =
@@ -51,7 +57,8 @@ export type ArrivalAct =
   | typeof ACT_CHAPTER
   | typeof ACT_FAVORIT
   | typeof ACT_FAVORIT_COMENDARY
-  | typeof ACT_CONTINUE;
+  | typeof ACT_CONTINUE
+  | typeof ACT_ARTICLE;
 
 /** Every act code: the arrivals and the reading screen's own steps. */
 export type ActCode =
@@ -74,6 +81,7 @@ export const ARRIVAL_ACTS: readonly ArrivalAct[] = [
   ACT_FAVORIT,
   ACT_FAVORIT_COMENDARY,
   ACT_CONTINUE,
+  ACT_ARTICLE,
 ];
 
 /** An arrival's act, as a number or its decimal text; anything else is none. */
@@ -96,6 +104,7 @@ export const HistoryTypes = Object.freeze({
   TYPE_OPEN_LINK,
   TYPE_CHAPTER,
   TYPE_OPEN_CVERSE,
+  TYPE_ARTICLE,
   ACT_SEARCH,
   ACT_SEARCH_COMENDARY,
   ACT_CHAPTER,
@@ -109,6 +118,7 @@ export const HistoryTypes = Object.freeze({
   ACT_BACK,
   ACT_SWITCH,
   ACT_SWITCH_COMENDARY,
+  ACT_ARTICLE,
 });
 
 export default HistoryTypes;

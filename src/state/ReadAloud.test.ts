@@ -300,15 +300,52 @@ describe('the next chapter', () => {
     expect(JSON.parse(kv.data.get(SPEECH_KEY)!)).toMatchObject({ stopAtChapterEnd: true });
   });
 
-  test.each<[string, ChapterPlace, boolean]>([
-    ['stops after the last chapter of the day', { book: 43, chapter: 3 }, false],
-    ['goes on before it', { book: 43, chapter: 5 }, true],
-  ])('a running reading plan %s', async (_name, last, goesOn) => {
-    const aloud = reader({ dayEnd: () => last });
+  /** A day's reading that ends in John 3 after `verse`, and nowhere else. */
+  const endsInJohn3 = (verse: number) => async (ch: ChapterToRead) =>
+    ch.book === 43 && ch.chapter === 3 ? verse : null;
+
+  test.each<[string, ReadAloudDeps['dayEnd'], number, number[], string | null]>([
+    ['stops after the last chapter of the day', endsInJohn3(18), 17, [17, 18], 'dayEnd'],
+    ['stops after the day’s last verse, inside a chapter', endsInJohn3(16), 15, [15, 16], 'dayEnd'],
+    ['goes on where the day does not end', async () => null, 18, [18, 1, 2], null],
+    [
+      'goes on where the plan cannot be read',
+      () => Promise.reject(new Error('no')),
+      18,
+      [18, 1, 2],
+      null,
+    ],
+  ])('a running reading plan %s', async (_name, dayEnd, from, expected, endedBy) => {
+    const aloud = reader({ dayEnd });
+    await aloud.start(john3, from);
+    const read: number[] = [];
+    while (aloud.at && read.length < 3) {
+      read.push(aloud.at.key);
+      await finishVerse();
+    }
+    expect(read).toEqual(expected);
+    expect(aloud.endedBy).toBe(endedBy);
+  });
+
+  test('a running reading plan asks where the day ends for each chapter, from where it is read', async () => {
+    const asked: [number, number, number][] = [];
+    const aloud = reader({
+      dayEnd: (ch, from) => {
+        asked.push([ch.book, ch.chapter, from]);
+        return ch.chapter === 4 ? 2 : null;
+      },
+    });
     await aloud.start(john3, 18);
     await finishVerse();
-    expect(aloud.state).toBe(goesOn ? 'reading' : 'idle');
-    expect(aloud.endedBy).toBe(goesOn ? null : 'dayEnd');
+    await finishVerse();
+    await finishVerse();
+    expect(asked).toEqual([
+      [43, 3, 18],
+      [43, 4, 1],
+    ]);
+    expect(aloud.at).toBeNull();
+    expect(speech.texts).toEqual(['示例第十八节。', '第4章第1节。', '第4章第2节。']);
+    expect(aloud.endedBy).toBe('dayEnd');
   });
 
   test.each<[string, ReadAloudDeps['nextChapter'], string[]]>([

@@ -68,8 +68,12 @@ export interface ReadAloudDeps {
    * shows that chapter, and hands back its pieces for the same pane; null when it cannot.
    */
   nextChapter(done: ChapterToRead): Promise<ChapterToRead | null>;
-  /** While a reading plan runs, the last chapter of the day's reading: reading stops after it. */
-  dayEnd?(): ChapterPlace | null;
+  /**
+   * While a reading plan runs: the piece of this chapter after which the day's reading ends, for
+   * a reading of the chapter from the piece `from`; null where the day's reading does not end in
+   * it. Asked as each chapter begins.
+   */
+  dayEnd?(chapter: ChapterToRead, from: number): Promise<number | null> | number | null;
   /** A short notice for the reader. */
   notify(text: string): void;
 }
@@ -111,6 +115,8 @@ export class ReadAloud {
   /** Set while a loop waits to speak its next piece until the reader resumes. */
   private resumeWaiter: (() => void) | null = null;
   private offHidden: (() => void) | null = null;
+  /** The piece of the chapter under way after which the day's reading ends; null: read on. */
+  private stopAfter: number | null = null;
   /** Moves on at every change of the settings here, so that a read begun before it keeps it. */
   private settingsChanges = 0;
 
@@ -186,6 +192,8 @@ export class ReadAloud {
       return;
     }
     this.index = startIndex(chapter.items, from);
+    await this.askDayEnd(chapter, run);
+    if (run !== this.run) return;
     runInAction(() => (this.state = 'reading'));
     void this.loop(run);
   }
@@ -302,8 +310,26 @@ export class ReadAloud {
         this.finish('interrupted');
         return;
       }
+      if (this.stopAfter === item.key) {
+        this.finish('dayEnd');
+        return;
+      }
       this.index += 1;
     }
+  }
+
+  /** Where the day's reading ends in the chapter now begun; a plan that cannot be read reads on. */
+  private async askDayEnd(chapter: ChapterToRead, run: number): Promise<void> {
+    this.stopAfter = null;
+    const from = chapter.items[this.index];
+    if (!this.deps.dayEnd || !from) return;
+    let last: number | null = null;
+    try {
+      last = await this.deps.dayEnd(chapter, from.key);
+    } catch (e) {
+      console.log('reading plan not read for reading aloud:', e);
+    }
+    if (run === this.run) this.stopAfter = last;
   }
 
   /** At a chapter's end: stop there, or go on to the next chapter and read it from its start. */
@@ -311,11 +337,6 @@ export class ReadAloud {
     const done = this.chapterNow as ChapterToRead;
     if (this.settings.stopAtChapterEnd) {
       this.finish('chapterEnd');
-      return false;
-    }
-    const last = this.deps.dayEnd?.();
-    if (last && samePlace(last, done)) {
-      this.finish('dayEnd');
       return false;
     }
     let next: ChapterToRead | null;
@@ -339,7 +360,8 @@ export class ReadAloud {
     }
     this.chapterNow = next;
     this.index = 0;
-    return true;
+    await this.askDayEnd(next, run);
+    return run === this.run;
   }
 
   /** Speaks the piece under way again from its start, as a new run. */
@@ -358,6 +380,7 @@ export class ReadAloud {
     waiter?.();
     this.restartOnResume = false;
     this.chapterNow = null;
+    this.stopAfter = null;
     this.deps.speech.stop();
     this.state = 'idle';
     this.at = null;

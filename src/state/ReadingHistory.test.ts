@@ -44,7 +44,8 @@ type Op =
   | 'onCloseLink'
   | 'onPressCVerse'
   | 'onCloseCVerse'
-  | 'onPressCVerseRef';
+  | 'onPressCVerseRef'
+  | 'onArticle';
 type Step = { [K in Op]: [K, ...Parameters<ReadingHistory[K]>] }[Op];
 
 function run(steps: Step[]): ReadingHistory {
@@ -80,6 +81,11 @@ describe('ReadingHistory: steps and the Back answers they give', () => {
       [['CHAPTER 1:1:0', 'VERSE 1:1:0'], [null, 'CHAPTER 1:1:0'], null],
     ],
     ['home button empties the history', [['onContinue', 43, 3], ['onGoHome']], [null]],
+    [
+      'a reference in an article records the article as the marker, then the verse',
+      [['onArticle', 163, 11, 4, 25]],
+      [['ARTICLE 0:0:163', 'GOTO_VERSE 11:4:25'], [null, 'ARTICLE 0:0:163'], null],
+    ],
     [
       'closing a list right after a search jump adds no chapter entry',
       [

@@ -1,5 +1,6 @@
 import { BackResult, HistoryNode, Position } from './HistoryNode';
 import {
+  TYPE_ARTICLE,
   TYPE_CHAPTER,
   TYPE_COMENDARY,
   TYPE_CONTINUE,
@@ -82,6 +83,12 @@ export class ReadingHistory {
   onChapter(book: Position, chapter: Position): void {
     this.addHistory(HistoryNode.createChapter(book, chapter, TYPE_CHAPTER));
     this.addHistory(HistoryNode.createChapter(book, chapter, TYPE_VERSE));
+  }
+
+  /** From a reference in an article: the marker holds the article, then the verse. */
+  onArticle(article: Position, book: Position, chapter: Position, verse: Position): void {
+    this.addHistory(HistoryNode.createGoto(0, 0, article, TYPE_ARTICLE));
+    this.addHistory(HistoryNode.createGoto(book, chapter, verse, TYPE_GOTO_VERSE));
   }
 
   /** Next or previous chapter; `type` is TYPE_VERSE or TYPE_COMENDARY for the pane it happened on. */

@@ -13,6 +13,7 @@ import { shownById, shownOutlines } from '../data/script/shownText';
 import { TradDb } from '../data/database/TradDb';
 import type { Row } from '../platform/sql';
 import { Guide } from './Guide';
+import { PlanState } from './PlanState';
 import { ReadingHistory } from './ReadingHistory';
 
 /** The position line's text when nothing has been read yet. */
@@ -75,6 +76,8 @@ export class RootData {
   outlinesTraditional: ReadonlyMap<number, Row> = new Map();
   /** The size and line spacing of the reading texts; kept under READING_TEXT_KEY. */
   readingText: Readonly<ReadingText> = DEFAULT_READING_TEXT;
+  /** The running reading plan, read at start-up. */
+  readonly plan = new PlanState();
 
   constructor() {
     makeObservable(this, {

@@ -9,7 +9,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { navigate, planNavigate, type Navigator } from './navigation';
+import { navigate, openAbove, planNavigate, type Navigator } from './navigation';
 import type { RouteName } from './routes';
 
 const mounts: Record<string, number> = {};
@@ -33,6 +33,7 @@ const NAMES: RouteName[] = [
   'CVolumeList',
   'CChapterList',
   'CVerse',
+  'Article',
 ];
 
 function setup() {
@@ -57,7 +58,7 @@ function setup() {
     act(() => navigate(nav, name as 'EditNote', params as never));
   const stack = () => state().routes.map((r) => r.name);
   const top = () => state().routes[state().index];
-  return { ref, go, stack, top };
+  return { ref, go, stack, top, nav };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -138,11 +139,42 @@ test('a route that is not on the stack opens on top, even when it was there befo
   expect(s.stack()).toEqual(['Main', 'VolumeList']);
 });
 
+test('an article and the reading screen it opens stand above what they came from; navigate returns to the nearest', () => {
+  const s = setup();
+  s.go('Verse', { volume_id: 1, chapter_no: 3, act: 3 });
+  const below = s.top().key;
+  act(() => openAbove(s.nav, 'Article', { id: 6 }));
+  act(() =>
+    openAbove(s.nav, 'Verse', { volume_id: 11, chapter_no: 4, verse_no: 25, act: 14, article: 6 }),
+  );
+  const above = s.top().key;
+  expect(s.stack()).toEqual(['Main', 'Verse', 'Article', 'Verse']);
+  // the quick note of the reading screen above the article returns to that one
+  s.go('VerseNote', { selectItem: [] });
+  s.go('Verse', { noteItem: { note_content: '新' } });
+  expect(s.stack()).toEqual(['Main', 'Verse', 'Article', 'Verse']);
+  expect(s.top().key).toBe(above);
+  // its Back to the article closes it and nothing more
+  s.go('Article', { id: 6 });
+  expect(s.stack()).toEqual(['Main', 'Verse', 'Article']);
+  expect(s.ref.getRootState()!.routes[1].key).toBe(below);
+});
+
 test.each([
   [['Main'], 0, 'Main', undefined, { kind: 'stay' }],
   [['Main'], 0, 'Main', { a: 1 }, { kind: 'merge' }],
   [['Main', 'Verse', 'VerseNote'], 2, 'Verse', undefined, { kind: 'popTo', index: 1 }],
   [['Main', 'Verse'], 1, 'Setting', undefined, { kind: 'push' }],
+  // Above an article a route can stand twice: the nearest below is the one returned to.
+  [
+    ['Main', 'Verse', 'Article', 'Verse', 'VerseNote'],
+    4,
+    'Verse',
+    undefined,
+    { kind: 'popTo', index: 3 },
+  ],
+  [['Main', 'Verse', 'Article', 'Verse', 'Article'], 4, 'Article', { id: 1 }, { kind: 'merge' }],
+  [['Main', 'Verse', 'Article', 'Verse'], 3, 'Article', { id: 1 }, { kind: 'popTo', index: 2 }],
 ])('plan for %j at %i → %s', (names, index, name, params, plan) => {
   const state = { key: 's', index, routes: names.map((n, i) => ({ key: `${n}-${i}`, name: n })) };
   expect(planNavigate(state as never, name as RouteName, params as never)).toEqual(plan);

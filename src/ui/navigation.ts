@@ -1,5 +1,8 @@
-// The app's one navigate: back to the lowest screen of the route with its state and merged
-// parameters, or a new screen on top. Every screen goes through it.
+// The app's one navigate: back to the nearest screen of the route below, with its state and
+// merged parameters, or a new screen on top. Every screen goes through it. Only the screens an
+// article opens (another article, a reading screen above it) are pushed on top whatever is below,
+// so a route is on the stack more than once only above an article; nearest is then the one the
+// reader came from.
 import { CommonActions, StackActions, type NavigationState } from '@react-navigation/native';
 
 import type { RouteName, RouteParamMap, RouteTarget } from './routes';
@@ -23,10 +26,10 @@ export function planNavigate(
   name: RouteName,
   params?: RouteParams,
 ): NavigatePlan {
-  const lowest = state.routes.findIndex((r) => r.name === name);
-  if (lowest < 0) return { kind: 'push' };
-  if (lowest === state.index) return params ? { kind: 'merge' } : { kind: 'stay' };
-  return { kind: 'popTo', index: lowest };
+  const nearest = state.routes.slice(0, state.index + 1).findLastIndex((r) => r.name === name);
+  if (nearest < 0) return { kind: 'push' };
+  if (nearest === state.index) return params ? { kind: 'merge' } : { kind: 'stay' };
+  return { kind: 'popTo', index: nearest };
 }
 
 export interface Navigator {
@@ -40,6 +43,19 @@ export function navigate<N extends RouteName>(
   ...[params]: ParamsArg<N>
 ): void {
   go(navigation, name, params);
+}
+
+/**
+ * A new screen on top even when the route is on the stack: an article and the reading screen it
+ * opens stand above what they were opened from, so that Back returns there as it was.
+ */
+export function openAbove<N extends 'Article' | 'Verse'>(
+  navigation: Navigator,
+  name: N,
+  params: RouteParamMap[N],
+): void {
+  if (!navigation.getState()) return;
+  navigation.dispatch(StackActions.push(name, params));
 }
 
 /** The same for a place decided ahead. */

@@ -29,6 +29,9 @@ export const ROUTES = [
   'Backup',
   'CreateCard',
   'TextSize',
+  'ReadingPlan',
+  'ArticleIndex',
+  'Article',
 ] as const;
 
 export type RouteName = (typeof ROUTES)[number];
@@ -42,6 +45,8 @@ export interface VerseArrival {
   comId?: Position;
   /** Set by the chapter list, so that choosing the same chapter again is a new arrival. */
   arrival?: number;
+  /** With `ACT_ARTICLE`: the article whose reference was tapped, which Back returns to. */
+  article?: number;
 }
 
 /** The unsaved quick note that travels with the reading screen. */
@@ -72,6 +77,11 @@ export type RouteParamMap = {
   /** The home screen's header picture, drawn on the card. */
   CreateCard: { path: ImageSourcePropType };
   TextSize: undefined;
+  ReadingPlan: undefined;
+  /** 圣经名物: the three handbooks' titles. */
+  ArticleIndex: undefined;
+  /** One article, by its id. */
+  Article: { id: number };
 };
 
 export type RouteParams<N extends RouteName = RouteName> = RouteParamMap[N];
@@ -115,6 +125,8 @@ const isChapter = (p: Record<string, unknown>) => {
 // highlight lists).
 const isArrival = (p: Record<string, unknown>) => isChapter(p) && arrivalActOf(p.act) !== undefined;
 
+const isArticle = (p: Record<string, unknown>) => Number.isInteger(p.id) && Number(p.id) > 0;
+
 const bookTitle =
   (fallback: string): Title =>
   (p) =>
@@ -143,6 +155,10 @@ export const ROUTE_INFO: Record<RouteName, RouteInfo> = {
   Backup: { title: '备份与恢复', restorable: true },
   CreateCard: { title: '制作分享卡片', restorable: true },
   TextSize: { title: '字体大小', restorable: true },
+  ReadingPlan: { title: '读经计划', restorable: true },
+  ArticleIndex: { title: '圣经名物', restorable: true },
+  // The article names itself in the tab once it has read its title.
+  Article: { title: '圣经名物', restorable: isArticle },
 };
 
 /** Whether an address can open this screen with these parameters. */

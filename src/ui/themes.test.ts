@@ -20,6 +20,7 @@ test.each<[ColourKey, string, string]>([
   ['tabUnColor', '#E7EBF0', '#767676'],
   ['tabIndicatorColor', '#0077FF', '#A6D2FF'],
   ['highColor', '#87CEEB', '#3F75A3'],
+  ['readingColor', '#FFF0C2', '#6B5A2A'],
   ['normalColor', '#F7F6F2', '#555555'],
   ['fabBgColor', '#0062CC', '#0062CC'],
   ['fabDisColor', '#555555', '#767676'],

@@ -13,6 +13,8 @@ export interface Theme {
   tabUnColor: string;
   tabIndicatorColor: string;
   highColor: string;
+  /** Under the verse or paragraph being read aloud: quieter than a highlight, told apart from it. */
+  readingColor: string;
   normalColor: string;
   fabBgColor: string;
   fabDisColor: string;
@@ -107,6 +109,7 @@ export function makeTheme(kind: ThemeKind): Theme {
     tabUnColor: day ? '#E7EBF0' : NIGHT_BACKGROUND,
     tabIndicatorColor: day ? '#0077FF' : NIGHT_ACCENT,
     highColor: day ? '#87CEEB' : '#3F75A3',
+    readingColor: day ? '#FFF0C2' : '#6B5A2A',
     normalColor: box,
     // Its buttons carry white labels.
     fabBgColor: DAY_ACCENT,

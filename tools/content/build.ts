@@ -52,7 +52,7 @@ import {
   checkConvertedSpelling,
   convertOwnContent,
   convertedTexts,
-  makeSearchInputTable,
+  makeSearchTables,
   readTraditionalAlt,
   sampleTraditional,
   traditionalVerses,
@@ -121,7 +121,7 @@ export interface BuildOptions {
   altName?: string;
   /**
    * Also write the modules the app reads into this folder: altText.txt, altText.json,
-   * patchTexts.json, the traditional build's id, the search input table and the app's own texts
+   * patchTexts.json, the traditional build's id, the search input tables and the app's own texts
    * in traditional script.
    */
   generatedDir?: string;
@@ -403,7 +403,7 @@ function writeGenerated(
     path.join(dir, 'altText.json'),
     path.join(dir, 'patchTexts.json'),
     path.join(dir, 'traditional.json'),
-    path.join(dir, 'searchInput.json'),
+    path.join(dir, 'searchTables.json'),
     path.join(dir, 'articles.json'),
   ];
   writeJsonAtomic(files[0], alt.texts);
@@ -411,15 +411,17 @@ function writeGenerated(
   writeJsonAtomic(files[2], patch);
   writeJsonAtomic(files[3], { build });
   writeJsonAtomic(files[5], articles);
-  // Typed traditional text is read back through the texts that searches run on.
-  const aligned: [string, string][] = [];
+  // Typed traditional text is read back through the texts that each search runs on.
+  const verses: [string, string][] = [];
   for (let id = 1; id <= TOTAL_VERSES; id++) {
     const t = trad.verses[id];
     const s = c.verses.text[id];
-    if (t !== undefined && s !== undefined) aligned.push([t, s]);
+    if (t !== undefined && s !== undefined) verses.push([t, s]);
   }
-  c.commentary.forEach((r, i) => aligned.push([trad.commentary[i].comendary, r.comendary]));
-  writeJsonAtomic(files[4], makeSearchInputTable(aligned));
+  const comendary = c.commentary.map(
+    (r, i) => [trad.commentary[i].comendary, r.comendary] as [string, string],
+  );
+  writeJsonAtomic(files[4], makeSearchTables({ verse: verses, comendary }));
   files.push(writeOwnTexts(dir, alt.name));
   return files;
 }

@@ -5,7 +5,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { searchText } from '../../src/data/script/searchInput';
+import type { RowList } from '../../src/data/database/rows';
+import { resetTradDb } from '../../src/data/database/TradDb';
+import { SIMPLIFIED, TRADITIONAL } from '../../src/data/script/scriptTable';
+import { searchText, type SearchKind } from '../../src/data/script/searchInput';
+import { resetTextSearch, TextSearch } from '../../src/data/search/TextSearch';
+import { setSqlPort, setTraditionalPort } from '../../src/platform/sql';
+import { betterSqlitePort } from '../../src/platform/sql/betterSqlite';
 import { CONTENT_VERSION, DEFAULT_OUT, TRADITIONAL_DB_FILE } from './build';
 import { checkSpelling, describeFinding, type ConvertedText } from './spellingCheck';
 import { withoutTargets } from './traditional';
@@ -32,37 +38,45 @@ const full = (() => {
     db.close();
   }
 })();
+const TRADITIONAL_OUT = path.join(path.dirname(DEFAULT_OUT), TRADITIONAL_DB_FILE);
 
-(full ? describe : describe.skip)('the shipped search input table (full texts)', () => {
-  test.each([
-    ['神愛世人', '神爱世人'],
-    ['榮耀', '荣耀'],
-    ['看著', '看着'],
-    ['牠', '它'],
-    ['那裡', '那里'],
-    ['耶穌說', '耶稣说'],
-    ['裏面', '里面'],
-  ])('%s reads as %s', (typed, found) => {
-    expect(searchText(typed)).toBe(found);
+(full ? describe : describe.skip)('the shipped search input tables (full texts)', () => {
+  test.each<[SearchKind, string, string]>([
+    ['verse', '神愛世人', '神爱世人'],
+    ['verse', '榮耀', '荣耀'],
+    ['verse', '看著', '看着'],
+    ['verse', '牠', '它'],
+    ['verse', '那裡', '那里'],
+    ['verse', '耶穌說', '耶稣说'],
+    ['verse', '裏面', '里面'],
+    // Our commentary spells these otherwise than the verses do.
+    ['comendary', '藉著', '借着'],
+    ['comendary', '反覆', '反复'],
+    ['comendary', '彷彿', '仿佛'],
+    ['comendary', '神愛世人', '神爱世人'],
+  ])('%s: %s reads as %s', (kind, typed, found) => {
+    expect(searchText(typed, kind)).toBe(found);
   });
 
-  test('every traditional verse reads back as its simplified row', () => {
+  test.each<[SearchKind, string]>([
+    ['verse', 'verse'],
+    ['comendary', 'comendary'],
+  ])('every traditional %s text reads back as its simplified row', (kind, column) => {
     const a = new Database(DEFAULT_OUT, { readonly: true });
-    const b = new Database(path.join(path.dirname(DEFAULT_OUT), TRADITIONAL_DB_FILE), {
-      readonly: true,
-    });
+    const b = new Database(TRADITIONAL_OUT, { readonly: true });
+    const table = kind === 'verse' ? 't_verse' : 't_comendary';
     try {
       const trad = new Map(
-        (b.prepare('SELECT id, verse FROM t_verse').all() as { id: number; verse: string }[]).map(
-          (r) => [r.id, r.verse],
-        ),
+        (
+          b.prepare(`SELECT id, ${column} AS t FROM ${table}`).all() as { id: number; t: string }[]
+        ).map((r) => [r.id, r.t]),
       );
-      const rows = a.prepare('SELECT id, verse FROM t_verse').all() as {
+      const rows = a.prepare(`SELECT id, ${column} AS t FROM ${table}`).all() as {
         id: number;
-        verse: string;
+        t: string;
       }[];
       expect(trad.size).toBe(rows.length);
-      const differ = rows.filter((r) => searchText(trad.get(r.id) ?? '') !== r.verse);
+      const differ = rows.filter((r) => searchText(trad.get(r.id) ?? '', kind) !== r.t);
       expect(differ).toEqual([]);
     } finally {
       a.close();
@@ -102,5 +116,161 @@ const full = (() => {
       a.close();
       b.close();
     }
+  });
+});
+
+/**
+ * The searches of the app (texts in memory) against the statements, on the database this
+ * checkout ships: the same rows, columns and order for every pattern.
+ */
+describe('the searches give what the statements give', () => {
+  let main: ReturnType<typeof betterSqlitePort>;
+  let trad: ReturnType<typeof betterSqlitePort>;
+  let db: Database.Database;
+  let tradDb: Database.Database;
+  beforeAll(() => {
+    main = betterSqlitePort(DEFAULT_OUT);
+    trad = betterSqlitePort(TRADITIONAL_OUT);
+    setSqlPort(main);
+    setTraditionalPort(trad);
+    resetTradDb();
+    resetTextSearch();
+    db = new Database(DEFAULT_OUT, { readonly: true });
+    tradDb = new Database(TRADITIONAL_OUT, { readonly: true });
+  });
+  afterAll(() => {
+    main.close();
+    trad.close();
+    db.close();
+    tradDb.close();
+    setSqlPort(null);
+    setTraditionalPort(null);
+  });
+
+  const COLUMNS: Record<SearchKind, string> = {
+    verse: 'id,volume_id,chapter_no,verse_no,verse',
+    comendary: 'id,volume_id,chapter_no,verse_no,verse_show,title,is_key,comendary',
+  };
+  const rowsOf = (hits: RowList) =>
+    hits.toArray().map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => k !== 'shown')));
+  /** The statement of each search, over the text read without its respect spaces. */
+  const statement = (kind: SearchKind, pattern: string) =>
+    db
+      .prepare(
+        kind === 'verse'
+          ? `SELECT ${COLUMNS.verse} FROM t_verse where replace(verse,'　神','神') like ?`
+          : `SELECT ${COLUMNS.comendary} FROM t_comendary where replace(comendary,'　神','神') like ?`,
+      )
+      .all(pattern.split('　神').join('神'));
+  /** The statement exactly as the screens ran it before. */
+  const asWritten = (kind: SearchKind, pattern: string) =>
+    db
+      .prepare(
+        kind === 'verse'
+          ? `SELECT ${COLUMNS.verse} FROM t_verse where verse like ?`
+          : `SELECT ${COLUMNS.comendary} FROM t_comendary where comendary like ?`,
+      )
+      .all(pattern);
+
+  const TEXTS = [
+    '爱',
+    '的',
+    '耶和华',
+    '神',
+    '恩典',
+    '平安',
+    '阿们',
+    '哈利路亚',
+    '亚伯拉罕',
+    '著',
+    '着',
+    '，',
+    '。',
+    '“',
+    '（',
+    '1',
+    'a',
+    'A',
+    'Alpha',
+    '\\',
+    "'",
+    '%',
+    '_',
+    '__',
+    '%%',
+    '爱%神',
+    '爱_神',
+    '神_',
+    '_神',
+    '耶_华',
+    '%_%',
+    '以色列%耶和华',
+    '耶和华神',
+    '耶和华　神',
+    '在神的圣所',
+    '　神',
+    '　',
+    '神　',
+    '华_的',
+    '华__的',
+    '_'.repeat(40),
+    '没有这样的经文',
+  ];
+  const PLAIN = (t: string) => !/[神　%_]/.test(t);
+
+  test.each(TEXTS.flatMap((t) => [['verse', t] as const, ['comendary', t] as const]))(
+    '%s search for %j',
+    async (kind, text) => {
+      const pattern = '%' + text + '%';
+      const hits = rowsOf(await TextSearch.search(kind, pattern, SIMPLIFIED));
+      expect(hits).toEqual(statement(kind, pattern));
+      if (PLAIN(text)) expect(hits).toEqual(asWritten(kind, pattern));
+    },
+  );
+
+  (full ? test : test.skip)(
+    'phrases across the respect space are found, as readers type them',
+    async () => {
+      const ids = async (text: string) =>
+        (await TextSearch.search('verse', '%' + text + '%', SIMPLIFIED)).column('id');
+      expect(await ids('耶和华神')).toHaveLength(
+        (asWritten('verse', '%耶和华　神%') as unknown[]).length,
+      );
+      expect(await ids('耶和华神')).toHaveLength(38);
+      const psalm150 = db
+        .prepare('SELECT id FROM t_verse where volume_id=19 and chapter_no=150 and verse_no=1')
+        .pluck()
+        .get();
+      expect(await ids('在神的圣所')).toEqual([psalm150]);
+    },
+  );
+
+  (full ? test.each : test.skip.each)([
+    ['verse', '髮'],
+    ['verse', '發'],
+    ['verse', '著'],
+    ['verse', '耶和華'],
+    ['comendary', '藉著'],
+    ['comendary', '反覆'],
+    ['comendary', '彷彿'],
+    ['comendary', '著'],
+  ] as [SearchKind, string][])(
+    '繁體: %s search for %s finds the rows whose shown text holds it',
+    async (kind, text) => {
+      const table = kind === 'verse' ? 't_verse' : 't_comendary';
+      const expected = (
+        tradDb.prepare(`SELECT id FROM ${table} where ${kind} like ?`).all(`%${text}%`) as {
+          id: number;
+        }[]
+      ).map((r) => r.id);
+      expect(expected.length).toBeGreaterThan(0);
+      const hits = await TextSearch.search(kind, '%' + text + '%', TRADITIONAL);
+      expect(hits.column('id')).toEqual(expected);
+    },
+  );
+
+  (full ? test : test.skip)('简体: 著 finds the commentary that writes it', async () => {
+    const hits = await TextSearch.search('comendary', '%著作%', SIMPLIFIED);
+    expect(hits.length).toBe(1);
   });
 });

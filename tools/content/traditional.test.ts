@@ -13,11 +13,7 @@ import {
   toTraditionalSameLength,
   toTraditionalUi,
 } from './hantConvert';
-import {
-  JOINED_TEXT_TRADITIONAL,
-  makeSearchInputTable,
-  type SearchInputTable,
-} from './traditional';
+import { JOINED_TEXT_TRADITIONAL, makeSearchTables, type SearchTables } from './traditional';
 import { TOTAL_VERSES } from './versification';
 
 const temps: string[] = [];
@@ -316,39 +312,75 @@ describe('conversion', () => {
   });
 });
 
-describe('the search input table', () => {
-  const read = (t: SearchInputTable, typed: string) => {
-    const chars = new Map([...t.from].map((c, i) => [c, [...t.to][i]]));
+describe('the search input tables', () => {
+  /** What the app makes of typed text with these tables (src/data/script/searchInput.ts). */
+  const read = (t: SearchTables, kind: 'verse' | 'comendary', typed: string) => {
+    const map = (x: { from: string; to: string }) =>
+      new Map([...x.from].map((c, i) => [c, [...x.to][i]]));
+    const own = map(t[kind]);
+    const verse = map(t.verse);
+    const variants = map(t.variants);
     let out = '';
     const cps = [...typed];
     for (let i = 0; i < cps.length; i++) {
-      const pair = t.pairs[cps[i] + (cps[i + 1] ?? '')];
+      const pair = t[kind].pairs[cps[i] + (cps[i + 1] ?? '')];
       if (pair) {
         out += pair;
         i++;
-      } else out += chars.get(cps[i]) ?? cps[i];
+      } else out += own.get(cps[i]) ?? verse.get(cps[i]) ?? variants.get(cps[i]) ?? cps[i];
     }
     return out;
   };
-  const table = makeSearchInputTable([
-    ['他們看著那裡的牠', '他们看着那里的它'],
-    ['他們看著那裡', '他们看着那里'],
-    ['這本著作很好', '这本著作很好'],
-  ]);
+  const tables = makeSearchTables({
+    verse: [
+      ['他們看著那裡的牠', '他们看着那里的它'],
+      ['他們看著那裡', '他们看着那里'],
+      ['這本著作很好', '这本著作很好'],
+      ['藉著摩西', '藉着摩西'],
+      ['頭髮發出', '头发发出'],
+    ],
+    comendary: [
+      ['萬物藉著道', '万物借着道'],
+      ['反覆思想', '反复思想'],
+      ['看著那裡', '看着那里'],
+    ],
+  });
 
-  test.each([
-    ['forms our simplified text uses', '看著那裡的牠', '看着那里的它'],
-    ['a context the single characters would miss, read as its occurrences read', '著作', '著作'],
-    ["OpenCC's forms our texts do not show", '裏', '里'],
-    ['simplified text stays as typed', '他们看着', '他们看着'],
-    ['wildcards and letters stay', '%著_a%', '%着_a%'],
-  ])('%s', (_n, typed, found) => {
-    expect(read(table, typed)).toBe(found);
+  test.each<[string, 'verse' | 'comendary', string, string]>([
+    ['forms our simplified text uses', 'verse', '看著那裡的牠', '看着那里的它'],
+    [
+      'a context the single characters would miss, read as its occurrences read',
+      'verse',
+      '著作',
+      '著作',
+    ],
+    ["OpenCC's forms our texts do not show", 'verse', '裏', '里'],
+    ['simplified text stays as typed', 'verse', '他们看着', '他们看着'],
+    ['wildcards and letters stay', 'verse', '%著_a%', '%着_a%'],
+    ['the verses read 藉 as it is', 'verse', '藉著', '藉着'],
+    ['the commentary reads it as it spells it', 'comendary', '藉著', '借着'],
+    ['a word only the commentary shows', 'comendary', '反覆', '反复'],
+    ['the commentary falls back on the verses', 'comendary', '牠說', '它说'],
+  ])('%s', (_n, kind, typed, found) => {
+    expect(read(tables, kind, typed)).toBe(found);
   });
 
   test('never reads a character our simplified text uses as traditional', () => {
     // 着 is in the simplified texts: OpenCC would turn it into 著, which it must not.
-    expect(table.from).not.toContain('着');
-    expect([...table.from]).toHaveLength([...table.to].length);
+    for (const t of [tables.verse, tables.comendary, tables.variants]) {
+      expect(t.from).not.toContain('着');
+      expect([...t.from]).toHaveLength([...t.to].length);
+    }
+  });
+
+  test('the commentary table holds only where it reads otherwise than the verses', () => {
+    expect(tables.comendary.from).toBe('藉');
+    // A character only the commentary shows is read its way in the verse table too.
+    expect(read(tables, 'verse', '反覆')).toBe('反复');
+  });
+
+  test('variants are only forms that no text shows', () => {
+    for (const c of '他們看著那裡牠藉髮發反覆') expect(tables.variants.from).not.toContain(c);
+    expect(tables.variants.from).toContain('裏');
   });
 });

@@ -305,12 +305,11 @@ export function writeTraditionalDb(file: string, c: TraditionalContent, build: s
 }
 
 /**
- * The table that maps typed traditional characters to the simplified ones our texts hold. It is
- * read off the texts themselves, position by position (each traditional verse lines up with its
+ * A table that maps typed traditional characters to the simplified ones our texts hold. It is
+ * read off the texts themselves, position by position (each traditional text lines up with its
  * simplified row), so it holds exactly the forms our simplified text uses (著 → 着, 牠 → 它,
- * 裡 → 里 …); OpenCC's tables add the other traditional forms a reader may type (裏 → 里).
- * Where one traditional character stands for two simplified ones, its two-character contexts
- * are kept too, and the longer match wins.
+ * 裡 → 里 …). Where one traditional character stands for two simplified ones, its two-character
+ * contexts are kept too, and the longer match wins.
  */
 export interface SearchInputTable {
   /** Traditional characters, and at the same index of `to` their simplified form. */
@@ -320,9 +319,23 @@ export interface SearchInputTable {
   pairs: Record<string, string>;
 }
 
-export function makeSearchInputTable(
-  aligned: readonly (readonly [string, string])[],
-): SearchInputTable {
+/**
+ * The tables of both searches. The verses and our commentary spell some words apart (the verses'
+ * 藉着, the commentary's 借着, both shown as 藉著), so each is read off its own texts: `verse`
+ * from the verses, `comendary` only where the commentary reads a character otherwise than the
+ * verse table does. `variants` are OpenCC's forms that no text of ours shows (裏 → 里, 綫 → 线):
+ * a reader may type them, and they read as their simplified form in both searches.
+ */
+export interface SearchTables {
+  verse: SearchInputTable;
+  comendary: SearchInputTable;
+  variants: { from: string; to: string };
+}
+
+type Aligned = readonly (readonly [string, string])[];
+
+/** For each traditional character of the texts, how often it stands for each simplified one. */
+function countForms(aligned: Aligned) {
   const counts = new Map<string, Map<string, number>>();
   const simplifiedChars = new Set<string>();
   for (const [t, s] of aligned) {
@@ -336,21 +349,16 @@ export function makeSearchInputTable(
       m.set(b[i], (m.get(b[i]) ?? 0) + 1);
     }
   }
-  const chars = new Map<string, string>();
-  for (const [t, m] of counts) {
-    const best = [...m].sort((x, y) => y[1] - x[1])[0][0];
-    if (best !== t) chars.set(t, best);
-  }
-  // Forms our texts do not show (裏, 綫 …): OpenCC's. A character our simplified text itself
-  // uses is never read as traditional.
-  for (const t of traditionalCharacters()) {
-    if (counts.has(t) || simplifiedChars.has(t)) continue;
-    const s = toSimplified(t);
-    if (s !== t && [...s].length === 1) chars.set(t, s);
-  }
-  const one = (c: string) => chars.get(c) ?? c;
-  // Two-character contexts where the single characters go wrong somewhere, each read as most of
-  // its occurrences read, so that a context found once never outvotes the verses.
+  const best = new Map<string, string>();
+  for (const [t, m] of counts) best.set(t, [...m].sort((x, y) => y[1] - x[1])[0][0]);
+  return { best, simplifiedChars };
+}
+
+/**
+ * Two-character contexts where the single characters go wrong somewhere, each read as most of
+ * its occurrences read, so that a context found once never outvotes the rest.
+ */
+function pairsOf(aligned: Aligned, one: (c: string) => string): Record<string, string> {
   const candidates = new Set<string>();
   const eachPair = (visit: (t: string, s: string, wrong: boolean) => void) => {
     for (const [t, s] of aligned) {
@@ -378,11 +386,39 @@ export function makeSearchInputTable(
     const best = [...m].sort((x, y) => y[1] - x[1])[0][0];
     if (best !== [...t].map(one).join('')) pairs[t] = best;
   }
-  const sorted = [...chars].sort((x, y) => (x[0] < y[0] ? -1 : 1));
+  return pairs;
+}
+
+const sortedTable = (entries: Iterable<[string, string]>) => {
+  const sorted = [...entries].sort((x, y) => (x[0] < y[0] ? -1 : 1));
+  return { from: sorted.map((e) => e[0]).join(''), to: sorted.map((e) => e[1]).join('') };
+};
+
+export function makeSearchTables(aligned: { verse: Aligned; comendary: Aligned }): SearchTables {
+  const verse = countForms(aligned.verse);
+  const com = countForms(aligned.comendary);
+  // Forms our texts do not show: OpenCC's. A character our simplified texts use is never read
+  // as traditional.
+  const variants = new Map<string, string>();
+  for (const t of traditionalCharacters()) {
+    if (verse.best.has(t) || com.best.has(t)) continue;
+    if (verse.simplifiedChars.has(t) || com.simplifiedChars.has(t)) continue;
+    const s = toSimplified(t);
+    if (s !== t && [...s].length === 1) variants.set(t, s);
+  }
+  // The verse table: the verses' own forms, then the commentary's for characters only it shows.
+  const verseChars = new Map<string, string>();
+  for (const [t, s] of com.best) if (s !== t && !verse.best.has(t)) verseChars.set(t, s);
+  for (const [t, s] of verse.best) if (s !== t) verseChars.set(t, s);
+  const viaVerse = (c: string) => verseChars.get(c) ?? variants.get(c) ?? c;
+  // The commentary's table holds only where it reads a character otherwise.
+  const comChars = new Map<string, string>();
+  for (const [t, s] of com.best) if (viaVerse(t) !== s) comChars.set(t, s);
+  const viaCom = (c: string) => comChars.get(c) ?? viaVerse(c);
   return {
-    from: sorted.map((e) => e[0]).join(''),
-    to: sorted.map((e) => e[1]).join(''),
-    pairs,
+    verse: { ...sortedTable(verseChars), pairs: pairsOf(aligned.verse, viaVerse) },
+    comendary: { ...sortedTable(comChars), pairs: pairsOf(aligned.comendary, viaCom) },
+    variants: sortedTable(variants),
   };
 }
 

@@ -1,6 +1,7 @@
 // npm run bench: what the content is, then the Node benchmarks, the browser benchmarks (profiles
-// on disk, medians), the search benchmarks when present, and a Lighthouse audit of the served
-// build.
+// on disk, medians), the search benchmarks and Lighthouse audits, all on the web build the app
+// ships (and the baseline's, built once for all of them and served by this tree's server). Each
+// figure with a goal says whether it met it.
 //
 //   npm run bench -- [--runs N] [--baseline REF [--source DIR]] [--only node,web,search,lighthouse]
 //                    [--sample]
@@ -12,8 +13,9 @@
 // --sample     measure the sample content; without it the sample is refused, because its
 //              figures say nothing about the real texts
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -91,10 +93,23 @@ let ok = true;
 if (only.has('node')) {
   ok = step('npx', ['tsx', '--require', './bench/assetHook.cjs', 'bench/node.bench.ts'], env) && ok;
 }
-if (only.has('web')) ok = step('npx', ['tsx', 'bench/web.bench.ts'], env) && ok;
-if (only.has('search') && existsSync(join(root, 'bench', 'search.web.bench.ts'))) {
-  ok = step('npx', ['tsx', 'bench/search.web.bench.ts'], env) && ok;
+const browser = ['web', 'search', 'lighthouse'].filter((b) => only.has(b));
+const work = browser.length > 0 ? mkdtempSync(join(tmpdir(), 'veritome-bench-')) : null;
+try {
+  if (work) {
+    // One build of each tree for every browser benchmark of the run.
+    env.BENCH_BUILDS = join(work, 'builds.json');
+    if (values.baseline) {
+      env.BENCH_BASELINE_DIR = join(work, 'baseline');
+      mkdirSync(env.BENCH_BASELINE_DIR);
+    }
+    if (!step('npx', ['tsx', 'bench/prepare.ts'], env)) process.exit(1);
+  }
+  if (only.has('web')) ok = step('npx', ['tsx', 'bench/web.bench.ts'], env) && ok;
+  if (only.has('search')) ok = step('npx', ['tsx', 'bench/search.web.bench.ts'], env) && ok;
+  if (only.has('lighthouse')) ok = step('npx', ['tsx', 'bench/lighthouse.bench.ts'], env) && ok;
+} finally {
+  if (work) rmSync(work, { recursive: true, force: true });
 }
-if (only.has('lighthouse')) ok = step('npx', ['tsx', 'bench/lighthouse.bench.ts'], env) && ok;
 console.log(`\n(${content.text})`);
 process.exit(ok ? 0 : 1);

@@ -18,7 +18,7 @@ const outputs = [
   'src/data/generated/altText.json',
   'src/data/generated/patchTexts.json',
   'src/data/generated/traditional.json',
-  'src/data/generated/searchInput.json',
+  'src/data/generated/searchTables.json',
   'src/data/generated/articles.json',
   OWN_TEXTS,
 ];

@@ -183,6 +183,48 @@ describe('one article', () => {
   });
 });
 
+describe('searching the articles’ texts', () => {
+  const found = (hits: { article: { id: number }; count: number }[]) =>
+    hits.map((h) => [h.article.id, h.count]);
+
+  test('lists the articles whose shown text holds it, most mentions first, with a passage', async () => {
+    const hits = await ArticleDb.searchArticles('鸽子', SIMPLIFIED);
+    expect(found(hits)).toEqual([[DOVE, 3]]);
+    expect(hits[0].snippet).toEqual({ before: '示例', match: '鸽子', after: '：' });
+    // a word inside marks, a link's text, letters in either case
+    expect(found(await ArticleDb.searchArticles('columba', SIMPLIFIED))).toEqual([[DOVE, 1]]);
+    expect(found(await ArticleDb.searchArticles('无花果树', SIMPLIFIED))).toEqual([[FIG, 4]]);
+  });
+
+  test('what only the stored form holds is not found: markup, JSON, nothing typed', async () => {
+    for (const typed of ['discussion', '{#', 'x":1', '', '   ']) {
+      expect(await ArticleDb.searchArticles(typed, SIMPLIFIED)).toEqual([]);
+    }
+  });
+
+  test('in 繁體: typed in either script, the titles and passages in traditional', async () => {
+    const hits = await ArticleDb.searchArticles('鴿子', TRADITIONAL);
+    expect(found(hits)).toEqual([[DOVE, 3]]);
+    expect(hits[0].article.title).toBe('示例鴿子');
+    expect(hits[0].snippet?.match).toBe('鴿子');
+  });
+
+  test('in 繁體 without the traditional articles: the hits without their passages', async () => {
+    setArticlePort(
+      'articlesTraditional',
+      createSqlPort({
+        all: async () => {
+          throw new Error('offline before the first copy');
+        },
+        exec: async () => undefined,
+      }),
+    );
+    const hits = await ArticleDb.searchArticles('鸽子', TRADITIONAL);
+    expect(found(hits)).toEqual([[DOVE, 3]]);
+    expect(hits[0].snippet).toBeUndefined();
+  });
+});
+
 describe('parallel passages', () => {
   test('of a chapter, by verse', async () => {
     expect(await ArticleDb.chapterParallels(41, 13)).toEqual(

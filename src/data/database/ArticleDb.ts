@@ -19,8 +19,17 @@ import {
   type ArticleRef,
 } from '../display/articleMarkup';
 import builds from '../generated/articles.json';
+import {
+  bodyPattern,
+  countIn,
+  searchableTexts,
+  snippetOf,
+  type Snippet,
+} from '../display/articleSearch';
 import { handbookOf, type HandbookCode } from '../display/handbooks';
-import { TRADITIONAL, type Script } from '../script/scriptTable';
+import { searchText } from '../script/searchInput';
+import { SIMPLIFIED, TRADITIONAL, type Script } from '../script/scriptTable';
+import { asShown, type Shown } from '../script/shown';
 import { TradDb } from './TradDb';
 
 type Id = number | string;
@@ -79,6 +88,24 @@ export interface Article {
   title: ArticleTitle;
   sections: ArticleSection[];
 }
+
+/** An article whose text holds what was searched for. */
+export interface ArticleHit {
+  article: ArticleTitle;
+  /** how often its text holds it */
+  count: number;
+  /** the passage around the first place, in the reader's script; none when that is not at hand */
+  snippet: Snippet | undefined;
+}
+
+/** An article's title as drawn: the handbook's own, in the script it was read in. */
+export const titleShown = (a: ArticleTitle): Shown => asShown(a.title);
+/** Its English name, as the handbook gives it. */
+export const nameShown = (a: ArticleTitle): Shown => asShown(a.nameEn);
+/** A piece of an article's text as drawn (a reference's label is our own text, not this). */
+export const pieceShown = (p: ArticlePiece): Shown => asShown(p.text);
+/** A passage of an article, as a search found it. */
+export const snippetShown = (s: string): Shown => asShown(s);
 
 const int = (v: unknown): number => {
   const n = Number(v);
@@ -352,6 +379,48 @@ export class ArticleDb {
     return extras ?? new Map();
   }
 
+  /**
+   * The articles whose text holds `typed` (traditional characters read as our simplified ones,
+   * letters in either case), most mentions first. The simplified bodies are searched, which the
+   * first visit keeps; in 繁體 the passages shown come from the traditional bodies when they can
+   * be read, and are left out when they cannot. Fails when the simplified bodies cannot be read.
+   */
+  static async searchArticles(typed: string, script: Script): Promise<ArticleHit[]> {
+    const needle = searchText(typed.trim(), 'verse');
+    if (needle === '') return [];
+    const rows = await onFile(
+      'articles',
+      SIMPLIFIED,
+      "select id,body from t_article_body where body like ? escape '\\' order by id",
+      [bodyPattern(needle)],
+    );
+    const found: { id: number; count: number; texts: string[] }[] = [];
+    for (const r of rows) {
+      const texts = searchableTexts(parseArticleBody(r.body) ?? []);
+      const count = texts.reduce((n, t) => n + countIn(t, needle), 0);
+      if (count > 0) found.push({ id: int(r.id), count, texts });
+    }
+    if (found.length === 0) return [];
+    const titles = await readTitles(
+      found.map((f) => f.id),
+      script,
+    );
+    const shownTexts =
+      script === TRADITIONAL ? await traditionalTexts(found.map((f) => f.id)) : undefined;
+    const hits: ArticleHit[] = [];
+    for (const f of found) {
+      const article = titles.get(f.id);
+      if (!article || !article.hasBody) continue;
+      const shown = script === TRADITIONAL ? shownTexts?.get(f.id) : f.texts;
+      hits.push({
+        article,
+        count: f.count,
+        snippet: shown && firstSnippet(shown, f.texts, needle),
+      });
+    }
+    return hits.sort((a, b) => b.count - a.count || a.article.id - b.article.id);
+  }
+
   /** The parallel passages of a chapter's verses, as cross-reference strings by verse number. */
   static async chapterParallels(book: Id, chapter: Id): Promise<Map<number, string>> {
     const rows = await q(
@@ -368,6 +437,42 @@ export class ArticleDb {
       [book, chapter, verse],
     );
     return rows.length > 0 ? text(rows[0].ref_links) : '';
+  }
+}
+
+/**
+ * The first passage that holds the needle, cut from the shown texts: the simplified texts
+ * themselves, or the traditional ones of the same article, read as simplified to find it.
+ */
+function firstSnippet(
+  shown: readonly string[],
+  simplified: readonly string[],
+  needle: string,
+): Snippet | undefined {
+  const same = shown === simplified;
+  for (const t of shown) {
+    const find = same ? t : searchText(t, 'verse');
+    const s = snippetOf(t, find, needle);
+    if (s) return s;
+  }
+  return undefined;
+}
+
+/** The traditional bodies' texts of these articles, or undefined when they cannot be read. */
+async function traditionalTexts(
+  ids: readonly number[],
+): Promise<Map<number, string[]> | undefined> {
+  try {
+    const rows = await onFile(
+      'articles',
+      TRADITIONAL,
+      'select id,body from t_article_body where id in (select value from json_each(?))',
+      [JSON.stringify(ids)],
+    );
+    return new Map(rows.map((r) => [int(r.id), searchableTexts(parseArticleBody(r.body) ?? [])]));
+  } catch (e) {
+    console.log('traditional articles not read:', e);
+    return undefined;
   }
 }
 

@@ -108,12 +108,41 @@ export class BibleDb {
     return q('select  * from  t_comendary where color=1 order by color_date desc');
   }
 
-  // Search: the caller passes the ready-made LIKE pattern.
+  // Search: the caller passes the ready-made LIKE pattern. The screens search the texts in
+  // memory (TextSearch), which give what these statements give; tests and benchmarks hold the
+  // two side by side.
   static searchVerse(pattern: string, first?: FirstRowList): Promise<RowList> {
     return rows('SELECT * FROM t_verse where verse like ?', [pattern], first);
   }
   static searchComendary(pattern: string, first?: FirstRowList): Promise<RowList> {
     return rows('SELECT * FROM t_comendary where comendary like ?', [pattern], first);
+  }
+
+  // The texts the searches run over, read in one piece: every row one record of fields apart by
+  // char(31), the records apart by char(30), with the number of rows to check the cut by. A text
+  // that never matches a LIKE (null) is left out.
+  static getVerseTexts(): Promise<Row[]> {
+    return q(
+      "select count(*) as n,group_concat(id||char(31)||ifnull(volume_id,'')||char(31)||ifnull(chapter_no,'')||char(31)||ifnull(verse_no,'')||char(31)||verse,char(30)) as t from t_verse where verse is not null",
+    );
+  }
+  static getComendaryTexts(): Promise<Row[]> {
+    return q(
+      "select count(*) as n,group_concat(id||char(31)||ifnull(volume_id,'')||char(31)||ifnull(chapter_no,'')||char(31)||ifnull(verse_no,'')||char(31)||ifnull(verse_show,'')||char(31)||ifnull(title,'')||char(31)||ifnull(is_key,'')||char(31)||comendary,char(30)) as t from t_comendary where comendary is not null",
+    );
+  }
+  /** The same rows one by one, for texts that hold the two separators themselves. */
+  static getVerseRows(): Promise<RowList> {
+    return rows(
+      'select id,volume_id,chapter_no,verse_no,verse from t_verse where verse is not null',
+      [],
+    );
+  }
+  static getComendaryRows(): Promise<RowList> {
+    return rows(
+      'select id,volume_id,chapter_no,verse_no,verse_show,title,is_key,comendary from t_comendary where comendary is not null',
+      [],
+    );
   }
 
   // Notes

@@ -77,6 +77,24 @@ export class TradDb {
           idsJson(ids),
         ]);
   }
+
+  // Every shown text of a search in one piece, cut as BibleDb's getVerseTexts is.
+  static getVerseTexts(): Promise<Row[]> {
+    return q(
+      'select count(*) as n,group_concat(id||char(31)||verse,char(30)) as t from t_verse where verse is not null',
+    );
+  }
+  static getComendaryTexts(): Promise<Row[]> {
+    return q(
+      "select count(*) as n,group_concat(id||char(31)||ifnull(verse_show,'')||char(31)||ifnull(title,'')||char(31)||ifnull(comendary,''),char(30)) as t from t_comendary",
+    );
+  }
+  static getVerseRows(): Promise<Row[]> {
+    return q('select id,verse from t_verse where verse is not null');
+  }
+  static getComendaryRows(): Promise<Row[]> {
+    return q('select id,verse_show,title,comendary from t_comendary');
+  }
 }
 
 /** Tests start each case with nothing opened. */

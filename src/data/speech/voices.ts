@@ -2,6 +2,7 @@
 // above, which reach the platform only through here.
 import { getSpeechPort, type SpeechPort, type SpeechVoice } from '../../platform/speech';
 import { TRADITIONAL, type Script } from '../script/scriptTable';
+import { asShown, type Shown } from '../script/shown';
 
 export type { SpeakEnd, SpeakOptions, SpeechPort, SpeechVoice } from '../../platform/speech';
 
@@ -75,3 +76,6 @@ export function chooseVoice(
   const candidates = chineseVoices(voices, script);
   return candidates.find((v) => chosen !== null && v.id === chosen) ?? candidates[0] ?? null;
 }
+
+/** A voice's name as the device gives it, drawn as it stands. */
+export const voiceName = (voice: SpeechVoice): Shown => asShown(String(voice.name ?? ''));

@@ -7,7 +7,16 @@
 // pool of their own and a database in it, and after a restart only one of them is found.
 import { openExpoArticleDriver, openExpoDriver, openExpoTraditionalDriver } from './expoDriver';
 import type { ArticleFile } from './install';
-import { createSqlPort, type Row, type SqlDriver, type SqlPort, type SqlValue } from './SqlPort';
+import {
+  createSqlPort,
+  toRawResult,
+  type FirstRows,
+  type RawResult,
+  type Row,
+  type SqlDriver,
+  type SqlPort,
+  type SqlValue,
+} from './SqlPort';
 import { topUpPool, type StorageRoot } from './storagePool';
 import { captureNextWorker, SUSPENDED, type SuspendableWorker } from './suspendableWorker';
 
@@ -161,6 +170,22 @@ export class PageConnection implements SqlDriver {
 
   exec(script: string): Promise<void> {
     return this.run(script, (d) => d.exec(script));
+  }
+
+  allRaw(sql: string, params: readonly SqlValue[], first?: FirstRows): Promise<RawResult> {
+    // A read run again after the page came back hands its first rows over only once.
+    let handed = false;
+    const once = first && {
+      count: first.count,
+      onFirst: (rows: RawResult) => {
+        if (handed) return;
+        handed = true;
+        first.onFirst(rows);
+      },
+    };
+    return this.run(sql, (d) =>
+      d.allRaw ? d.allRaw(sql, params, once) : d.all(sql, params).then(toRawResult),
+    );
   }
 
   private async restartWorker(): Promise<void> {

@@ -1,5 +1,12 @@
 import { isLockError, OtherTabError, openWaitingForLock, PageConnection } from './contentDb.web';
-import { createSqlPort, type Row, type SqlDriver, type SqlValue } from './SqlPort';
+import {
+  createSqlPort,
+  type FirstRows,
+  type RawResult,
+  type Row,
+  type SqlDriver,
+  type SqlValue,
+} from './SqlPort';
 import { captureNextWorker, SUSPENDED, SuspendableWorker } from './suspendableWorker';
 
 const lockError = () =>
@@ -210,4 +217,60 @@ describe('the page connection', () => {
       await expect(read).resolves.toEqual([{ n: 1 }]);
     },
   );
+});
+
+describe('value arrays through the page connection', () => {
+  const raw: RawResult = { columns: ['id'], rows: [[1], [2], [3]] };
+  /** An engine that hands over its first rows, then waits for the test to finish the read. */
+  class RawConn implements SqlDriver {
+    reads: { first?: FirstRows; done: () => void; fail: (e: Error) => void }[] = [];
+    all = async (): Promise<Row[]> => [{ id: 1 }];
+    exec = async (): Promise<void> => undefined;
+    allRaw(_sql: string, _p: readonly SqlValue[], first?: FirstRows): Promise<RawResult> {
+      first?.onFirst({ columns: raw.columns, rows: raw.rows.slice(0, first.count) });
+      return new Promise((resolve, fail) =>
+        this.reads.push({ first, done: () => resolve(raw), fail }),
+      );
+    }
+  }
+  const worker = { suspend: jest.fn(), resume: jest.fn() } as unknown as SuspendableWorker;
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  test('a long read hands its first rows over before the rest, as on the phone', async () => {
+    const conn = new RawConn();
+    const port = createSqlPort(new PageConnection(async () => conn, Promise.resolve(worker)));
+    const onFirst = jest.fn();
+    const all = port.runRaw!('SELECT id FROM t_verse', [], { count: 2, onFirst });
+    await tick();
+    expect(onFirst).toHaveBeenCalledWith({ columns: ['id'], rows: [[1], [2]] });
+    conn.reads[0].done();
+    await expect(all).resolves.toEqual(raw);
+  });
+
+  test('a read run again after the page was hidden hands its first rows over once', async () => {
+    const conns: RawConn[] = [];
+    const page = new PageConnection(async () => {
+      conns.push(new RawConn());
+      return conns[conns.length - 1];
+    }, Promise.resolve(worker));
+    const onFirst = jest.fn();
+    const all = page.allRaw('SELECT id FROM t_verse', [], { count: 2, onFirst });
+    await tick();
+    page.hide();
+    conns[0].reads[0].fail(new Error(SUSPENDED));
+    page.unhide();
+    await tick();
+    conns[1].reads[0].done();
+    await expect(all).resolves.toEqual(raw);
+    expect(onFirst).toHaveBeenCalledTimes(1);
+  });
+
+  test('an engine without value arrays is read as records', async () => {
+    const plain: SqlDriver = { all: async () => [{ id: 7 }], exec: async () => undefined };
+    const page = new PageConnection(async () => plain, Promise.resolve(worker));
+    await expect(page.allRaw('SELECT id FROM t_verse', [])).resolves.toEqual({
+      columns: ['id'],
+      rows: [[7]],
+    });
+  });
 });

@@ -4,6 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 require('react-native-gesture-handler/jestSetup');
 // Text assets are read from disk, as the app reads them from its package.
 require('../asset').setAssetPort(require('../asset/nodeFile').nodeFileAssets);
+// No phone speech engine exists under test: screens read aloud to the fake, which a test can
+// replace with one of its own.
+require('../speech').setSpeechPort(new (require('../speech/fakeSpeech').FakeSpeech)());
 // @react-navigation/stack reads react-native's InteractionManager, whose getter prints a
 // deprecation notice once per test file: the library's notice, not ours, so that one line goes.
 const warn = console.warn;

@@ -21,6 +21,10 @@ import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootData } from '../../state/RootData';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { DayTheme, NightTheme } from '../../ui/themes';
+import type { LocalDay } from '../../data/plans/localDay';
+import { markReached } from '../../data/plans/planActions';
+import { newPlanRecord, type PlanRecord } from '../../data/plans/planRecord';
+import { PLAN_KEY } from '../../data/plans/PlanStore';
 import { BackupScreen } from './BackupScreen';
 import { SettingScreen } from '../settings/SettingScreen';
 
@@ -305,4 +309,64 @@ test('the settings row sits after 隐私条款 and before 软件版本, and open
   await settle();
   expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Main', 'Setting', 'Backup']);
   expect(screen.getByTestId('screen-Backup')).toBeTruthy();
+});
+
+describe('a file that brings a reading plan', () => {
+  const day = (d: string) => d as LocalDay;
+  const withPlan = (plan: PlanRecord) =>
+    writeBackup({ ...JSON.parse(backupWith(0)), version: 2, reading_plan: plan });
+  const here = () => markReached(newPlanRecord('nt-90', day('2024-02-01')), 40, 1, 25);
+  const fromFile = () => newPlanRecord('psalms-proverbs', day('2024-02-29'));
+  const storedPlan = () => JSON.parse(kv.data.get(PLAN_KEY) ?? 'null')?.plan;
+
+  async function importWithPlanHere(file: string) {
+    kv.data.set(PLAN_KEY, JSON.stringify(here()));
+    await root.plan.load();
+    (files.pickFile as jest.Mock).mockResolvedValueOnce(picked(file));
+    await renderBackup(root);
+    fireEvent.press(screen.getByTestId('backup-import'));
+    await settle();
+  }
+
+  test('another plan than the one here: asked which to keep, each named, before any write', async () => {
+    await importWithPlanHere(withPlan(fromFile()));
+    const question = screen.getByTestId('backup-plan-question');
+    expect(question).toHaveTextContent(/保留哪个读经计划？/);
+    expect(screen.getByTestId('backup-plan-file')).toHaveTextContent(
+      '使用备份中的计划诗篇与箴言，2024年2月29日开始，已读 0%',
+    );
+    expect(screen.getByTestId('backup-plan-question-cancel')).toHaveTextContent(
+      /^保留当前计划新约九十天，2024年2月1日开始，已读 \d+%$/,
+    );
+    expect(storedPlan()).toBe('nt-90');
+    // The screen under the question waits, and takes no second import.
+    expect(screen.getByTestId('backup-import', { includeHiddenElements: true })).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('backup-plan-file'));
+    await settle();
+
+    expect(screen.queryByTestId('backup-plan-question')).toBeNull();
+    expect(storedPlan()).toBe('psalms-proverbs');
+    expect(root.plan.record?.plan).toBe('psalms-proverbs');
+    expect(screen.getByTestId('backup-notice')).toHaveTextContent(/，已导入读经计划$/);
+  });
+
+  test('保留当前计划 keeps the plan here and imports the rest', async () => {
+    await importWithPlanHere(withPlan(fromFile()));
+    fireEvent.press(screen.getByTestId('backup-plan-question-cancel'));
+    await settle();
+    expect(storedPlan()).toBe('nt-90');
+    expect(root.plan.record).toEqual(here());
+    expect(screen.getByTestId('backup-notice')).toHaveTextContent(
+      '导入笔记 0 条，高亮 1 处，跳过 1 项（重复或不符）',
+    );
+  });
+
+  test('the same plan read further on the other device is joined without a question', async () => {
+    const further = markReached(here(), 40, 2, 23);
+    await importWithPlanHere(withPlan(further));
+    expect(screen.queryByTestId('backup-plan-question')).toBeNull();
+    expect(root.plan.record?.ticks).toEqual(further.ticks);
+    expect(screen.getByTestId('backup-notice')).toHaveTextContent(/，读经计划已合并$/);
+  });
 });

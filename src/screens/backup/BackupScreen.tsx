@@ -3,7 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BackupStore, type BackupSummary } from '../../data/backup/BackupStore';
+import type { PlanChoice } from '../../data/plans/planImport';
+import type { PlanRecord } from '../../data/plans/planRecord';
 import { useRootData } from '../../state/RootDataContext';
+import { ChoiceLayer } from '../../ui/ChoiceLayer';
 import { OwnText } from '../../ui/OwnText';
 import { Icon, type IconName } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
@@ -18,6 +21,7 @@ import {
   changedAnything,
   exportNotice,
   importNotice,
+  planSummary,
   summaryLine,
 } from './backupLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -26,6 +30,13 @@ const BACK_WIDTH = 110;
 const get = ScreenUtil.get;
 
 type Busy = 'export' | 'import' | null;
+
+/** The import's question, which plan to keep, waiting for the reader's answer. */
+interface PlanQuestion {
+  here: PlanRecord;
+  file: PlanRecord;
+  answer: (keep: 'here' | 'file') => void;
+}
 
 function WideButton({
   theme,
@@ -83,14 +94,24 @@ export function BackupScreen() {
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [summary, setSummary] = useState<BackupSummary | 'failed' | null>(null);
   const [busy, setBusy] = useState<Busy>(null);
+  const [question, setQuestion] = useState<PlanQuestion | null>(null);
   const notice = useNotice();
   const mounted = useRef(true);
+  const pending = useRef<PlanQuestion | null>(null);
+  useEffect(() => {
+    pending.current = question;
+  }, [question]);
   useEffect(
     () => () => {
       mounted.current = false;
+      pending.current?.answer('here');
     },
     [],
   );
+  const answer = (keep: 'here' | 'file') => {
+    question?.answer(keep);
+    setQuestion(null);
+  };
 
   const count = useCallback(() => {
     BackupStore.summary().then(
@@ -121,9 +142,16 @@ export function BackupScreen() {
       return;
     }
     setBusy('import');
-    const result = await BackupStore.importFile(file, () => root.addNoteId());
+    // Asked before anything is written; leaving the screen meanwhile keeps the plan here.
+    const choosePlan: PlanChoice = (here, fromFile) =>
+      new Promise((resolve) => {
+        if (!mounted.current) resolve('here');
+        else setQuestion({ here, file: fromFile, answer: resolve });
+      });
+    const result = await BackupStore.importFile(file, () => root.addNoteId(), choosePlan);
     // Kept already: the app shows it whether or not this screen is still open.
     if (result.ok && result.readingText) void root.setReadingText(result.readingText, false);
+    if (result.ok && (result.plan === 'taken' || result.plan === 'merged')) void root.plan.load();
     if (!mounted.current) return;
     setBusy(null);
     notice.show(importNotice(result), BACKUP_NOTICE_MS);
@@ -206,6 +234,25 @@ export function BackupScreen() {
           <ToastBox testID="backup-notice" text={notice.text} style={{ marginTop: get(24) }} />
         ) : null}
       </ScrollView>
+      {question ? (
+        <ChoiceLayer
+          theme={theme}
+          testID="backup-plan-question"
+          title={BACKUP_TEXT.planQuestion}
+          detail={BACKUP_TEXT.planDetail}
+          choices={[
+            {
+              label: BACKUP_TEXT.takeFilePlan,
+              detail: planSummary(question.file, root.plan.today),
+              testID: 'backup-plan-file',
+              onPress: () => answer('file'),
+            },
+          ]}
+          cancelLabel={BACKUP_TEXT.keepPlan}
+          cancelDetail={planSummary(question.here, root.plan.today)}
+          onCancel={() => answer('here')}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }

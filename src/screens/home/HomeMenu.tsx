@@ -21,17 +21,34 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: '注解搜索', icon: 'feature-search-outline', route: 'ComendarySearch' },
 ];
 
+/** The second row, below the continue-reading box: what came after the first three. */
+export const MORE_ENTRIES: readonly MenuEntry[] = [
+  { title: '圣经名物', icon: 'bookshelf', route: 'ArticleIndex' },
+  { title: '读经计划', icon: 'calendar-check-outline', route: 'ReadingPlan' },
+];
+
+/**
+ * A row of menu buttons, three to a row's width; a row of fewer keeps the same columns, so that
+ * the second row lines up under the first.
+ */
 export const HomeMenu = observer(function HomeMenu({
+  entries = MENU_ENTRIES,
   onOpen,
+  testID,
 }: {
+  entries?: readonly MenuEntry[];
   onOpen: (route: PlainRoute) => void;
+  testID?: string;
 }) {
   const theme = themeFor(useRootData().viewStyle);
   const get = ScreenUtil.get;
   const own = useOwnText();
   return (
-    <View style={[styles.row, theme.boxStyle, { borderColor: theme.boxBorderColor }]}>
-      {MENU_ENTRIES.map((entry) => (
+    <View
+      testID={testID}
+      style={[styles.row, theme.boxStyle, { borderColor: theme.boxBorderColor }]}
+    >
+      {entries.map((entry) => (
         <Pressable
           key={entry.route}
           testID={`home-menu-${entry.route}`}
@@ -61,7 +78,7 @@ export const HomeMenu = observer(function HomeMenu({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    justifyContent: 'space-evenly',
+    justifyContent: 'flex-start',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },

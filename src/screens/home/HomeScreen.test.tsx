@@ -17,6 +17,12 @@ import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
 import { HomeScreen } from './HomeScreen';
 import { asShown } from '../../data/script/shown';
+import type { LocalDay } from '../../data/plans/localDay';
+import { newPlanRecord } from '../../data/plans/planRecord';
+import { planOf } from '../../data/plans/plans';
+import { PLAN_DAMAGED_KEY, PLAN_KEY } from '../../data/plans/PlanStore';
+import { setKeyValuePort } from '../../platform/kv';
+import { MemoryKeyValue } from '../../platform/kv/memory';
 
 const NOTICE = '检测到有新版本，请到【设置】功能进行升级。';
 const STAND_INS = [
@@ -29,6 +35,8 @@ const STAND_INS = [
   'CFavorite',
   'Note',
   'Setting',
+  'ReadingPlan',
+  'ArticleIndex',
 ] as const;
 
 const Stack = createStackNavigator();
@@ -153,6 +161,7 @@ test.each([
   ['经文注解', 'VolumeList'],
   ['经文搜索', 'VerseSearch'],
   ['注解搜索', 'ComendarySearch'],
+  ['读经计划', 'ReadingPlan'],
 ])('menu button %s opens %s with no parameters', async (title, route) => {
   const nav = renderHome(new RootData());
   expect(screen.getByLabelText(title)).toBe(screen.getByTestId(`home-menu-${route}`));
@@ -162,6 +171,22 @@ test.each([
   expect(await screen.findByText(route)).toBeTruthy();
   expect(nav.current()).toBe(route);
   expect(paramsOf(route)).toEqual({});
+});
+
+test('the second row, below 继续阅读, holds 圣经名物 as a menu button, opening the index', async () => {
+  const nav = renderHome(new RootData());
+  expect(within(screen.getByTestId('home-more')).getByText('圣经名物')).toBeTruthy();
+  expect(screen.getByLabelText('圣经名物')).toBe(screen.getByTestId('home-menu-ArticleIndex'));
+  // the same look as the menu above: a button of the same size
+  const size = (id: string) => {
+    const { width, height } = screen.getByTestId(id).props.style.at(-1);
+    return [width, height];
+  };
+  expect(size('home-menu-ArticleIndex')).toEqual(size('home-menu-VolumeList'));
+
+  fireEvent.press(screen.getByTestId('home-menu-ArticleIndex'));
+  expect(await screen.findByText('ArticleIndex')).toBeTruthy();
+  expect(nav.current()).toBe('ArticleIndex');
 });
 
 test('the share row hands the header picture to the share card, and it stays on return', async () => {
@@ -211,4 +236,109 @@ test('the bottom bar marks 首页 and leads to the other main screens', async ()
 
   expect(await screen.findByText('Note')).toBeTruthy();
   expect(nav.current()).toBe('Note');
+});
+
+describe('the reading plan’s box', () => {
+  let kv: MemoryKeyValue;
+  // The store's writes run on promise chains only.
+  const flush = () =>
+    act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+  const year = () => planOf('bible-year');
+
+  beforeEach(() => {
+    jest.setSystemTime(new Date(2024, 1, 29, 9, 0));
+    kv = new MemoryKeyValue();
+    setKeyValuePort(kv);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function withPlan(ticks: string[] = []) {
+    const record = { ...newPlanRecord('bible-year', '2024-02-29' as LocalDay), ticks };
+    kv.data.set(PLAN_KEY, JSON.stringify(record));
+    const root = new RootData();
+    await root.plan.load();
+    return root;
+  }
+
+  test('none without a plan', async () => {
+    const root = new RootData();
+    await root.plan.load();
+    renderHome(root);
+    expect(screen.queryByTestId('plan-box')).toBeNull();
+  });
+
+  test('today’s reading with a tick for each chapter; a tap opens the first one unread', async () => {
+    const [first, second] = year().days[0];
+    const root = await withPlan([first.key]);
+    const nav = renderHome(root);
+    expect(screen.getByTestId('plan-today-line')).toHaveTextContent(/^今日读经：创世记 1–\d+$/);
+    expect(screen.getByTestId(`tick-${first.key}`)).toHaveProp('aria-label', '创世记 1，已读');
+    expect(screen.getByTestId(`tick-${second.key}`)).toHaveProp('aria-label', '创世记 2，未读');
+    expect(screen.getByTestId('plan-today-progress')).toHaveTextContent(
+      '第 1 天，共 365 天 · 已读 0%',
+    );
+
+    fireEvent.press(screen.getByTestId('plan-today'));
+
+    expect(await screen.findByText('Verse')).toBeTruthy();
+    expect(nav.current()).toBe('Verse');
+    expect(paramsOf('Verse')).toMatchObject({ volume_id: 1, chapter_no: 2, act: 6 });
+  });
+
+  test('the next day by the clock: 落后 1 天, and 赶上进度 adds the missed chapters', async () => {
+    const root = await withPlan();
+    renderHome(root);
+    act(() => {
+      jest.setSystemTime(new Date(2024, 2, 1, 0, 5));
+      root.plan.refreshToday();
+    });
+    expect(screen.getByTestId('plan-behind')).toHaveTextContent('落后 1 天');
+    expect(screen.getByTestId('plan-today-progress')).toHaveTextContent(/^第 2 天/);
+
+    fireEvent.press(screen.getByTestId('plan-catch-up'));
+    await flush();
+
+    const both = [...year().days[0], ...year().days[1]];
+    for (const u of both) expect(screen.getByTestId(`tick-${u.key}`)).toBeTruthy();
+    expect(screen.queryByTestId('plan-catch-up')).toBeNull();
+    expect(JSON.parse(kv.data.get(PLAN_KEY)!).catch_up).toBe('2024-03-01');
+  });
+
+  test('重新安排 offers the later end first; a choice that could not be written says so', async () => {
+    const root = await withPlan();
+    renderHome(root);
+    act(() => {
+      jest.setSystemTime(new Date(2024, 2, 3, 9, 0));
+      root.plan.refreshToday();
+    });
+    fireEvent.press(screen.getByTestId('plan-reschedule'));
+    expect(screen.getAllByTestId(/^reschedule-(shift|spread)$/).map((c) => c.props.testID)).toEqual(
+      ['reschedule-shift', 'reschedule-spread'],
+    );
+
+    kv.failing = 'write';
+    fireEvent.press(screen.getByTestId('reschedule-spread'));
+    await flush();
+
+    expect(screen.getByTestId('plan-notice')).toHaveTextContent('读经计划未保存');
+    expect(screen.getByTestId('plan-behind')).toHaveTextContent('落后 3 天');
+  });
+
+  test('a damaged record: told once, and 重新选择计划 opens the plans', async () => {
+    kv.data.set(PLAN_KEY, 'not a plan');
+    const root = new RootData();
+    await root.plan.load();
+    const nav = renderHome(root);
+    expect(screen.getByTestId('plan-damaged')).toHaveTextContent('读经计划记录已损坏');
+
+    fireEvent.press(screen.getByTestId('plan-damaged-again'));
+    await flush();
+
+    expect(nav.current()).toBe('ReadingPlan');
+    expect(kv.data.get(PLAN_DAMAGED_KEY)).toBe('not a plan');
+    expect(root.plan.damaged).toBe(false);
+  });
 });

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { DataUtil } from '../../data/display/DataUtil';
@@ -17,8 +17,13 @@ import { useNotice } from '../../ui/useNotice';
 import { ContinueReadingBox } from './ContinueReadingBox';
 import { DailyVerseBox } from './DailyVerseBox';
 import { HeaderPicture } from './HeaderPicture';
-import { HomeMenu } from './HomeMenu';
+import { HomeMenu, MORE_ENTRIES } from './HomeMenu';
 import { continueTarget, initialNotice, NOTICE_MS } from './homeLogic';
+import { PlanTodayBox } from './PlanTodayBox';
+import { RescheduleLayer } from '../plan/RescheduleLayer';
+import { PLAN_NOT_SAVED } from '../../state/PlanState';
+
+const PLAN_NOTICE_MS = 3_000;
 
 export const HomeScreen = observer(function HomeScreen() {
   const root = useRootData();
@@ -29,6 +34,15 @@ export const HomeScreen = observer(function HomeScreen() {
   const [picture] = useState(() => DataUtil.getImage());
   const [first] = useState(() => initialNotice(root.needUpdate));
   const notice = useNotice(first ? { text: first, ms: NOTICE_MS } : null).text;
+  // Said where the reader is looking: under the plan's box.
+  const planNotice = useNotice();
+  const [rescheduling, setRescheduling] = useState(false);
+  // Back on home after midnight: today's reading is the new day's.
+  useFocusEffect(
+    useCallback(() => {
+      root.plan.refreshToday();
+    }, [root]),
+  );
 
   const open = (route: PlainRoute) => navigate(navigation, route);
   const onContinue = () => {
@@ -82,6 +96,20 @@ export const HomeScreen = observer(function HomeScreen() {
         <HomeMenu onOpen={open} />
         <View style={{ height: get(16) }} />
         <ContinueReadingBox onPress={onContinue} />
+        <PlanTodayBox
+          onOpen={(target) => navigateTo(navigation, target)}
+          onReschedule={() => setRescheduling(true)}
+          onNotice={(text) => planNotice.show(text, PLAN_NOTICE_MS)}
+        />
+        {planNotice.text ? (
+          <ToastBox
+            testID="plan-notice"
+            text={planNotice.text}
+            style={{ marginTop: get(12), marginHorizontal: get(20) }}
+          />
+        ) : null}
+        <View style={{ height: get(16) }} />
+        <HomeMenu testID="home-more" entries={MORE_ENTRIES} onOpen={open} />
         {notice ? (
           <ToastBox
             testID="update-notice"
@@ -91,6 +119,16 @@ export const HomeScreen = observer(function HomeScreen() {
         ) : null}
       </ScrollView>
       <BottomBar navigation={navigation} active={1} />
+      {rescheduling ? (
+        <RescheduleLayer
+          theme={theme}
+          onCancel={() => setRescheduling(false)}
+          onDone={(saved) => {
+            setRescheduling(false);
+            if (!saved) planNotice.show(PLAN_NOT_SAVED, PLAN_NOTICE_MS);
+          }}
+        />
+      ) : null}
     </View>
   );
 });

@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/database/BibleDb';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
+import { FakeSpeech } from '../../platform/speech/fakeSpeech';
 import { setClipboardPort } from '../../platform/clipboard';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
@@ -18,6 +19,8 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
 import { ComendaryPane } from './ComendaryPane';
 import { OffsetList } from './offsetList';
+import { ListWatch } from './listWatch';
+import { ReadAloudSession } from './ReadAloudSession';
 import { ReadingController, type ReadingView } from './ReadingController';
 import { ReferenceList } from './ReferenceList';
 
@@ -119,7 +122,16 @@ function ReadingLayers() {
         theme={DayTheme}
         offsets={offsets}
         onNote={(items) => notes.push(items)}
+        onOpenArticle={() => {}}
         width={360}
+        session={new ReadAloudSession(controller, 'simplified', { speech: new FakeSpeech() })}
+        watch={
+          new ListWatch(
+            offsets,
+            () => [],
+            () => 0,
+          )
+        }
       />
       <ReferenceList controller={controller} theme={DayTheme} />
     </View>

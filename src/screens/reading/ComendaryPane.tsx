@@ -13,10 +13,15 @@ import { Icon } from '../../ui/Icon';
 import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
+import { ChapterArticles } from './ChapterArticles';
 import { FabRow } from './FabRow';
 import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { ListWatch } from './listWatch';
+import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
+import { ReadingMark } from './ReadAloudControls';
+import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { comendaryRowHeight } from './rowEstimate';
 import { comendaryColumns, type ComendaryColumns } from './rowLayout';
@@ -26,7 +31,12 @@ export interface ComendaryPaneProps {
   theme: Theme;
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
+  /** A row of the "本章名物" block: the article opens. */
+  onOpenArticle: (id: number) => void;
   width: number;
+  /** Reading aloud: the paragraph being read is marked, and the list watched for it. */
+  session: ReadAloudSession;
+  watch: ListWatch;
 }
 
 const get = ScreenUtil.get;
@@ -39,6 +49,8 @@ export interface ComendaryRowProps {
   color: number;
   isFirst: boolean;
   selecting: boolean;
+  /** Being read aloud. */
+  reading: boolean;
   /** The style set at the reader's text size. */
   theme: Theme;
   width: number;
@@ -54,6 +66,7 @@ export const ComendaryRow = memo(function ComendaryRow({
   color,
   isFirst,
   selecting,
+  reading,
   theme,
   width,
   cols,
@@ -89,12 +102,17 @@ export const ComendaryRow = memo(function ComendaryRow({
         accessibilityRole={selecting ? 'checkbox' : undefined}
         aria-checked={selecting ? ticked : undefined}
         style={{
-          backgroundColor: color !== 0 ? theme.highColor : theme.normalColor,
+          backgroundColor: reading
+            ? theme.readingColor
+            : color !== 0
+              ? theme.highColor
+              : theme.normalColor,
           paddingLeft: get(15),
           paddingTop: get(6),
           paddingBottom: get(10),
         }}
       >
+        {reading ? <ReadingMark theme={theme} /> : null}
         <ContentText
           testID={`com-title-${id}`}
           selectable
@@ -187,7 +205,10 @@ export function ComendaryPane({
   theme: paneTheme,
   offsets,
   onNote,
+  onOpenArticle,
   width,
+  session,
+  watch,
 }: ComendaryPaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const coms = controller.coms;
@@ -203,6 +224,11 @@ export function ComendaryPane({
 
   const estimate = useCallback((r: Row) => comendaryRowHeight(r, theme, get, cols), [theme, cols]);
   const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
+  const readingKey = useReadingKey(session.aloud, 'comendary', controller.book, controller.chapter);
+  const readerScrolled = useCallback(() => session.readerScrolled('comendary'), [session]);
+  const watched = useListWatch(watch, readerScrolled);
+  // What the rows draw beyond their data: a change redraws the rows in view.
+  const drawn = useMemo(() => ({ version, readingKey }), [version, readingKey]);
   // The target paragraph of a load, or of a move, is gone to once its row is known.
   useLayoutEffect(() => {
     if (Number(controller.targetCom)) offsets.aim(Number(controller.targetCom));
@@ -224,6 +250,7 @@ export function ComendaryPane({
         color={item.color ? 1 : 0}
         isFirst={!!item.isFirst}
         selecting={selecting}
+        reading={item.id === readingKey}
         theme={theme}
         width={width}
         cols={cols}
@@ -231,7 +258,7 @@ export function ComendaryPane({
         onOpen={onOpen}
       />
     ),
-    [selecting, theme, width, cols, onTick, onOpen],
+    [selecting, theme, width, cols, onTick, onOpen, readingKey],
   );
 
   const fabs = selecting
@@ -245,12 +272,24 @@ export function ComendaryPane({
         testID="com-list"
         style={[styles.list, { backgroundColor: theme.boxColor }]}
         data={coms}
-        extraData={version}
+        extraData={drawn}
         keyExtractor={(item) => 'com_' + item.id}
         renderItem={renderItem}
-        {...rowOffsets}
+        {...joinHandlers(rowOffsets, watched)}
         showsVerticalScrollIndicator={false}
-        ListFooterComponent={<View style={{ height: get(140), backgroundColor: theme.boxColor }} />}
+        ListFooterComponent={
+          <View>
+            <ChapterArticles
+              // A new chapter's block starts folded.
+              key={`${controller.book}-${controller.chapter}`}
+              articles={controller.study.articles}
+              chapter={controller.chapter}
+              theme={theme}
+              onOpen={onOpenArticle}
+            />
+            <View style={{ height: get(140), backgroundColor: theme.boxColor }} />
+          </View>
+        }
         ListEmptyComponent={
           controller.book ? (
             <OwnText

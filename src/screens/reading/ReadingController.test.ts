@@ -182,6 +182,12 @@ describe('arrival', () => {
       ['CONTINUE', 'VERSE 43:3'],
       ['top'],
     ],
+    [
+      'ACT_CONTINUE with a verse (a reading plan’s part of a chapter) goes to the verse',
+      { act: T.ACT_CONTINUE, volume_id: 43, chapter_no: 3, verse_no: 16 },
+      ['CONTINUE', 'VERSE 43:3'],
+      ['verse 16'],
+    ],
   ])('%s', async (_name, params, entries, calls) => {
     const { root, c, view, hist, at } = open();
     await c.arrive(params);
@@ -244,6 +250,7 @@ describe('a cross-reference and back', () => {
     expect(c.linkVisible).toBe(true);
     expect(c.listVerse?.verse_no).toBe(16);
     expect(c.targetVerse).toBe(16);
+    expect(view.calls.at(-1)).toBe('verse 16');
     expect(c.linkGroups.map((g) => g.show)).toEqual(['创1:1', '书15:9', '书15:48-62']);
     expect(hist()).toEqual(['CONTINUE', 'VERSE 43:3', 'OPEN_LINK 43:3:16']);
 

@@ -15,6 +15,8 @@ import type { ParsedReference } from '../../data/references/ParsedReference';
 import type { ReadingHistory } from '../../state/ReadingHistory';
 import type { RootData } from '../../state/RootData';
 import type { RouteTarget } from '../../ui/routes';
+import type { ArticleTitle } from '../../data/database/ArticleDb';
+import { ChapterStudy } from './ChapterStudy';
 import {
   backStep,
   comendaryCopyText,
@@ -132,6 +134,14 @@ export class ReadingController {
   coms: Row[] = [];
   listVerse: Row | null = null;
   linkGroups: LinkEntry[] = [];
+  /** The list verse's parallel passages, shown before its cross-references. */
+  parallelGroups: LinkEntry[] = [];
+  /** The articles that cite the list verse, shown after them. */
+  listArticles: ArticleTitle[] = [];
+  /** The chapter's articles and parallels, read after its rows. */
+  readonly study: ChapterStudy;
+  /** The version when the study of the chapter loaded last was asked for. */
+  private studyFrom = 0;
   offsetX = 0;
   sliceAct: Act = T.TYPE_DEFAULT;
   /**
@@ -161,6 +171,11 @@ export class ReadingController {
     public pageWidth: number,
     /** The script the screen was created in: its texts are read and copied in it. */
     readonly script: Script = SIMPLIFIED,
+    /**
+     * A reading screen opened from an article keeps a history of its own, so that its steps
+     * never mix with those of the reading screen below the article.
+     */
+    private readonly ownHistory: ReadingHistory | null = null,
   ) {
     this.verseSel = new PaneSelection(
       () => this.verses,
@@ -170,6 +185,12 @@ export class ReadingController {
       () => this.coms,
       () => this.refresh(),
     );
+    // A chapter drawn already is drawn again with its study; one still on its way to the screen
+    // (a Back that reopens a list there) takes it with its own refresh, so that no refresh comes
+    // before the target it is to be drawn at.
+    this.study = new ChapterStudy(script, () => {
+      if (this.version > this.studyFrom) this.refresh();
+    });
   }
 
   attach(view: ReadingView): void {
@@ -181,7 +202,7 @@ export class ReadingController {
   }
 
   get history(): ReadingHistory {
-    return this.root.getHistory();
+    return this.ownHistory ?? this.root.getHistory();
   }
 
   subscribe = (fn: () => void): (() => void) => {
@@ -226,7 +247,13 @@ export class ReadingController {
         return this.goComendary(book, chapter, p.comId as Num, act);
       case T.ACT_CONTINUE:
         h.onContinue(book, chapter);
-        return this.showVerse(book, chapter, act);
+        // A reading plan's part of a chapter opens at its first verse.
+        return p.verse_no
+          ? this.goVerse(book, chapter, p.verse_no as Num, act)
+          : this.showVerse(book, chapter, act);
+      case T.ACT_ARTICLE:
+        h.onArticle(p.article as Num, book, chapter, p.verse_no as Num);
+        return this.goVerse(book, chapter, p.verse_no as Num, act);
       case undefined:
     }
   }
@@ -283,6 +310,8 @@ export class ReadingController {
     // land on an earlier jump's paragraph.
     this.targetVerse = 0;
     this.targetCom = 0;
+    this.studyFrom = this.version;
+    void this.study.load(book, chapter);
   }
 
   private makeCurrent(book: Num, chapter: Num): void {
@@ -373,27 +402,40 @@ export class ReadingController {
 
   // ---- cross-reference list (verse pane) -------------------------------------------------
 
+  /** Whether a tap on the verse opens a list: it has cross-references, parallels or articles. */
+  hasVerseList(verseNo: Num): boolean {
+    return this.linkMap.has(String(verseNo)) || this.study.has(verseNo);
+  }
+
   async openLink(verseNo: Num, act: Act): Promise<void> {
     const link = this.linkMap.get(String(verseNo));
-    if (!link) return;
+    const study = await this.study.ofVerse(verseNo);
+    if (!link && study.parallels.length === 0 && study.articles.length === 0) return;
     this.listVerse = this.verses.find((v) => String(v.verse_no) === String(verseNo)) ?? null;
-    let groups: LinkEntry[];
-    try {
-      groups = await VolumeUtil.parseLinks(String(link.ref_links ?? ''));
-      await showVersesAt(
-        groups.flatMap((g) => g.verses),
-        (v) => verseIdOf(v.volume_id, v.chapter_no, v.verse_no),
-        this.script,
-      );
-    } catch (e) {
-      console.log(e);
-      return;
+    let groups: LinkEntry[] = [];
+    if (link) {
+      try {
+        groups = await VolumeUtil.parseLinks(String(link.ref_links ?? ''));
+        await showVersesAt(
+          groups.flatMap((g) => g.verses),
+          (v) => verseIdOf(v.volume_id, v.chapter_no, v.verse_no),
+          this.script,
+        );
+      } catch (e) {
+        console.log(e);
+        return;
+      }
     }
     this.linkGroups = groups;
+    this.parallelGroups = study.parallels;
+    this.listArticles = study.articles;
     if (act === T.ACT_PRESS_VERSE) this.history.onPressVerse(this.book, this.chapter, verseNo);
     if (act === T.ACT_BACK) this.targetVerse = verseNo;
     this.linkVisible = true;
     this.refresh();
+    // The rows may have been drawn at the top while the chapter's study was read, and a target
+    // aims only at rows not laid out yet: Back goes to the verse itself.
+    if (act === T.ACT_BACK) this.moveToVerse(verseNo);
   }
 
   closeLink(act: Act): void {
@@ -540,8 +582,8 @@ export class ReadingController {
     switch (step.kind) {
       case 'navigate':
         this.view.navigate(
-          step.route === 'ChapterList'
-            ? { name: step.route, params: step.params }
+          step.route === 'ChapterList' || step.route === 'Article'
+            ? ({ name: step.route, params: step.params } as RouteTarget)
             : { name: step.route },
         );
         return;

@@ -18,6 +18,9 @@ import { RootDataProvider } from '../../state/RootDataContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
 import { READING_TEXT_NOT_SAVED } from '../../ui/readingTextLabels';
+import { setSpeechPort } from '../../platform/speech';
+import { FakeSpeech } from '../../platform/speech/fakeSpeech';
+import { NO_CHINESE_VOICE } from '../../state/ReadAloud';
 import { HIGHLIGHT_NOT_SAVED } from './ReadingController';
 import { ReadingScreen } from './ReadingScreen';
 
@@ -144,5 +147,72 @@ describe('the text size sheet of the title bar', () => {
     } finally {
       setKeyValuePort(new MemoryKeyValue());
     }
+  });
+});
+
+describe('reading aloud', () => {
+  let speech: FakeSpeech;
+  beforeEach(() => {
+    speech = new FakeSpeech();
+    setSpeechPort(speech);
+  });
+  afterEach(() => setSpeechPort(new FakeSpeech()));
+
+  /** The rows that carry the mark of the row being read. */
+  const marked = () =>
+    screen.queryAllByTestId('reading-mark', hidden).map((m) => {
+      let node = m.parent;
+      while (node && !String(node.props.testID ?? '').startsWith('verse-row-')) node = node.parent;
+      return node?.props.testID as string | undefined;
+    });
+
+  test('"朗读" reads from the ticked verse, marks it, and the bar pauses and resumes', async () => {
+    await open(43, 3);
+    await tap('fab-select');
+    await tap('verse-row-16');
+    await tap('read-aloud');
+    expect(speech.current?.text).toBe('「示例：这是一节带引号和全角空格的示例经文。');
+    expect(marked()).toEqual(['verse-row-16']);
+    expect(screen.getByTestId('read-aloud-status')).toHaveTextContent('正在朗读 第16节');
+    expect(screen.getByTestId('read-aloud')).toHaveProp('accessibilityLabel', '停止朗读');
+
+    await tap('read-aloud-pause');
+    expect(screen.getByTestId('read-aloud-status')).toHaveTextContent('已暂停 第16节');
+    expect(speech.paused).toBe(true);
+    await tap('read-aloud-pause');
+    expect(speech.paused).toBe(false);
+
+    speech.finish();
+    await settle();
+    expect(marked()).toEqual(['verse-row-17']);
+
+    await tap('read-aloud-rate');
+    expect(screen.getByTestId('read-aloud-rate')).toHaveTextContent('1.25×');
+    expect(speech.current).toMatchObject({ text: '示例：短句。', rate: 1.25 });
+
+    await tap('read-aloud-stop');
+    expect(screen.queryByTestId('read-aloud-bar')).toBeNull();
+    expect(marked()).toEqual([]);
+    expect(speech.current).toBeNull();
+  });
+
+  test('"首页" leaves the screen, and nothing reads behind the home screen', async () => {
+    await open(43, 3);
+    await tap('read-aloud');
+    expect(speech.current).not.toBeNull();
+    await tap('title-home');
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(speech.current).toBeNull();
+    await settle();
+    expect(speech.spoken).toHaveLength(1);
+  });
+
+  test('without a Chinese voice the notice box says so and no bar shows', async () => {
+    speech.setVoices([]);
+    await open(43, 3);
+    await tap('read-aloud');
+    expect(screen.getByTestId('reading-notice')).toHaveTextContent(NO_CHINESE_VOICE);
+    expect(screen.queryByTestId('read-aloud-bar')).toBeNull();
+    expect(speech.spoken).toEqual([]);
   });
 });

@@ -1,17 +1,27 @@
 import {
+  useFocusEffect,
   useNavigation,
   useRoute,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
-import { navigate, navigateTo } from '../../ui/navigation';
+import { navigate, navigateTo, openAbove } from '../../ui/navigation';
 import type { QuickNote } from '../../ui/routes';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
 import { useRootData } from '../../state/RootDataContext';
+import { ACT_ARTICLE } from '../../state/HistoryTypes';
+import { ReadingHistory } from '../../state/ReadingHistory';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
@@ -19,7 +29,10 @@ import { useReadingTheme } from '../../ui/readingText';
 import { themeFor } from '../../ui/themes';
 import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
+import { ListWatch } from './listWatch';
 import { OffsetList } from './offsetList';
+import { ReadAloudBar, ReadAloudButton } from './ReadAloudControls';
+import { ReadAloudSession } from './ReadAloudSession';
 import { ReadingController } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
 import { ReadingPanes, useReadingPanes } from './ReadingPanes';
@@ -33,6 +46,8 @@ type Params = (Record<string, unknown> & { noteItem?: QuickNote }) | undefined;
 
 /** How long a notice stays in the box. */
 const NOTICE_MS = 2000;
+/** Design units at the foot of a list that its floating buttons cover. */
+const FAB_COVER = 120;
 
 export function ReadingScreen() {
   const root = useRootData();
@@ -49,12 +64,38 @@ export function ReadingScreen() {
   const pageWidth = ScreenUtil.get(480);
   const script = useScript();
   const own = useOwnText();
-  const [controller] = useState(() => new ReadingController(root, pageWidth, script));
+  const [controller] = useState(
+    () =>
+      new ReadingController(
+        root,
+        pageWidth,
+        script,
+        Number(params?.act) === ACT_ARTICLE ? new ReadingHistory() : null,
+      ),
+  );
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
   const panes = useReadingPanes(controller, pageWidth);
   const { scrollPager } = panes;
   const [textSheet, setTextSheet] = useState(false);
+  const [aloud] = useState(() => new ReadAloudSession(controller, script));
+  // The floating buttons cover the foot of a list: a row read there is brought up.
+  const [verseWatch] = useState(
+    () =>
+      new ListWatch(
+        verseOffsets,
+        () => controller.verses.map((r) => Number(r.verse_no)),
+        () => ScreenUtil.get(FAB_COVER),
+      ),
+  );
+  const [comWatch] = useState(
+    () =>
+      new ListWatch(
+        comOffsets,
+        () => controller.coms.map((r) => Number(r.id)),
+        () => ScreenUtil.get(FAB_COVER),
+      ),
+  );
   const paramsRef = useRef(params);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
 
@@ -83,6 +124,24 @@ export function ReadingScreen() {
     });
   }, [controller, navigation, scrollPager, verseOffsets, comOffsets, showNotice]);
 
+  useLayoutEffect(() => {
+    aloud.attach({
+      notify: (text) => showNotice(text, NOTICE_MS),
+      watch: (pane) => (pane === 'verse' ? verseWatch : comWatch),
+      scrollTo: (pane, key, rows) =>
+        (pane === 'verse' ? verseOffsets : comOffsets).scrollTo(key, rows),
+    });
+    return () => aloud.detach();
+  }, [aloud, verseWatch, comWatch, verseOffsets, comOffsets, showNotice]);
+
+  // Nothing reads behind another screen: leaving this one, for any screen, stops the reading.
+  useFocusEffect(useCallback(() => () => aloud.aloud.leave(), [aloud]));
+
+  // A chapter the reader opened (next, a list, Back) stops the reading; its own step does not.
+  useEffect(() => {
+    aloud.chapterShown(controller.book, controller.chapter);
+  }, [aloud, controller.book, controller.chapter]);
+
   // Acts on the arrival parameters once, and again only when a return brings a new arrival
   // (another chapter chosen in a list opened from the title bar); a return that brings only
   // the unsaved note keeps the chapter, the page, the lists and the selection.
@@ -106,6 +165,9 @@ export function ReadingScreen() {
   const paneColumn = (i: 0 | 1) =>
     layout.sideBySide ? { left: layout.left[i], width: layout.paneWidth } : null;
 
+  // An article stands above the place it was opened from, which stays as it was.
+  const onOpenArticle = (id: number) => openAbove(navigation, 'Article', { id });
+
   // While a list lies over the panes, screen readers reach only the list.
   const listOpen = controller.linkVisible || controller.refVisible;
 
@@ -119,12 +181,16 @@ export function ReadingScreen() {
         onVolumes={() => navigate(navigation, 'VolumeList')}
         onChapters={() => navigate(navigation, 'ChapterList', { volume_id: controller.book })}
         onHome={() => {
+          // Every reading screen closes, those opened from articles with their own histories.
           controller.history.onGoHome();
+          root.getHistory().onGoHome();
           navigate(navigation, 'Main');
         }}
         onTextSize={() => setTextSheet(true)}
         width={layout.sideBySide ? layout.contentWidth : undefined}
+        aside={<ReadAloudButton session={aloud} theme={theme} />}
       />
+      <ReadAloudBar session={aloud} theme={theme} />
       <ReadingPanes
         controller={controller}
         theme={theme}
@@ -138,6 +204,8 @@ export function ReadingScreen() {
             offsets={verseOffsets}
             onNote={onNote}
             width={width}
+            session={aloud}
+            watch={verseWatch}
           />
         )}
         comendary={(width) => (
@@ -146,11 +214,19 @@ export function ReadingScreen() {
             theme={theme}
             offsets={comOffsets}
             onNote={onNote}
+            onOpenArticle={onOpenArticle}
             width={width}
+            session={aloud}
+            watch={comWatch}
           />
         )}
       />
-      <LinkList controller={controller} theme={readingTheme} column={paneColumn(0)} />
+      <LinkList
+        controller={controller}
+        theme={readingTheme}
+        onOpenArticle={onOpenArticle}
+        column={paneColumn(0)}
+      />
       <ReferenceList controller={controller} theme={readingTheme} column={paneColumn(1)} />
       {notice.text ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>

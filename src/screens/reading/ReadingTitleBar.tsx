@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { volumeName } from '../../data/references/bookNames';
@@ -19,6 +20,8 @@ interface Props {
   onTextSize: () => void;
   /** Across both panes of a wide window; the phone's width otherwise. */
   width?: number;
+  /** Drawn between the chapter and "首页": the reading-aloud button. */
+  aside?: ReactNode;
 }
 
 /** "卷" to the book list, the book and chapter to its chapter list, "首页" home. */
@@ -31,6 +34,7 @@ export function ReadingTitleBar({
   onHome,
   onTextSize,
   width,
+  aside,
 }: Props) {
   const own = useOwnText();
   const get = ScreenUtil.get;
@@ -69,6 +73,7 @@ export function ReadingTitleBar({
       >
         <Icon name="format-size" size={get(28)} color={theme.iconColor} />
       </Pressable>
+      {aside}
       <HomeButton theme={theme} testID="title-home" align="center" onPress={onHome} />
     </TitleBar>
   );

@@ -8,6 +8,7 @@ import { ALT_TEXT_NAME } from '../../data/display/DataUtil';
 import { volumeName } from '../../data/references/bookNames';
 import { DbUpgrade } from '../../data/database/DbUpgrade';
 import type { Row } from '../../data/database/rows';
+import { FakeSpeech } from '../../platform/speech/fakeSpeech';
 import { getClipboardPort, setClipboardPort } from '../../platform/clipboard';
 import { setKeyValuePort } from '../../platform/kv';
 import { MemoryKeyValue } from '../../platform/kv/memory';
@@ -19,6 +20,8 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
 import { LinkList } from './LinkList';
 import { OffsetList } from './offsetList';
+import { ListWatch } from './listWatch';
+import { ReadAloudSession } from './ReadAloudSession';
 import { ReadingController } from './ReadingController';
 import { VersePane } from './VersePane';
 
@@ -97,8 +100,16 @@ async function show(book: number, chapter: number, showVerse1 = 0) {
         offsets={offsets}
         onNote={onNote}
         width={360}
+        session={new ReadAloudSession(c, 'simplified', { speech: new FakeSpeech() })}
+        watch={
+          new ListWatch(
+            offsets,
+            () => [],
+            () => 0,
+          )
+        }
       />
-      <LinkList controller={c} theme={theme} />
+      <LinkList controller={c} theme={theme} onOpenArticle={() => {}} />
     </View>,
   );
   await settle(); // icons draw once their font has loaded

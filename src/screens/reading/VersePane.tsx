@@ -18,9 +18,14 @@ import { FabRow } from './FabRow';
 import { verseNormalFabs, verseSelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
+import type { ListWatch } from './listWatch';
+import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
+import { ReadingMark } from './ReadAloudControls';
+import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { verseRowHeight } from './rowEstimate';
 import { verseColumns, type VerseColumns } from './rowLayout';
+import { usePlanReadRule } from './usePlanReadRule';
 
 export interface VersePaneProps {
   controller: ReadingController;
@@ -30,6 +35,9 @@ export interface VersePaneProps {
   offsets: OffsetList<number>;
   onNote: (selectItem: SelectionItem[]) => void;
   width: number;
+  /** Reading aloud: the verse being read is marked, and the list watched for it. */
+  session: ReadAloudSession;
+  watch: ListWatch;
 }
 
 const keyOf = (r: Row): string => 'verse_' + r.id;
@@ -50,6 +58,8 @@ export interface VerseRowProps {
   high: boolean;
   selecting: boolean;
   ticked: boolean;
+  /** Being read aloud. */
+  reading: boolean;
 }
 
 /** One verse as the pane draws it: titles, the verse line, the alternate line. */
@@ -83,8 +93,18 @@ export const VerseRow = memo(function VerseRow(p: VerseRowProps) {
         accessibilityHint={!p.selecting && p.linked ? own('有串珠') : undefined}
         // aria-* reaches the phone's screen reader and the browser's alike.
         aria-checked={p.selecting ? p.ticked : undefined}
-        style={[styles.line, { backgroundColor: p.high ? theme.highColor : theme.normalColor }]}
+        style={[
+          styles.line,
+          {
+            backgroundColor: p.reading
+              ? theme.readingColor
+              : p.high
+                ? theme.highColor
+                : theme.normalColor,
+          },
+        ]}
       >
+        {p.reading ? <ReadingMark theme={theme} /> : null}
         <OwnText style={[theme.verseNoFontStyle, noCol, styles.right]}>{p.verseNo}</OwnText>
         <ContentText
           testID={`verse-text-${p.verseNo}`}
@@ -135,6 +155,8 @@ export function VersePane({
   offsets,
   onNote,
   width,
+  session,
+  watch,
 }: VersePaneProps) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
   const c = controller;
@@ -154,6 +176,12 @@ export function VersePane({
     [theme, cols, showVerse1],
   );
   const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
+  const readRule = usePlanReadRule((text) => controller.view.notify(text));
+  const readingKey = useReadingKey(session.aloud, 'verse', c.book, c.chapter);
+  const readerScrolled = useCallback(() => session.readerScrolled('verse'), [session]);
+  const watched = useListWatch(watch, readerScrolled);
+  // What the rows draw beyond their data: a change redraws the rows in view.
+  const drawn = useMemo(() => ({ version, readingKey }), [version, readingKey]);
   // A target verse comes with a load, and holds for a row not laid out since.
   useLayoutEffect(() => {
     offsets.aim(Number(controller.targetVerse));
@@ -168,7 +196,7 @@ export function VersePane({
         sel.toggle(row);
         return;
       }
-      if (controller.linkVisible || !controller.linkMap.has(String(row.verse_no))) return;
+      if (controller.linkVisible || !controller.hasVerseList(row.verse_no)) return;
       void controller.openLink(row.verse_no, ACT_PRESS_VERSE);
     },
     [controller],
@@ -185,14 +213,15 @@ export function VersePane({
         text={displayVerse(shownOf(item, 'verse'))}
         title={shownOf(item, 'title')}
         title2={shownOf(item, 'title2')}
-        linked={Number(item.link_id ?? 0) !== 0}
+        linked={Number(item.link_id ?? 0) !== 0 || controller.study.has(item.verse_no)}
         alt={showVerse1 === 0 ? shownOf(item, 'verse1') : EMPTY_SHOWN}
         high={Number(item.color ?? 0) !== 0}
         selecting={selecting}
         ticked={item.op === 1}
+        reading={item.verse_no === readingKey}
       />
     ),
-    [theme, cols, onPressRow, showVerse1, selecting],
+    [theme, cols, onPressRow, showVerse1, selecting, controller, readingKey],
   );
 
   const box = { backgroundColor: theme.boxColor };
@@ -202,10 +231,11 @@ export function VersePane({
         ref={setList}
         testID="verse-list"
         data={verses}
-        extraData={version}
+        extraData={drawn}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        {...rowOffsets}
+        {...joinHandlers(rowOffsets, watched)}
+        {...readRule}
         initialNumToRender={20}
         showsVerticalScrollIndicator={false}
         style={[styles.list, box]}

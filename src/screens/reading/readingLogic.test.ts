@@ -128,6 +128,8 @@ describe('Back', () => {
     [T.TYPE_FAVORITE_COMENDARY, { kind: 'navigate', route: 'CFavorite' }],
     [T.TYPE_CONTINUE, { kind: 'navigate', route: 'Main' }],
     [T.TYPE_CHAPTER, { kind: 'navigate', route: 'ChapterList', params: { volume_id: 43 } }],
+    // the marker of a reading screen opened from an article holds the article in verse_no
+    [T.TYPE_ARTICLE, { kind: 'navigate', route: 'Article', params: { id: 16 } }],
   ];
 
   // The handled (now, old) pairs within one chapter; every other old type is an error line.

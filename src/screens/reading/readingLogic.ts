@@ -84,6 +84,7 @@ export function referenceForm(ref: ParsedReference): { heading: string; query: R
 export type BackStep =
   | { kind: 'navigate'; route: PlainRoute }
   | { kind: 'navigate'; route: 'ChapterList'; params: { volume_id: Num } }
+  | { kind: 'navigate'; route: 'Article'; params: { id: number } }
   | { kind: 'closeLink' }
   | { kind: 'closeCVerse' }
   | { kind: 'sliceToVerse'; moveToVerse?: Num }
@@ -144,6 +145,8 @@ export function backStep(now: HistoryEntry | null, old: HistoryEntry | null): Ba
       return { kind: 'navigate', route: 'Main' };
     case T.TYPE_CHAPTER:
       return { kind: 'navigate', route: 'ChapterList', params: { volume_id: now.volume_id } };
+    case T.TYPE_ARTICLE:
+      return { kind: 'navigate', route: 'Article', params: { id: Number(now.verse_no) } };
     case T.TYPE_VERSE:
       if (!same) return { kind: 'showVerse', ...place };
       if (oldType === T.TYPE_OPEN_LINK) return { kind: 'closeLink' };

@@ -1,9 +1,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BibleDb } from '../../data/database/BibleDb';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
-import { shownOf } from '../../data/script/shownText';
+import { shownOf, type ShownTexts } from '../../data/script/shownText';
 import { ContentText } from '../../ui/ContentText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { MarkedText } from './MarkedText';
@@ -12,7 +11,7 @@ import { comendaryHitParams, isKeyParagraph } from './searchLogic';
 
 const get = ScreenUtil.get;
 
-const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOpen }: HitProps) {
+const ComendaryHit = memo(function ComendaryHit({ row, marker, theme, mark, onOpen }: HitProps) {
   const stored = useMemo(() => commentaryDisplayText(row.comendary), [row.comendary]);
   const text = useMemo(() => commentaryDisplayText(shownOf(row, 'comendary')), [row]);
   const key = isKeyParagraph(row);
@@ -28,7 +27,8 @@ const ComendaryHit = memo(function ComendaryHit({ row, needle, theme, mark, onOp
         testID={`hit-text-${row.id}`}
         text={text}
         stored={stored}
-        needle={needle}
+        hasShown={(row.shown as ShownTexts | undefined)?.comendary !== undefined}
+        marker={marker}
         color={mark}
         selectable
         style={[theme.verseContentFontStyle, key ? { padding: get(5) } : null]}
@@ -56,7 +56,7 @@ export function ComendarySearchScreen() {
     <SearchScreen
       route="ComendarySearch"
       title="注解搜索"
-      query={BibleDb.searchComendary}
+      kind="comendary"
       Hit={ComendaryHit}
       openParams={comendaryHitParams}
     />

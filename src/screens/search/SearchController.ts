@@ -1,18 +1,9 @@
 // The state of one search screen: the field, the last search that ran and its hits. The screen
 // draws it and redraws on its version; everything here runs without React.
-import type { FirstRowList } from '../../data/database/BibleDb';
 import { RowList } from '../../data/database/rows';
-import { FIRST_ROWS, PREVIEW_DELAY_MS, searchPattern, searchStep } from './searchLogic';
+import { searchPattern, searchStep } from './searchLogic';
 
-export type SearchQuery = (pattern: string, first?: FirstRowList) => Promise<RowList>;
-
-/** Runs a function later; returns what cancels it. */
-export type Schedule = (run: () => void, ms: number) => () => void;
-
-const later: Schedule = (run, ms) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
+export type SearchQuery = (pattern: string) => Promise<RowList>;
 
 export class SearchController {
   /** What the field holds now; the rows are marked with it. */
@@ -21,11 +12,6 @@ export class SearchController {
   searched = '';
   hits: RowList = RowList.EMPTY;
   count = 0;
-  /**
-   * The first rows of the search still running, drawn while the rest is read; the count and the
-   * searched text change only when all rows are in.
-   */
-  preview: RowList | null = null;
   /** Changes whenever another result starts to show, so the list starts again at its top. */
   resultId = 0;
 
@@ -38,7 +24,6 @@ export class SearchController {
   constructor(
     private readonly query: SearchQuery,
     private readonly log: (e: unknown) => void = (e) => console.log(e),
-    private readonly schedule: Schedule = later,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -50,7 +35,7 @@ export class SearchController {
 
   /** The rows the list draws. */
   get shown(): RowList {
-    return this.preview ?? this.hits;
+    return this.hits;
   }
 
   private changed(): void {
@@ -74,7 +59,6 @@ export class SearchController {
     this.hits = RowList.EMPTY;
     this.count = 0;
     this.searched = '';
-    this.preview = null;
     this.running = null;
     this.epoch += 1;
     this.resultId += 1;
@@ -93,35 +77,19 @@ export class SearchController {
     const epoch = this.epoch;
     const current = () => epoch === this.epoch && this.running === text;
     this.running = text;
-    const pending = { cancel: () => {} };
-    const onFirst = (rows: RowList) => {
-      if (!current()) return;
-      pending.cancel = this.schedule(() => {
-        if (!current()) return;
-        this.preview = rows;
-        this.resultId += 1;
-        this.changed();
-      }, PREVIEW_DELAY_MS);
-    };
     try {
-      const hits = await this.query(searchPattern(text), { count: FIRST_ROWS, onFirst });
+      const hits = await this.query(searchPattern(text));
       if (epoch !== this.epoch) return;
       // Answers arrive in the order the searches were started, so the last one stays.
-      if (current() && this.preview) hits.adopt(this.preview);
-      else this.resultId += 1;
+      this.resultId += 1;
       this.hits = hits;
       this.count = hits.length;
       this.searched = text;
     } catch (e) {
       if (epoch !== this.epoch) return;
       this.log(e);
-      if (current() && this.preview) this.resultId += 1;
     } finally {
-      pending.cancel();
-      if (current()) {
-        this.running = null;
-        this.preview = null;
-      }
+      if (current()) this.running = null;
     }
     if (epoch === this.epoch) this.changed();
   }

@@ -12,15 +12,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
-import { BibleDb } from '../../data/database/BibleDb';
-import { RowList } from '../../data/database/rows';
+import { TextSearch } from '../../data/search/TextSearch';
 import { setSqlPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { RootData } from '../../state/RootData';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { ComendarySearchScreen } from './ComendarySearchScreen';
-import { MARK_COLOR, NIGHT_MARK_COLOR, PREVIEW_DELAY_MS } from './searchLogic';
+import { MARK_COLOR, NIGHT_MARK_COLOR } from './searchLogic';
 import { VerseSearchScreen } from './VerseSearchScreen';
 
 const Stack = createStackNavigator();
@@ -88,7 +87,7 @@ const verseCount = (text: string) =>
 
 describe('verse search: when a search runs', () => {
   test('a fresh screen has an empty field, no count line and no hits; "搜索" does nothing', async () => {
-    const spy = jest.spyOn(BibleDb, 'searchVerse');
+    const spy = jest.spyOn(TextSearch, 'search');
     await renderSearch('VerseSearch', VerseSearchScreen);
     expect(screen.getByTestId('search-field').props.value).toBe('');
     expect(screen.getByTestId('search-field').props.placeholder).toBe('请输入');
@@ -100,18 +99,18 @@ describe('verse search: when a search runs', () => {
   });
 
   test('typing runs nothing, nor does the enter key; only "搜索" does', async () => {
-    const spy = jest.spyOn(BibleDb, 'searchVerse');
+    const spy = jest.spyOn(TextSearch, 'search');
     await renderSearch('VerseSearch', VerseSearchScreen);
     type('示例');
     fireEvent(screen.getByTestId('search-field'), 'submitEditing');
     await settle();
     expect(spy).not.toHaveBeenCalled();
     await tapSearch();
-    expect(spy.mock.calls.map((c) => c[0])).toEqual(['%示例%']);
+    expect(spy.mock.calls.map((c) => c.slice(0, 2))).toEqual([['verse', '%示例%']]);
   });
 
   test('an unchanged text runs no query, even after typing another text and back', async () => {
-    const spy = jest.spyOn(BibleDb, 'searchVerse');
+    const spy = jest.spyOn(TextSearch, 'search');
     await renderSearch('VerseSearch', VerseSearchScreen);
     type('示例');
     await tapSearch();
@@ -136,7 +135,7 @@ describe('verse search: when a search runs', () => {
   });
 
   test('a field emptied by hand and "搜索" clear the results like the clear control', async () => {
-    const spy = jest.spyOn(BibleDb, 'searchVerse');
+    const spy = jest.spyOn(TextSearch, 'search');
     await renderSearch('VerseSearch', VerseSearchScreen);
     type('示例');
     await tapSearch();
@@ -149,7 +148,7 @@ describe('verse search: when a search runs', () => {
 
   test('a failed query leaves the last result on screen', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const spy = jest.spyOn(BibleDb, 'searchVerse');
+    const spy = jest.spyOn(TextSearch, 'search');
     await renderSearch('VerseSearch', VerseSearchScreen);
     type('爱');
     await tapSearch();
@@ -182,36 +181,6 @@ describe('verse search: the count line and the hits', () => {
     const colour = (e: ReactTestInstance) => StyleSheet.flatten(e.props.style).color;
     expect(colour(screen.getByTestId('search-count'))).toBe(NIGHT_MARK_COLOR);
     expect(colour(screen.getAllByTestId('search-mark')[0])).toBe(NIGHT_MARK_COLOR);
-  });
-
-  test('while the first rows of a long search show, the count line holds its place without a count', async () => {
-    const spy = jest.spyOn(BibleDb, 'searchVerse');
-    await renderSearch('VerseSearch', VerseSearchScreen);
-    type('爱');
-    await tapSearch();
-    const all = await BibleDb.searchVerse('%示例%');
-    let finish: () => void = () => undefined;
-    spy.mockImplementationOnce((_pattern, first) => {
-      first?.onFirst(
-        new RowList({
-          columns: ['id', 'volume_id', 'chapter_no', 'verse_no', 'verse'],
-          rows: [[5, 1, 1, 5, '示例经文']],
-        }),
-      );
-      return new Promise((resolve) => {
-        finish = () => resolve(all);
-      });
-    });
-    type('示例');
-    await tapSearch();
-    // The first rows show once the rest has taken longer than the delay.
-    await act(() => new Promise<void>((done) => setTimeout(done, PREVIEW_DELAY_MS)));
-    expect(screen.getByTestId('hit-5')).toBeTruthy();
-    expect(countLine()).toBeTruthy();
-    expect(screen.queryByTestId('search-count')).toBeNull();
-    await act(async () => finish());
-    await settle();
-    expect(countLine()).toHaveTextContent(`搜索结果:${all.length}条`);
   });
 
   test('no verse matches: a red 0 over an empty list', async () => {

@@ -1,6 +1,13 @@
 // The layout both search screens share: title bar, search row, count line and the list of hits.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Keyboard,
   Pressable,
@@ -12,10 +19,11 @@ import {
 } from 'react-native';
 
 import type { Row, RowList } from '../../data/database/rows';
-import { searchText } from '../../data/script/searchInput';
+import { TextSearch, type SearchKind } from '../../data/search/TextSearch';
 import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { keepFramesComing } from '../../ui/frames';
 import { goBack, navigate } from '../../ui/navigation';
 import type { VerseArrival } from '../../ui/routes';
 import { useReadingTheme } from '../../ui/readingText';
@@ -23,16 +31,23 @@ import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { themeFor, type Theme } from '../../ui/themes';
-import { SearchController, type SearchQuery } from './SearchController';
-import { FIRST_ROWS, hitReference, markColor, scriptQuery } from './searchLogic';
+import { SearchController } from './SearchController';
+import {
+  FIRST_ROWS,
+  hitReference,
+  markColor,
+  markerFor,
+  searchQuery,
+  type Marker,
+} from './searchLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const get = ScreenUtil.get;
 
 export interface HitProps {
   row: Row;
-  /** The current field text as the stored texts spell it, marked in red. */
-  needle: string;
+  /** Cuts a hit's text where the current field text shows, to be marked in red. */
+  marker: Marker;
   theme: Theme;
   /** The colour of the marks, chosen with the style set. */
   mark: string;
@@ -75,7 +90,7 @@ export function HitBox({
 export interface SearchScreenProps {
   route: 'VerseSearch' | 'ComendarySearch';
   title: string;
-  query: SearchQuery;
+  kind: SearchKind;
   Hit: (props: HitProps) => ReactNode;
   openParams: (row: Row) => VerseArrival;
 }
@@ -84,23 +99,19 @@ const getItem = (hits: RowList, index: number): Row => hits.item(index);
 const getItemCount = (hits: RowList): number => hits.length;
 const keyOf = (row: Row, index: number): string => String(row.id ?? 'at_' + index);
 
-export function SearchScreen({ route, title, query, Hit, openParams }: SearchScreenProps) {
+export function SearchScreen({ route, title, kind, Hit, openParams }: SearchScreenProps) {
   const root = useRootData();
   const navigation = useNavigation();
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [mark] = useState(() => markColor(root.viewStyle));
   const script = useScript();
   const own = useOwnText();
-  const [controller] = useState(
-    () =>
-      new SearchController(
-        scriptQuery(query, route === 'VerseSearch' ? 'verse' : 'comendary', script),
-      ),
-  );
+  const [controller] = useState(() => new SearchController(searchQuery(kind, script)));
+  // The texts are read while the reader types, so the first search finds them read.
+  useEffect(() => TextSearch.prepare(kind, script), [kind, script]);
   useSyncExternalStore(controller.subscribe, controller.getVersion);
-  const { field, searched, count, preview, resultId } = controller;
-  const running = preview !== null;
-  const needle = useMemo(() => searchText(field), [field]);
+  const { field, searched, count, resultId } = controller;
+  const marker = useMemo(() => markerFor(field, kind, script), [field, kind, script]);
 
   const onOpen = useCallback(
     (row: Row) => navigate(navigation, 'Verse', openParams(row)),
@@ -109,8 +120,8 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
   // The hits read at the reader's text size; the search row and title bar keep theirs.
   const hitTheme = useReadingTheme(theme);
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <Hit row={item} needle={needle} theme={hitTheme} mark={mark} onOpen={onOpen} />,
-    [Hit, needle, hitTheme, mark, onOpen],
+    ({ item }) => <Hit row={item} marker={marker} theme={hitTheme} mark={mark} onOpen={onOpen} />,
+    [Hit, marker, hitTheme, mark, onOpen],
   );
 
   const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
@@ -174,13 +185,14 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
             // The results are what the reader looks at next, not the keyboard.
             Keyboard.dismiss();
             void controller.search();
+            keepFramesComing();
           }}
           style={[styles.go, { width: get(60), height: get(40) }]}
         >
           <OwnText style={[theme.tilteButtonFontStyle, { color: theme.accentColor }]}>搜索</OwnText>
         </Pressable>
       </View>
-      {searched !== '' || running ? (
+      {searched !== '' ? (
         <View style={theme.boxStyle}>
           <View
             testID="search-count-line"
@@ -195,19 +207,12 @@ export function SearchScreen({ route, title, query, Hit, openParams }: SearchScr
               },
             ]}
           >
-            {/* While the first rows of a search show, the line keeps its place but not the old count. */}
             <OwnText style={[theme.fontStyle, { fontSize: get(18), lineHeight: get(26) }]}>
-              {running ? (
-                ' '
-              ) : (
-                <>
-                  搜索结果:
-                  <OwnText testID="search-count" style={{ color: mark }}>
-                    {count}
-                  </OwnText>
-                  条
-                </>
-              )}
+              搜索结果:
+              <OwnText testID="search-count" style={{ color: mark }}>
+                {count}
+              </OwnText>
+              条
             </OwnText>
           </View>
         </View>

@@ -1,13 +1,12 @@
 import { memo, useMemo } from 'react';
 
-import { BibleDb } from '../../data/database/BibleDb';
 import { displayVerse } from '../../data/display/DataUtil';
-import { shownOf } from '../../data/script/shownText';
+import { shownOf, type ShownTexts } from '../../data/script/shownText';
 import { MarkedText } from './MarkedText';
 import { HitBox, SearchScreen, type HitProps } from './SearchScreen';
 import { verseHitParams } from './searchLogic';
 
-const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: HitProps) {
+const VerseHit = memo(function VerseHit({ row, marker, theme, mark, onOpen }: HitProps) {
   const stored = useMemo(() => displayVerse(row.verse), [row.verse]);
   const text = useMemo(() => displayVerse(shownOf(row, 'verse')), [row]);
   return (
@@ -15,7 +14,8 @@ const VerseHit = memo(function VerseHit({ row, needle, theme, mark, onOpen }: Hi
       <MarkedText
         text={text}
         stored={stored}
-        needle={needle}
+        hasShown={(row.shown as ShownTexts | undefined)?.verse !== undefined}
+        marker={marker}
         color={mark}
         style={theme.verseContentFontStyle}
       />
@@ -28,7 +28,7 @@ export function VerseSearchScreen() {
     <SearchScreen
       route="VerseSearch"
       title="经文搜索"
-      query={BibleDb.searchVerse}
+      kind="verse"
       Hit={VerseHit}
       openParams={verseHitParams}
     />

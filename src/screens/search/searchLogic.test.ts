@@ -8,8 +8,8 @@ import { BibleDb } from '../../data/database/BibleDb';
 import { commentaryDisplayText } from '../../data/display/commentaryMarkup';
 import type { RowList } from '../../data/database/rows';
 import { SIMPLIFIED, TRADITIONAL } from '../../data/script/scriptTable';
-import { searchText } from '../../data/script/searchInput';
 import { shownOf } from '../../data/script/shownText';
+import { resetTextSearch } from '../../data/search/TextSearch';
 import { resetTradDb } from '../../data/database/TradDb';
 import { setSqlPort, setTraditionalPort } from '../../platform/sql';
 import { betterSqlitePort } from '../../platform/sql/betterSqlite';
@@ -18,10 +18,9 @@ import {
   comendaryHitParams,
   hitReference,
   isKeyParagraph,
-  markSegments,
-  markShown,
-  scriptQuery,
+  markerFor,
   searchPattern,
+  searchQuery,
   searchStep,
   verseHitParams,
   type Segment,
@@ -32,6 +31,10 @@ type Expected = string | [string];
 const seg = (e: Expected): Segment =>
   typeof e === 'string' ? { text: e, marked: false } : { text: e[0], marked: true };
 const shown = (segments: Segment[]) => segments.map((s) => s.text).join('');
+
+/** The simplified marking of a text by the field text. */
+const markSegments = (text: string, field: string) =>
+  markerFor(field, 'verse', SIMPLIFIED)(text, text, false);
 
 describe('marking the field text', () => {
   test.each<[string, string, string, Expected[]]>([
@@ -47,6 +50,15 @@ describe('marking the field text', () => {
     ['Latin letters that differ only in case', 'Alpha与Omega', 'alpha', ['Alpha与Omega']],
     ['Latin letters in the same case', 'Alpha与Omega', 'Alpha', [['Alpha'], '与Omega']],
     ['"%" is looked for as it is', '百分之%五', '%', ['百分之', ['%'], '五']],
+    [
+      'a phrase across the respect space, the space marked with it',
+      '耶和华　神说',
+      '耶和华神',
+      [['耶和华　神'], '说'],
+    ],
+    ['the respect space typed too', '耶和华　神说', '耶和华　神', [['耶和华　神'], '说']],
+    ['神 alone, the space before it left plain', '耶和华　神说', '神', ['耶和华　', ['神'], '说']],
+    ['a space that is not before 神 is text', '起初，　示例', '，示例', ['起初，　示例']],
   ])('%s', (_name, text, needle, expected) => {
     const segments = markSegments(text, needle);
     expect(segments).toEqual(expected.map(seg));
@@ -54,21 +66,21 @@ describe('marking the field text', () => {
   });
 });
 
-describe('marking the shown text where the stored one holds the field text', () => {
+describe('marking the shown text in 繁體 where it holds what was typed', () => {
   test.each<[string, string, string, string, Expected[]]>([
     [
       'traditional, marked at the same places',
       '神愛世人，愛人如己',
       '神爱世人，爱人如己',
-      '爱',
+      '愛',
       ['神', ['愛'], '世人，', ['愛'], '人如己'],
     ],
     [
-      'a word whose characters differ in number of forms',
-      '耶穌說',
-      '耶稣说',
-      '稣说',
-      ['耶', ['穌說']],
+      'typed in simplified form',
+      '神愛世人，愛人如己',
+      '神爱世人，爱人如己',
+      '爱',
+      ['神', ['愛'], '世人，', ['愛'], '人如己'],
     ],
     ['the stored text itself', '神爱世人', '神爱世人', '爱', ['神', ['爱'], '世人']],
     [
@@ -78,8 +90,8 @@ describe('marking the shown text where the stored one holds the field text', () 
       '世人',
       ['神愛', ['世人'], '。'],
     ],
-  ])('%s', (_name, shownText, stored, needle, expected) => {
-    const segments = markShown(shownText, stored, needle);
+  ])('%s', (_name, shownText, stored, field, expected) => {
+    const segments = markerFor(field, 'verse', TRADITIONAL)(shownText, stored, true);
     expect(segments).toEqual(expected.map(seg));
     expect(shown(segments)).toBe(shownText);
   });
@@ -155,36 +167,42 @@ describe('against a content database', () => {
     raw.prepare("update t_verse set verse='示例经文：Alpha与Omega。' where id=1").run();
     port = betterSqlitePort(file);
     setSqlPort(port);
+    resetTextSearch();
   });
   afterAll(() => {
     raw.close();
     port.close();
     setSqlPort(null);
   });
+  const verses = searchQuery('verse', SIMPLIFIED);
+  const paragraphs = searchQuery('comendary', SIMPLIFIED);
+  const commentaryMarks = (text: string, field: string) =>
+    markerFor(field, 'comendary', SIMPLIFIED)(text, text, false);
 
   test('a text found only inside a reference target is counted but not marked', async () => {
-    const hits = await BibleDb.searchComendary(searchPattern('创1:0'));
+    const hits = await paragraphs(searchPattern('创1:0'));
     expect(hits.length).toBe(1);
     const text = commentaryDisplayText(hits.item(0).comendary);
-    expect(markSegments(text, '创1:0').some((s) => s.marked)).toBe(false);
+    expect(commentaryMarks(text, '创1:0').some((s) => s.marked)).toBe(false);
   });
 
   test('a text in the display part of a reference is marked like any other', async () => {
-    const hits = await BibleDb.searchComendary(searchPattern('创世记第一章'));
+    const hits = await paragraphs(searchPattern('创世记第一章'));
     expect(hits.length).toBe(1);
     const text = commentaryDisplayText(hits.item(0).comendary);
-    expect(markSegments(text, '创世记第一章').filter((s) => s.marked)).toHaveLength(1);
+    expect(commentaryMarks(text, '创世记第一章').filter((s) => s.marked)).toHaveLength(1);
   });
 
   test('Latin letters match regardless of case in the query, but only the exact text is red', async () => {
-    const hits = await BibleDb.searchVerse(searchPattern('alpha'));
+    const hits = await verses(searchPattern('alpha'));
     expect(hits.toArray().map((r) => r.id)).toEqual([1]);
     expect(markSegments(hits.item(0).verse, 'alpha').some((s) => s.marked)).toBe(false);
   });
 
   test('a word twice in one verse counts that verse once', async () => {
     raw.prepare("update t_verse set verse='爱人如己，彼此相爱。' where id=2").run();
-    const hits = (await BibleDb.searchVerse(searchPattern('爱'))).toArray();
+    resetTextSearch();
+    const hits = (await verses(searchPattern('爱'))).toArray();
     const rows = hits.filter((r) => r.id === 2);
     expect(rows).toHaveLength(1);
     expect(markSegments(rows[0].verse, '爱').filter((s) => s.marked)).toHaveLength(2);
@@ -201,6 +219,7 @@ describe('in either script, against a content database', () => {
     setSqlPort(port);
     setTraditionalPort(trad);
     resetTradDb();
+    resetTextSearch();
   });
   afterAll(() => {
     port.close();
@@ -210,42 +229,36 @@ describe('in either script, against a content database', () => {
   });
   const ids = (hits: RowList) => hits.toArray().map((r) => r.id);
 
-  test.each([
-    ['traditional', '%約翰福音第3章%'],
-    ['simplified', '%约翰福音第3章%'],
-  ])('text typed in %s finds the same verses', async (_n, pattern) => {
-    const verses = await scriptQuery(BibleDb.searchVerse, 'verse', SIMPLIFIED)(pattern);
-    expect(ids(verses)).toEqual(ids(await BibleDb.searchVerse('%约翰福音第3章%')));
-    expect(verses.length).toBeGreaterThan(10);
+  test.each<[string, typeof SIMPLIFIED, string, boolean]>([
+    ['traditional text in 繁體', TRADITIONAL, '%約翰福音第3章%', true],
+    ['simplified text in 繁體', TRADITIONAL, '%约翰福音第3章%', true],
+    ['simplified text in 简体', SIMPLIFIED, '%约翰福音第3章%', true],
+    // Only the reader's script maps what was typed.
+    ['traditional text in 简体', SIMPLIFIED, '%約翰福音第3章%', false],
+  ])('%s finds the verses of the simplified text: %p', async (_n, script, pattern, found) => {
+    resetTextSearch();
+    const verses = await searchQuery('verse', script)(pattern);
+    const expected = await BibleDb.searchVerse('%约翰福音第3章%');
+    expect(expected.length).toBeGreaterThan(10);
+    expect(ids(verses)).toEqual(found ? ids(expected) : []);
   });
 
   test('the hits of a traditional reader show, and are marked, in traditional script', async () => {
-    const hits = await scriptQuery(BibleDb.searchVerse, 'verse', TRADITIONAL)('%創世記第1章第3節%');
+    const hits = await searchQuery('verse', TRADITIONAL)('%創世記第1章第3節%');
     expect(hits.length).toBe(1);
     const row = hits.item(0);
     expect(row.verse).toBe('示例经文：创世记第1章第3节。');
     expect(shownOf(row, 'verse')).toBe('示例經文：創世記第1章第3節。');
-    const marked = markShown(shownOf(row, 'verse'), row.verse, searchText('創世記第1章'));
+    const marked = markerFor('創世記第1章', 'verse', TRADITIONAL)(
+      shownOf(row, 'verse'),
+      row.verse,
+      true,
+    );
     expect(marked.filter((s) => s.marked).map((s) => s.text)).toEqual(['創世記第1章']);
   });
 
-  test('the first rows of a long search come with their shown texts too', async () => {
-    const first = await new Promise<RowList>((resolve) => {
-      void scriptQuery(
-        BibleDb.searchVerse,
-        'verse',
-        TRADITIONAL,
-      )('%示例%', {
-        count: 3,
-        onFirst: resolve,
-      });
-    });
-    expect(first.length).toBe(3);
-    expect(shownOf(first.item(0), 'verse')).toBe('起初，　示例文字從這裡開始。');
-  });
-
-  test('commentary: the typed text is looked for in the stored text, references included', async () => {
-    const hits = await scriptQuery(BibleDb.searchComendary, 'comendary', TRADITIONAL)('%參看%');
+  test('commentary: the typed text is found in the shown text, references included', async () => {
+    const hits = await searchQuery('comendary', TRADITIONAL)('%參看%');
     expect(ids(hits)).toEqual([3]);
     expect(shownOf(hits.item(0), 'comendary')).toBe('示例註釋：參看{斯5:12-13,斯5:12-13}。');
   });

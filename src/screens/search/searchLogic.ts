@@ -1,10 +1,9 @@
 // The rules of both search screens, apart from drawing: when a tap on "搜索" runs a query, the
 // pattern it runs, the red marking of the field text and the places a hit opens.
 import { VolumeUtil } from '../../data/references/VolumeUtil';
-import type { Row, RowList } from '../../data/database/rows';
-import { TRADITIONAL, type Script } from '../../data/script/scriptTable';
-import { searchText } from '../../data/script/searchInput';
-import { shownById } from '../../data/script/shownText';
+import type { Row } from '../../data/database/rows';
+import type { Script } from '../../data/script/scriptTable';
+import { TextSearch, type Places, type SearchKind } from '../../data/search/TextSearch';
 import type { SearchQuery } from './SearchController';
 import { ACT_SEARCH, ACT_SEARCH_COMENDARY } from '../../state/HistoryTypes';
 import type { VerseArrival } from '../../ui/routes';
@@ -18,14 +17,8 @@ export function markColor(viewStyle: number): string {
   return viewStyle === 0 ? MARK_COLOR : NIGHT_MARK_COLOR;
 }
 
-/** Rows a search hands to the list before the rest of a long result is read: a screenful. */
+/** Rows the list draws at first: a screenful. */
 export const FIRST_ROWS = 8;
-
-/**
- * The first rows show only when the rest takes longer than this after them: most searches are
- * complete by then and draw once, with their count.
- */
-export const PREVIEW_DELAY_MS = 40;
 
 /** A piece of a text; a piece of a shown text is one too. */
 export interface Segment<S extends string = string> {
@@ -34,19 +27,42 @@ export interface Segment<S extends string = string> {
 }
 
 /**
- * A text cut at every occurrence of the field text, scanning from the left without overlaps; the
- * occurrences are marked. An empty field marks nothing. Empty plain pieces (an occurrence at the
+ * A text cut at the given places, which are marked. Empty plain pieces (an occurrence at the
  * start or the end, or two side by side) are left out: they draw nothing.
  */
-export function markSegments<S extends string>(text: S, needle: string): Segment<S>[] {
+export function segmentsAt<S extends string>(text: S, places: Places): Segment<S>[] {
   const source = typeof text === 'string' ? text : String(text ?? '');
-  if (needle === '') return [{ text: source as S, marked: false }];
   const out: Segment<S>[] = [];
-  source.split(needle).forEach((piece, i) => {
-    if (i > 0) out.push({ text: needle as S, marked: true });
-    if (piece !== '') out.push({ text: piece as S, marked: false });
-  });
+  const piece = (from: number, to?: number) => source.slice(from, to) as S;
+  let at = 0;
+  for (const [start, end] of places) {
+    if (start < at || end > source.length) continue;
+    if (start > at) out.push({ text: piece(at, start), marked: false });
+    out.push({ text: piece(start, end), marked: true });
+    at = end;
+  }
+  if (at < source.length || out.length === 0) out.push({ text: piece(at), marked: false });
   return out;
+}
+
+/**
+ * How a hit's shown text is cut, given the text the search ran on (stored) and whether the row
+ * carries a shown text of its own (the traditional form).
+ */
+export type Marker = <S extends string>(
+  shown: S,
+  stored: string,
+  hasShown: boolean,
+) => Segment<S>[];
+
+/**
+ * Every occurrence of the field text in red, found as the search finds it: from the left without
+ * overlaps, in the exact case, the respect space before 神 read as not there (and marked with
+ * the text around it), in 繁體 where the shown text holds what was typed.
+ */
+export function markerFor(field: string, kind: SearchKind, script: Script): Marker {
+  const places = TextSearch.placesOf(field, kind, script);
+  return (shown, stored, hasShown) => segmentsAt(shown, places(shown, stored, hasShown));
 }
 
 /** The LIKE pattern: the typed text goes in unchanged, so its "%" and "_" act as wildcards. */
@@ -54,49 +70,9 @@ export function searchPattern(text: string): string {
   return '%' + text + '%';
 }
 
-/**
- * A shown text cut where the field text occurs in its stored text. The marks are found in the
- * stored (simplified) text with the field text read as our texts spell it, and fall on the same
- * places of the shown text, which has as many characters (its traditional form); a shown text of
- * another length is marked on its own.
- */
-export function markShown<S extends string>(
-  shown: S,
-  stored: string,
-  needle: string,
-): Segment<S>[] {
-  if (shown === stored || shown.length !== stored.length) return markSegments(shown, needle);
-  const out: Segment<S>[] = [];
-  let at = 0;
-  for (const s of markSegments(stored, needle)) {
-    out.push({ text: shown.slice(at, at + s.text.length) as S, marked: s.marked });
-    at += s.text.length;
-  }
-  return out;
-}
-
-/**
- * The query as the script runs it: the pattern in the spelling of our simplified texts (so
- * text typed in either script finds the same rows), the hits with their shown texts.
- */
-export function scriptQuery(
-  query: SearchQuery,
-  kind: 'verse' | 'comendary',
-  script: Script,
-): SearchQuery {
-  const show = async (rows: RowList): Promise<RowList> =>
-    script === TRADITIONAL
-      ? rows.showWith(await shownById(rows.column('id').map(Number), kind, script))
-      : rows;
-  return async (pattern, first) => {
-    const early = first && {
-      count: first.count,
-      onFirst: (rows: RowList) => {
-        void show(rows).then((shown) => first.onFirst(shown));
-      },
-    };
-    return show(await query(searchText(pattern), early));
-  };
+/** The search of the given texts as the reader's script runs it. */
+export function searchQuery(kind: SearchKind, script: Script): SearchQuery {
+  return (pattern) => TextSearch.search(kind, pattern, script);
 }
 
 export type SearchStep = 'none' | 'clear' | 'run';

@@ -34,6 +34,9 @@ import { buildFixtureDb } from '../../../tools/content/fixture';
 import path from 'node:path';
 import { ContractUsScreen, PrivacyScreen, UserProtocolScreen } from './InfoPages';
 import { SettingScreen } from './SettingScreen';
+import { setSpeechPort } from '../../platform/speech';
+import { FakeSpeech } from '../../platform/speech/fakeSpeech';
+import { SPEECH_KEY } from '../../data/speech/speechSettings';
 
 jest.mock('../../data/services/urlOpener', () => ({ openUrl: jest.fn(async () => true) }));
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
@@ -389,6 +392,68 @@ describe('the script row', () => {
       '繁體經文暫時無法載入，經文仍以簡體顯示。',
     );
     expect(root.script).toBe('traditional');
+    log.mockRestore();
+  });
+});
+
+describe('the reading-aloud rows', () => {
+  let speech: FakeSpeech;
+  beforeEach(() => {
+    speech = new FakeSpeech();
+    setSpeechPort(speech);
+  });
+  afterEach(() => setSpeechPort(new FakeSpeech()));
+
+  test('"朗读语音" lists the Chinese voices, and the one chosen is kept and named', async () => {
+    await renderSettings(freshRoot());
+    expect(screen.getByTestId('setting-voice-value')).toHaveTextContent('自动');
+    fireEvent.press(screen.getByTestId('setting-voice'));
+    expect(screen.getByTestId('voice-auto')).toBeChecked();
+    expect(screen.queryByTestId('voice-en-us')).toBeNull();
+    fireEvent.press(screen.getByTestId('voice-zh-hk'));
+    await settle();
+    expect(screen.getByTestId('voice-zh-hk')).toBeChecked();
+    fireEvent.press(screen.getByTestId('voice-try'));
+    expect(speech.current?.voiceId).toBe('zh-hk');
+    fireEvent.press(screen.getByTestId('voice-done'));
+    expect(screen.queryByTestId('voice-chooser')).toBeNull();
+    expect(speech.current).toBeNull();
+    expect(screen.getByTestId('setting-voice-value')).toHaveTextContent('粤语');
+    expect(JSON.parse(kv.data.get(SPEECH_KEY)!)).toMatchObject({ voice: 'zh-hk' });
+  });
+
+  test('without a Chinese voice the row says so and opens nothing', async () => {
+    speech.setVoices([{ id: 'en', name: 'English', lang: 'en-US', local: true }]);
+    await renderSettings(freshRoot());
+    expect(screen.getByTestId('setting-voice-value')).toHaveTextContent('本设备没有中文语音');
+    fireEvent.press(screen.getByTestId('setting-voice'));
+    expect(screen.queryByTestId('voice-chooser')).toBeNull();
+  });
+
+  test('the speed and "读完本章后停止" show what is stored, and a change is kept', async () => {
+    kv.data.set(SPEECH_KEY, JSON.stringify({ voice: null, rate: 1.25, stopAtChapterEnd: true }));
+    await renderSettings(freshRoot());
+    expect(screen.getByTestId('setting-rate-2')).toBeChecked();
+    expect(screen.getByTestId('setting-stop-at-end-0')).toBeChecked();
+    fireEvent.press(screen.getByTestId('setting-rate-0'));
+    fireEvent.press(screen.getByTestId('setting-stop-at-end-1'));
+    await settle();
+    expect(screen.getByTestId('setting-rate-0')).toBeChecked();
+    expect(JSON.parse(kv.data.get(SPEECH_KEY)!)).toEqual({
+      voice: null,
+      rate: 0.75,
+      stopAtChapterEnd: false,
+    });
+  });
+
+  test('a speed that could not be stored stays as it was, and the notice says so', async () => {
+    await renderSettings(freshRoot());
+    kv.failing = 'write';
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByTestId('setting-rate-3'));
+    await settle();
+    expect(screen.getByTestId('setting-rate-1')).toBeChecked();
+    expect(screen.getByTestId('setting-notice')).toHaveTextContent('朗读设置未保存');
     log.mockRestore();
   });
 });

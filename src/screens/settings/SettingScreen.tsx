@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../ui/navigation';
@@ -35,6 +35,9 @@ import {
   readingTextSummary,
 } from './settingLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { speechEngine } from '../../data/speech/voices';
+import { SpeechSettingRows, VoiceChooser } from './SpeechSettingRows';
+import { SpeechSettingsModel } from './SpeechSettingsModel';
 
 /** What a switch row's press may change: the store, and this screen's own style set. */
 interface RowContext {
@@ -67,6 +70,8 @@ type RowSpec =
       /** What the row shows of the choice it leads to, before its chevron. */
       value?: (root: RootData) => string;
     }
+  /** "朗读语音", "朗读速度", "读完本章后停止". */
+  | { kind: 'speech' }
   | { kind: 'version' };
 
 // Top to bottom; the labels' trailing spaces are part of them.
@@ -133,6 +138,7 @@ const ROWS: readonly RowSpec[] = [
       });
     },
   },
+  { kind: 'speech' },
   { kind: 'link', route: 'ContractUs', icon: 'account-edit', label: '联系我们 ' },
   { kind: 'link', route: 'UserProtocol', icon: 'account-check-outline', label: '用户协议 ' },
   { kind: 'link', route: 'Privacy', icon: 'file-lock-outline', label: '隐私条款' },
@@ -148,11 +154,14 @@ function SettingRow({
   onPress,
   testID,
   accessibilityLabel,
+  labelWidth = 330,
   children,
 }: {
   theme: Theme;
   icon: IconName;
   label: string;
+  /** Design units of the label's part, for a control wider than most. */
+  labelWidth?: number;
   /** Drawn after the label, inside the left part. */
   extra?: ReactNode;
   onPress?: () => void;
@@ -165,7 +174,7 @@ function SettingRow({
   const own = useOwnText();
   const body = (
     <>
-      <View style={[styles.left, { width: get(330), paddingLeft: get(20) }]}>
+      <View style={[styles.left, { width: get(labelWidth), paddingLeft: get(20) }]}>
         <Icon name={icon} size={get(20)} color={theme.iconColor} />
         {/* The label always shows whole; what follows it gives way. */}
         <OwnText
@@ -214,12 +223,28 @@ export const SettingScreen = observer(function SettingScreen() {
   // The browser tab's title follows a script switch here at once, as the screen does.
   useEffect(() => navigation.setOptions({ title: own(titleOf('Setting')) }), [navigation, own]);
 
+  const notify = notice.show;
   const ctx: RowContext = {
     root,
     setTheme,
     redraw,
-    notify: (text) => notice.show(text, NOTICE_MS),
+    notify: (text) => notify(text, NOTICE_MS),
   };
+  const [speech] = useState(
+    () =>
+      new SpeechSettingsModel(
+        speechEngine(),
+        () => root.script,
+        (t) => notify(t, NOTICE_MS),
+      ),
+  );
+  // The reading screen may have changed the speed: read again at every return here.
+  useFocusEffect(
+    useCallback(() => {
+      void speech.open();
+      return () => speech.close();
+    }, [speech]),
+  );
   const onVersion = () => {
     const target = updateTarget(root.needUpdate, root.versionInfo);
     if (target) void openUrl(target);
@@ -280,6 +305,10 @@ export const SettingScreen = observer(function SettingScreen() {
                   </View>
                 </SettingRow>
               );
+            case 'speech':
+              return (
+                <SpeechSettingRows key="speech" model={speech} theme={theme} Row={SettingRow} />
+              );
             case 'version':
               return (
                 <SettingRow
@@ -327,6 +356,7 @@ export const SettingScreen = observer(function SettingScreen() {
         ) : null}
       </ScrollView>
       <BottomBar navigation={navigation} active={5} />
+      {speech.choosing ? <VoiceChooser model={speech} theme={theme} /> : null}
     </ScreenFrame>
   );
 });

@@ -48,6 +48,7 @@ function Sample({ theme, sample }: { theme: Theme; sample: TextSample | null }) 
           high={false}
           selecting={false}
           ticked={false}
+          reading={false}
         />
       ) : null}
       {paragraph ? (
@@ -58,6 +59,7 @@ function Sample({ theme, sample }: { theme: Theme; sample: TextSample | null }) 
             color={0}
             isFirst
             selecting={false}
+            reading={false}
             theme={reading}
             width={width}
             cols={comendaryColumns(width, get, scale)}

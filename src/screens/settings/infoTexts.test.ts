@@ -1,3 +1,4 @@
+import { HANDBOOKS } from '../../data/display/handbooks';
 import { agreementBlocks, chineseNumeral, PRIVACY_BLOCKS, type Block } from './infoTexts';
 
 /** The blocks between one heading and the next, keyed by the heading's text. */
@@ -94,10 +95,20 @@ describe('the privacy policy', () => {
   test('says what is fetched and when: the update check, and the web build, its new versions and the traditional texts', () => {
     const text = parts[0].body[3].text;
     expect(text).toContain('手机上安装的应用只有一项网络请求，即可选的版本更新检查');
-    expect(text).toContain('第一次打开时，取得应用本身和全部简体经文与注解');
+    expect(text).toContain('第一次打开时，取得应用本身和全部简体经文、注解与圣经名物文章');
     expect(text).toContain('查看网站上有没有新版本的网页版');
     expect(text).toContain('第一次选择“繁體”时，取得一次繁体经文与注解');
+    expect(text).toContain('第一次阅读繁体圣经名物文章或给译者的建议时，也各取得一次');
     expect(text).not.toMatch(/本应用唯一的网络请求/);
+  });
+
+  test('names the sources of the content it ships among the other parties, none of them contacted', () => {
+    const text = parts[2].body[0].text;
+    for (const h of HANDBOOKS) expect(text).toContain(`《${h.title}》`);
+    expect(text).toMatch(/联合圣经公会的平行经文资料库/);
+    expect(text).toContain('CC BY-SA 4.0');
+    expect(text).toContain('OpenBible.info');
+    expect(text).toContain('阅读时不会连接其提供者的网站');
   });
 });
 
@@ -144,6 +155,18 @@ describe('the user agreement', () => {
     const text = parts[2].body[0].text;
     expect(text).toContain('手机上安装的应用唯一的网络请求是可选的版本更新检查');
     expect(text).toContain('第一次选择“繁體”时取得繁体经文与注解');
+  });
+
+  test('its section on intellectual property lists the content sources with their credit lines and licences', () => {
+    const text = parts[14].body[0].text;
+    expect(parts[14].heading).toContain('知识产权');
+    for (const h of HANDBOOKS) {
+      expect(text).toContain(`《${h.title}》`);
+      expect(text).toContain(h.credit);
+    }
+    expect(text).toContain('UBS Parallel Passage Database, © 2023 United Bible Societies');
+    expect(text).toContain('CC BY-SA 4.0');
+    expect(text).toMatch(/OpenBible\.info.*CC BY许可/);
   });
 
   test('gives the contact address for claims in the paragraph after the six items', () => {
