@@ -36,6 +36,9 @@ async function readToEnd(page: Page, book: number, chapter: number): Promise<voi
   await scrollToRow(page, 'verse-list', `verse-row-${last}`);
   await page.mouse.wheel(0, 2000);
   await expect(byId(page, `verse-row-${last}`)).toBeInViewport({ ratio: 1 });
+  // The list tells what is in view 100 ms after a scroll ends; a reader leaving sooner than
+  // that has not read the verse.
+  await page.waitForTimeout(300);
 }
 
 test('一年读完圣经: the day’s reading on home, read on the reading screen, kept, and the next day', async ({

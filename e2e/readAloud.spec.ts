@@ -302,6 +302,8 @@ test('by keyboard: Tab reaches 朗读 and the bar, Enter and Space work them', a
   await tabTo('read-aloud');
   await page.keyboard.press('Enter');
   await expect(byId(page, 'read-aloud-bar')).toBeVisible();
+  // Pause takes no focus until the voice has started.
+  await expect(byId(page, 'read-aloud-pause')).toBeEnabled();
   await tabTo('read-aloud-pause');
   await page.keyboard.press(' ');
   await expect(byId(page, 'read-aloud-status')).toContainText('已暂停');

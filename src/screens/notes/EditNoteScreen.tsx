@@ -155,14 +155,12 @@ function EditorForm({
   const onSave = () => {
     if (!screen.start) return;
     void save({ ...note, ...current.current }, (id) => {
-      screen.saved(id);
-      leave();
+      void screen.saved(id).then(leave);
     });
   };
 
   const onBack = () => {
-    screen.closed();
-    leave();
+    void screen.closed().then(leave);
   };
 
   return (

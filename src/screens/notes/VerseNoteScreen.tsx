@@ -108,16 +108,16 @@ function QuickNoteForm({
         ...current.current,
       },
       (id) => {
-        screen.saved(id);
-        navigate(navigation, 'Verse', { noteItem: undefined });
+        void screen.saved(id).then(() => navigate(navigation, 'Verse', { noteItem: undefined }));
       },
     );
   };
 
   const onBack = () => {
-    screen.closed();
     const quick = screen.start?.target === 'quick';
-    navigate(navigation, 'Verse', { noteItem: quick ? note : undefined });
+    void screen
+      .closed()
+      .then(() => navigate(navigation, 'Verse', { noteItem: quick ? note : undefined }));
   };
 
   return (

@@ -709,6 +709,28 @@ describe('drafts', () => {
     expect(kv.data.has(DRAFT_KEY)).toBe(false);
   });
 
+  test.each(['note-save', 'note-back'])(
+    '%s leaves only once the draft is gone: a reload right after cannot offer it again',
+    async (button) => {
+      const nav = renderStack('Verse');
+      await openQuickNote(await john3Items([1]));
+      type('note-title', '写了');
+      await NoteDraftStore.settled();
+      const remove = kv.removeItem.bind(kv);
+      let release = () => {};
+      kv.removeItem = (key) =>
+        new Promise((done) => {
+          release = () => done(remove(key));
+        });
+      await press(button);
+      expect(nav.route()).toBe('VerseNote');
+      release();
+      await settle();
+      expect(nav.route()).toBe('Verse');
+      expect(kv.data.has(DRAFT_KEY)).toBe(false);
+    },
+  );
+
   test('the system Back key keeps the draft; the quick note opened again with that text is not asked about', async () => {
     const nav = renderStack('Verse');
     await openQuickNote(await john3Items([1]));

@@ -22,10 +22,13 @@ export interface NoteScreen {
   discard(): void;
   /** Keeps what the screen holds as its draft. */
   changed(note: NoteRecord, lists: NoteLists): void;
-  /** After "保存": the screen now writes the stored note, and its draft is done with. */
-  saved(id: number): void;
-  /** After "返回". */
-  closed(): void;
+  /**
+   * After "保存": the screen now writes the stored note, and its draft is done with. Resolves once
+   * the draft is gone, so that a reload right after the screen leaves cannot offer it again.
+   */
+  saved(id: number): Promise<void>;
+  /** After "返回"; resolves once the draft is gone. */
+  closed(): Promise<void>;
 }
 
 const listsOf = (note: NoteRecord): NoteLists => ({
@@ -115,15 +118,16 @@ export function useNoteScreen(routeKey: string, fresh: () => NoteStart): NoteScr
 
   const saved = useCallback(
     (id: number) => {
-      if (start) void NoteDraftStore.drop(start.target);
       writes(routeKey, id);
+      return start ? NoteDraftStore.drop(start.target) : Promise.resolve();
     },
     [routeKey, start],
   );
 
-  const closed = useCallback(() => {
-    if (start) void NoteDraftStore.drop(start.target);
-  }, [start]);
+  const closed = useCallback(
+    () => (start ? NoteDraftStore.drop(start.target) : Promise.resolve()),
+    [start],
+  );
 
   return {
     start,

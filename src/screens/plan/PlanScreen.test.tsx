@@ -232,9 +232,10 @@ test('a damaged record is told once; 知道了 keeps it aside and leaves the pla
   expect(screen.getByTestId('plan-choice-nt-90')).toBeTruthy();
 });
 
-test('返回 leads home', async () => {
+test('the back button names the screen it leads to, 首页, and leads home', async () => {
   await root.plan.load();
   const nav = await renderPlan();
+  expect(screen.getByTestId('plan-back')).toHaveTextContent(/首页/);
   await press('plan-back');
   expect(nav.current()).toBe('Main');
 });

@@ -46,7 +46,7 @@ import {
 import { RescheduleLayer } from './RescheduleLayer';
 
 const get = ScreenUtil.get;
-const BACK_WIDTH = 110;
+const BACK_WIDTH = 90;
 const NOTICE_MS = 3_000;
 
 type Layer =
@@ -367,7 +367,7 @@ export const PlanScreen = observer(function PlanScreen() {
         <TitleButton
           theme={theme}
           testID="plan-back"
-          label="返回"
+          label="首页"
           leftIcon="chevron-left"
           width={BACK_WIDTH}
           align="flex-start"

@@ -48,7 +48,11 @@ export const ReadAloudButton = observer(function ReadAloudButton({
       onPress={() => void session.toggle()}
       style={[styles.titleButton, { width: get(56), height: get(58) }]}
     >
-      <Icon name={active ? 'volume-off' : 'volume-high'} size={get(30)} color={theme.iconColor} />
+      <Icon
+        name={active ? 'stop-circle-outline' : 'volume-high'}
+        size={get(30)}
+        color={theme.iconColor}
+      />
     </Pressable>
   );
 });
