@@ -33,29 +33,38 @@ async function tabStaysIn(page: Page, id: string) {
   }
 }
 
-test('while the guide shows, Tab stays on it, and Enter and Space move it on', async ({ page }) => {
-  await openJohn3(page, { GUIDE_KEY: null });
-  await expect(byId(page, 'reading-guide-step-1')).toBeVisible();
-  expect(await focusInside(page, 'reading-guide')).toBe(true);
+// Side by side there is nothing to slide: the guide starts at its third step.
+for (const [width, first] of [
+  [900, 1],
+  [1280, 3],
+] as const) {
+  test(`while the guide shows, Tab stays on it, and Enter and Space move it on (${width} px)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openJohn3(page, { GUIDE_KEY: null });
+    await expect(byId(page, `reading-guide-step-${first}`)).toBeVisible();
+    expect(await focusInside(page, 'reading-guide')).toBe(true);
 
-  await tabStaysIn(page, 'reading-guide');
+    await tabStaysIn(page, 'reading-guide');
 
-  await page.keyboard.press('Enter');
-  await expect(byId(page, 'reading-guide-step-2')).toBeVisible();
-  await page.keyboard.press(' ');
-  await expect(byId(page, 'reading-guide-step-3')).toBeVisible();
-  for (let n = 4; n <= 6; n++) {
     await page.keyboard.press('Enter');
-    await expect(byId(page, `reading-guide-step-${n}`)).toBeVisible();
-  }
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('reading-guide')).toHaveCount(0);
-  await titleIs(page, '约翰福音', 3);
-  // The page is left on a file of the origin to read what was stored.
-  await expect
-    .poll(async () => JSON.parse((await storedKeys(page)).GUIDE_KEY ?? 'null'))
-    .toEqual({ verseIndex: 1 });
-});
+    await expect(byId(page, `reading-guide-step-${first + 1}`)).toBeVisible();
+    await page.keyboard.press(' ');
+    await expect(byId(page, `reading-guide-step-${first + 2}`)).toBeVisible();
+    for (let n = first + 3; n <= 6; n++) {
+      await page.keyboard.press('Enter');
+      await expect(byId(page, `reading-guide-step-${n}`)).toBeVisible();
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reading-guide')).toHaveCount(0);
+    await titleIs(page, '约翰福音', 3);
+    // The page is left on a file of the origin to read what was stored.
+    await expect
+      .poll(async () => JSON.parse((await storedKeys(page)).GUIDE_KEY ?? 'null'))
+      .toEqual({ verseIndex: 1 });
+  });
+}
 
 test('the cross-reference list by keyboard: it takes the focus, Tab reaches its verses, Esc closes it', async ({
   page,

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { byId, openHome, titleIs } from './app';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+// A desktop window short of the width at which the panes stand side by side.
+test.use({ viewport: { width: 900, height: 800 } });
 
 /** The pager has come to rest on the page, as a reader waits for a slide to end. */
 async function restsOn(page: Page, id: string, index: number) {

@@ -4,98 +4,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { byId, openHome, scrollToRow, slideTo, titleIs } from './app';
 import { contentDb } from './content';
+import { expectAtEnd, expectAtTop, frames, searchAndOpen, verseId } from './rows';
 
 const PSALM_119_VERSES = 176;
 
-function verseId(book: number, chapter: number, verse: number): number {
-  const db = contentDb();
-  try {
-    const row = db
-      .prepare('select id from t_verse where volume_id=? and chapter_no=? and verse_no=?')
-      .get(book, chapter, verse) as { id: number };
-    return row.id;
-  } finally {
-    db.close();
-  }
-}
-
-interface Place {
-  /** The row's top, from the top of its list. */
-  top: number;
-  /** The list is scrolled as far as it goes. */
-  atEnd: boolean;
-  /** The whole row lies inside the list's window. */
-  inView: boolean;
-}
-
-/** Where a row lies in its list (`verse-list` or `com-list`); null while it is not drawn. */
-function placeOf(page: Page, listId: string, rowId: string): Promise<Place | null> {
-  return page.evaluate(
-    ([listId, rowId]) => {
-      const list = document.querySelector<HTMLElement>(`[data-testid="${listId}"]`);
-      const row = list?.querySelector<HTMLElement>(`[data-testid="${rowId}"]`);
-      if (!list || !row) return null;
-      // The list's own cell around the row: a child of the list's content.
-      let cell: HTMLElement = row;
-      while (cell.parentElement && cell.parentElement.parentElement !== list) {
-        cell = cell.parentElement;
-      }
-      const l = list.getBoundingClientRect();
-      const c = cell.getBoundingClientRect();
-      return {
-        top: c.top - l.top,
-        atEnd: list.scrollHeight - list.clientHeight - list.scrollTop < 1,
-        inView: c.top >= l.top - 1 && c.bottom <= l.bottom + 1,
-      };
-    },
-    [listId, rowId],
-  );
-}
-
-/** Lets the list draw the rows of its window: a few dozen frames. */
-const frames = (page: Page, n = 40) =>
-  page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        const step = () => (n-- <= 0 ? resolve() : requestAnimationFrame(step));
-        step();
-      }),
-    n,
-  );
-
-/** The row is the list's first: its top on the list's top, and it stays there. */
-async function expectAtTop(page: Page, listId: string, rowId: string) {
-  const top = async () => Math.abs((await placeOf(page, listId, rowId))?.top ?? 1e9);
-  await expect.poll(top).toBeLessThan(1);
-  await frames(page);
-  expect(await top()).toBeLessThan(1);
-}
-
-/** A row near the end, which the list cannot bring to its top: the list is at its end. */
-async function expectAtEnd(page: Page, listId: string, rowId: string) {
-  const place = async () => {
-    const p = await placeOf(page, listId, rowId);
-    return !!p && p.atEnd && p.inView;
-  };
-  await expect.poll(place).toBe(true);
-  await frames(page);
-  expect(await place()).toBe(true);
-}
-
 const mountedVerses = (page: Page) =>
   page.locator('[data-testid="verse-list"] [data-testid^="verse-row-"]').count();
-
-async function searchAndOpen(
-  page: Page,
-  menu: 'VerseSearch' | 'ComendarySearch',
-  text: string,
-  hitId: number,
-) {
-  await byId(page, `home-menu-${menu}`).click();
-  await byId(page, 'search-field').fill(text);
-  await byId(page, 'search-go').click();
-  await byId(page, `hit-${hitId}`).click();
-}
 
 // With a list open, its own row of buttons lies over the pane's.
 const back = (page: Page) => page.getByTestId('fab-back').filter({ visible: true }).last().click();

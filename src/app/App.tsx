@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootData, type RootData } from '../state/RootData';
-import { AppFrame } from '../ui/AppFrame';
+import { AppFrame, ScreenColumn } from '../ui/AppFrame';
 import { GestureRoot } from '../ui/GestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { LoadingScreen } from './LoadingScreen';
@@ -44,7 +44,9 @@ export default function App({ store = rootData }: { store?: RootData }) {
             <LiveScript>
               <AppFrame>
                 {loading ? (
-                  <LoadingScreen onSkip={started ? () => setLoading(false) : undefined} />
+                  <ScreenColumn wideScreen={false}>
+                    <LoadingScreen onSkip={started ? () => setLoading(false) : undefined} />
+                  </ScreenColumn>
                 ) : (
                   <AppNavigator />
                 )}

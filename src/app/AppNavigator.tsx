@@ -4,7 +4,9 @@ import { useMemo, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { screenFor } from './screens';
+import { ScreenColumn } from '../ui/AppFrame';
 import { ROUTES } from '../ui/routes';
+import { WIDE_ROUTES } from '../ui/wideWindow';
 import { useRootData } from '../state/RootDataContext';
 import { documentTitleIn, linking } from './linking';
 
@@ -28,6 +30,9 @@ export function AppNavigator() {
       <Stack.Navigator
         initialRouteName="Main"
         screenOptions={{ headerShown: false, presentation: 'modal' }}
+        screenLayout={({ route, children }) => (
+          <ScreenColumn wideScreen={WIDE_ROUTES.has(route.name)}>{children}</ScreenColumn>
+        )}
       >
         {ROUTES.map((name) => (
           <Stack.Screen key={name} name={name} component={screenFor(name) as ComponentType<any>} />

@@ -34,6 +34,7 @@ const BUILT: Record<RouteName, ComponentType> = {
   UserProtocol: lazyScreen(() => settings().then((m) => m.UserProtocolScreen)),
   Privacy: lazyScreen(() => settings().then((m) => m.PrivacyScreen)),
   Backup: lazyScreen(() => settings().then((m) => m.BackupScreen)),
+  TextSize: lazyScreen(() => settings().then((m) => m.TextSizeScreen)),
   CreateCard: lazyScreen(() =>
     import('../screens/card/CreateCardScreen').then((m) => m.CreateCardScreen),
   ),

@@ -53,6 +53,7 @@ test('first start on a new install fills the store and stores a guide that is on
 test('a stored position, guide and notes come back after a restart', async () => {
   kv.data.set('READ_KEY', '{"volume_id":43,"chapter_no":3}');
   kv.data.set('GUIDE_KEY', '{"verseIndex":1}');
+  kv.data.set('READING_TEXT_KEY', '{"size":"larger","spacing":"loose"}');
   const file = buildFixtureDb();
   const db = new Database(file);
   db.prepare("insert into t_note(id,note_title,note_date) values(12,'t','2026-01-01')").run();
@@ -61,6 +62,7 @@ test('a stored position, guide and notes come back after a restart', async () =>
   expect(root.lastRead).toEqual({ V: 43, C: 3, CO: '约翰福音' });
   expect(root.getGuide()?.verseIndex).toBe(1);
   expect(root.maxNoteId).toBe(12);
+  expect(root.readingText).toEqual({ size: 'larger', spacing: 'loose' });
   close();
 });
 

@@ -5,6 +5,7 @@ import { BibleDb } from '../data/database/BibleDb';
 import { volumeName } from '../data/references/bookNames';
 import { DbUpgrade } from '../data/database/DbUpgrade';
 import { LocalStore } from '../data/stores/LocalStore';
+import { loadReadingText } from '../data/stores/readingText';
 import { TRADITIONAL } from '../data/script/scriptTable';
 import { runUpdateCheck } from '../data/services/updateCheck';
 import { initAttribution } from '../platform/attribution';
@@ -74,7 +75,9 @@ export async function runStartup(root: RootData): Promise<void> {
     console.log(e);
   }
 
-  const read = await LocalStore.getRead();
+  // Read side by side: the text size is wanted by the first reading screen, not before.
+  const [read, readingText] = await Promise.all([LocalStore.getRead(), loadReadingText()]);
+  void root.setReadingText(readingText, false);
   if (!read) root.setLastRead('0', '0', NOT_READ);
   else root.setLastRead(read.volume_id, read.chapter_no, volumeName(read.volume_id) ?? NOT_READ);
 

@@ -209,3 +209,41 @@ describe('the chosen script', () => {
     expect(asked).toEqual([]);
   });
 });
+
+describe('the reading text size and spacing', () => {
+  let kv: MemoryKeyValue;
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    kv = new MemoryKeyValue();
+    setKeyValuePort(kv);
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  test('a choice is seen at once by observers and kept for the next start', async () => {
+    const root = new RootData();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${root.readingText.size}/${root.readingText.spacing}`));
+    await expect(root.setReadingText({ size: 'larger', spacing: 'loose' })).resolves.toBe(true);
+    stop();
+    expect(seen).toEqual(['standard/standard', 'larger/loose']);
+    expect(JSON.parse(kv.data.get('READING_TEXT_KEY')!)).toEqual({
+      size: 'larger',
+      spacing: 'loose',
+    });
+  });
+
+  test('a choice that could not be kept still shows, and says it was not kept', async () => {
+    kv.failing = 'write';
+    const root = new RootData();
+    await expect(root.setReadingText({ size: 'small', spacing: 'compact' })).resolves.toBe(false);
+    expect(root.readingText).toEqual({ size: 'small', spacing: 'compact' });
+  });
+
+  test('start-up restores the choice without writing it again', async () => {
+    const root = new RootData();
+    await root.setReadingText({ size: 'large', spacing: 'standard' }, false);
+    expect(root.readingText.size).toBe('large');
+    expect(kv.data.has('READING_TEXT_KEY')).toBe(false);
+  });
+});

@@ -2,6 +2,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 
 import { displayVerse } from '../data/display/DataUtil';
 import { LocalStore } from '../data/stores/LocalStore';
+import {
+  DEFAULT_READING_TEXT,
+  saveReadingText,
+  type ReadingText,
+} from '../data/stores/readingText';
 import { SIMPLIFIED, TRADITIONAL, type Script } from '../data/script/scriptTable';
 import { EMPTY_SHOWN, type Shown } from '../data/script/shown';
 import { shownById, shownOutlines } from '../data/script/shownText';
@@ -74,6 +79,8 @@ export class RootData {
   goldenWordsTraditional: Shown = EMPTY_SHOWN;
   /** The book outlines in traditional script by book id, once read. */
   outlinesTraditional: ReadonlyMap<number, TradVolume> = new Map();
+  /** The size and line spacing of the reading texts; kept under READING_TEXT_KEY. */
+  readingText: Readonly<ReadingText> = DEFAULT_READING_TEXT;
   /** The running reading plan, read at start-up. */
   readonly plan = new PlanState();
 
@@ -92,6 +99,8 @@ export class RootData {
       script: observable,
       goldenWordsTraditional: observable,
       outlinesTraditional: observableRef,
+      readingText: observableRef,
+      setReadingText: action,
       setScript: action,
       setVolumes: action,
       setGoldenWords: action,
@@ -174,6 +183,19 @@ export class RootData {
   }
   ownDataChanged(): void {
     this.ownDataVersion += 1;
+  }
+
+  /**
+   * Draws the reading texts at this size and spacing at once; with `store`, resolves whether the
+   * choice was kept for the next start (a failed write is logged, the choice still shows).
+   */
+  setReadingText(text: ReadingText, store = true): Promise<boolean> {
+    this.readingText = Object.freeze({ size: text.size, spacing: text.spacing });
+    if (!store) return Promise.resolve(true);
+    return saveReadingText(this.readingText).then(
+      () => true,
+      () => false,
+    );
   }
 
   /** Shows the app in the given script; `store` keeps the choice for the next start. */

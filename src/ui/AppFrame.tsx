@@ -5,3 +5,8 @@ import { View } from 'react-native';
 export function AppFrame({ children }: { children: ReactNode }) {
   return <View style={{ flex: 1 }}>{children}</View>;
 }
+
+/** On a phone every screen fills the window. */
+export function ScreenColumn({ children }: { wideScreen: boolean; children: ReactNode }) {
+  return <View style={{ flex: 1 }}>{children}</View>;
+}

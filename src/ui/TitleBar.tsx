@@ -11,13 +11,19 @@ export function TitleBar({
   theme,
   children,
   testID,
+  width,
 }: {
   theme: Theme;
   children: ReactNode;
   testID?: string;
+  /** Device units, where the bar spans more than the phone's width (the wide reading screen). */
+  width?: number;
 }) {
   return (
-    <View testID={testID} style={[theme.titleBoxStyle, styles.bar]}>
+    <View
+      testID={testID}
+      style={[theme.titleBoxStyle, styles.bar, width !== undefined ? { width } : null]}
+    >
       {children}
     </View>
   );

@@ -14,6 +14,8 @@ export interface PagerGeometry {
 }
 
 export interface MouseDragOptions extends PagerGeometry {
+  /** False while the pages stand side by side: a drag then selects text as it would anywhere. */
+  enabled?: boolean;
   /** Called when a drag of the pages ends, as a finger's lift is reported on a phone. */
   onDragEnd?: () => void;
 }

@@ -31,6 +31,7 @@ export const ROUTES = [
   'UserProtocol',
   'Backup',
   'CreateCard',
+  'TextSize',
   'ReadingPlan',
   'ArticleIndex',
   'Article',
@@ -131,6 +132,7 @@ export type RouteParamMap = {
   Backup: undefined;
   /** The home screen's header picture, drawn on the card. */
   CreateCard: { path: ImageSourcePropType };
+  TextSize: undefined;
   ReadingPlan: undefined;
   /** 圣经名物: the three handbooks' titles. */
   ArticleIndex: undefined;
@@ -208,6 +210,7 @@ export const ROUTE_INFO: Record<RouteName, RouteInfo> = {
   UserProtocol: { title: '用户协议', restorable: true },
   Backup: { title: '备份与恢复', restorable: true },
   CreateCard: { title: '制作分享卡片', restorable: true },
+  TextSize: { title: '字体大小', restorable: true },
   ReadingPlan: { title: '读经计划', restorable: true },
   ArticleIndex: { title: '圣经名物', restorable: true },
   // The article names itself in the tab once it has read its title.

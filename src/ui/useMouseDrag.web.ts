@@ -61,6 +61,7 @@ export function useMouseDrag(pager: RefObject<ScrollView | null>, options: Mouse
 
     const onDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0 || isEditable(e.target)) return;
+      if (latest.current.enabled === false) return;
       swallowClick = false;
       drag.down(e.clientX, e.clientY, e.timeStamp, node.scrollLeft);
     };

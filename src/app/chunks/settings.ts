@@ -6,3 +6,4 @@ export {
   UserProtocolScreen,
 } from '../../screens/settings/InfoPages';
 export { SettingScreen } from '../../screens/settings/SettingScreen';
+export { TextSizeScreen } from '../../screens/settings/TextSizeScreen';

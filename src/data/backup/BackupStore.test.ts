@@ -16,6 +16,7 @@ import type { LocalDay } from '../plans/localDay';
 import { markReached } from '../plans/planActions';
 import { newPlanRecord } from '../plans/planRecord';
 import { PLAN_DAMAGED_KEY, PLAN_KEY, PlanStore } from '../plans/PlanStore';
+import { READING_TEXT_KEY, saveReadingText } from '../stores/readingText';
 
 // The fixture's rows: John 3:1 and 3:16, Genesis 1:1, and two paragraphs.
 const JOHN_3_1 = 26122;
@@ -493,6 +494,81 @@ describe('import', () => {
         ),
       ).resolves.toEqual({ ok: false, problem: 'damaged' });
     });
+  });
+});
+
+describe('the reading text size and spacing', () => {
+  const storedText = () => {
+    const text = kv.data.get(READING_TEXT_KEY);
+    return text === undefined ? null : JSON.parse(text);
+  };
+
+  test('go out with the export once the reader chose them, and not before', async () => {
+    await firstPhone();
+    expect((await exported()).backup.settings).toBeUndefined();
+    await saveReadingText({ size: 'largest', spacing: 'loose' });
+    expect((await exported()).backup.settings).toEqual({
+      reading_text: { size: 'largest', spacing: 'loose' },
+    });
+  });
+
+  test('come back with an import, which says so', async () => {
+    await firstPhone();
+    await saveReadingText({ size: 'larger', spacing: 'compact' });
+    const { text } = await exported();
+    secondPhone();
+    await saveReadingText({ size: 'small', spacing: 'standard' });
+    await expect(BackupStore.importText(text, nextId)).resolves.toMatchObject({
+      ok: true,
+      notes: 3,
+      readingText: { size: 'larger', spacing: 'compact' },
+    });
+    expect(storedText()).toEqual({ size: 'larger', spacing: 'compact' });
+  });
+
+  test('a file without them leaves the choice here alone', async () => {
+    await firstPhone();
+    const { text } = await exported();
+    secondPhone();
+    await saveReadingText({ size: 'small', spacing: 'loose' });
+    const result = await BackupStore.importText(text, nextId);
+    expect(result).not.toHaveProperty('readingText');
+    expect(storedText()).toEqual({ size: 'small', spacing: 'loose' });
+  });
+
+  test('the same choice as here is not written again', async () => {
+    await saveReadingText({ size: 'large', spacing: 'loose' });
+    const { text } = await exported();
+    kv.writes = 0;
+    const result = await BackupStore.importText(text, nextId);
+    expect(result).not.toHaveProperty('readingText');
+    expect(kv.writes).toBe(0);
+  });
+
+  test('a choice that cannot be kept leaves the rest of the import standing, and is not reported', async () => {
+    await firstPhone();
+    await saveReadingText({ size: 'large', spacing: 'loose' });
+    const { text } = await exported();
+    secondPhone();
+    // The notes' bodies are written first (three), the text size last.
+    failWriteAt = 4;
+    const result = await BackupStore.importText(text, nextId);
+    expect(result).toMatchObject({ ok: true, notes: 3 });
+    expect(result).not.toHaveProperty('readingText');
+    expect(storedText()).toBeNull();
+  });
+
+  test('an import that fails does not touch them', async () => {
+    await firstPhone();
+    await saveReadingText({ size: 'large', spacing: 'loose' });
+    const { text } = await exported();
+    secondPhone();
+    failSql = 'update t_verse';
+    await expect(BackupStore.importText(text, nextId)).resolves.toEqual({
+      ok: false,
+      problem: 'failed',
+    });
+    expect(storedText()).toBeNull();
   });
 });
 

@@ -25,6 +25,12 @@ import {
   type PlanOutcome,
 } from '../plans/planImport';
 import { PlanStore } from '../plans/PlanStore';
+import {
+  loadChosenReadingText,
+  sameReadingText,
+  saveReadingText,
+  type ReadingText,
+} from '../stores/readingText';
 
 export interface BackupSummary {
   notes: number;
@@ -53,6 +59,8 @@ export type ImportResult =
       redated: number;
       skipped: number;
       plan?: PlanOutcome;
+      /** The text size and spacing the file carried, now kept here; absent when it had none. */
+      readingText?: ReadingText;
     }
   | { ok: false; problem: ImportFailure };
 
@@ -117,11 +125,12 @@ export class BackupStore {
 
   /** Everything to export, notes in id order. Rejects when either store cannot be read. */
   static async collect(appVersion: string, now: Date): Promise<BackupContent> {
-    const [notes, verses, paragraphs, plan] = await Promise.all([
+    const [notes, verses, paragraphs, plan, readingText] = await Promise.all([
       NoteStore.loadAll(),
       BibleDb.getLightRefs(),
       BibleDb.getComLightRefs(),
       PlanStore.load(),
+      loadChosenReadingText(),
     ]);
     if (plan.status === 'unreadable') throw new Error('the reading plan could not be read');
     return {
@@ -144,6 +153,10 @@ export class BackupStore {
       })),
       // A damaged record cannot go into a file that is checked as a whole.
       reading_plan: plan.status === 'ok' ? plan.record : null,
+      // Only a choice the reader made: a file from an app never set must not undo one made here.
+      ...(readingText
+        ? { settings: { reading_text: { size: readingText.size, spacing: readingText.spacing } } }
+        : {}),
     };
   }
 
@@ -243,6 +256,18 @@ export class BackupStore {
       await undoPlan?.().catch((e: unknown) => log('putting back the reading plan', e));
       return { ok: false, problem: 'failed' };
     }
+    // A setting comes last: what was imported stands even when it cannot be kept.
+    let readingText: ReadingText | undefined = backup.settings?.reading_text;
+    if (readingText) {
+      try {
+        const here = await loadChosenReadingText();
+        if (here && sameReadingText(here, readingText)) readingText = undefined;
+        else await saveReadingText(readingText);
+      } catch (e) {
+        log('keeping the text size', e);
+        readingText = undefined;
+      }
+    }
     return {
       ok: true,
       notes: plan.notes.length,
@@ -250,6 +275,7 @@ export class BackupStore {
       redated: plan.redated,
       skipped: plan.duplicates + plan.mismatched,
       ...(readingPlan ? { plan: readingPlan.outcome } : {}),
+      ...(readingText ? { readingText } : {}),
     };
   }
 

@@ -368,3 +368,41 @@ describe('the reading plan in a file', () => {
     expect(() => writeBackup({ ...content(), reading_plan: bad })).toThrow(/reading_plan/);
   });
 });
+
+describe('the settings in a file', () => {
+  const settings = { reading_text: { size: 'largest', spacing: 'loose' } } as const;
+
+  test('are written with the file and read back as they were', () => {
+    const written = writeBackup({ ...content(), settings });
+    expect(readBackup(written)).toEqual({
+      ok: true,
+      backup: { format: BACKUP_FORMAT, version: 2, ...content(), settings },
+    });
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no settings member', {}],
+    ['settings without the text size', { settings: {} }],
+  ])('a file with %s carries no text size', (_case, extra) => {
+    const read = readBackup(text({ ...file(), ...extra }));
+    expect(read.ok).toBe(true);
+    expect(read.ok && read.backup.settings?.reading_text).toBeUndefined();
+  });
+
+  test('a version 1 file reads as it always did, whatever it holds under that name', () => {
+    const read = readBackup(text({ ...file(), version: 1, settings }));
+    expect(read).toEqual({ ok: true, backup: { format: BACKUP_FORMAT, version: 1, ...content() } });
+  });
+
+  test.each<[string, unknown]>([
+    ['a size that is not offered', { reading_text: { size: 'huge', spacing: 'loose' } }],
+    ['a spacing that is missing', { reading_text: { size: 'large' } }],
+    ['not a record', 'largest'],
+  ])('refuses the whole file when its settings are damaged: %s', (_case, damaged) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(readBackup(text({ ...file(), settings: damaged }))).toEqual({
+      ok: false,
+      problem: 'notBackup',
+    });
+  });
+});

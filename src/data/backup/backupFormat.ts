@@ -3,11 +3,13 @@
 import { z } from 'zod/mini';
 
 import { planRecordSchema } from '../plans/planRecord';
+import { readingTextSchema } from '../stores/readingText';
 
 export const BACKUP_FORMAT = 'veritome-backup';
 /**
  * Raised whenever a member changes meaning; older apps then refuse the file instead of guessing.
- * 2 added the running reading plan, `reading_plan`.
+ * 2 added the running reading plan, `reading_plan`, and the reader's settings, `settings`
+ * (each member optional: a file without one leaves the reader's choice here alone).
  */
 export const BACKUP_VERSION = 2;
 
@@ -95,6 +97,12 @@ const backupSchema = z.object({
   comendary_highlights: z.array(comendaryHighlight),
   /** Absent or null: no plan ran. */
   reading_plan: z.optional(z.nullable(planRecordSchema)),
+  settings: z.optional(
+    z.object({
+      /** The size and line spacing of the reading texts. */
+      reading_text: z.optional(readingTextSchema),
+    }),
+  ),
 });
 
 /** Just enough to tell a backup of any version from another file. */
@@ -150,16 +158,25 @@ export function readBackup(text: string): ReadBackup {
   const header = headerSchema.safeParse(parsed);
   if (!header.success) return { ok: false, problem: 'notBackup' };
   if (header.data.version > BACKUP_VERSION) return { ok: false, problem: 'newer' };
-  // A version 1 file is read as it always was: a member of that name was never its own.
+  // A version 1 file is read as it always was: members of these names were never its own.
   const members =
-    header.data.version === 1 ? { ...(parsed as object), reading_plan: undefined } : parsed;
+    header.data.version === 1
+      ? { ...(parsed as object), reading_plan: undefined, settings: undefined }
+      : parsed;
   const checked = backupSchema.safeParse(members);
   if (!checked.success) {
     console.log(`backup refused: ${describe(checked.error)}`);
     return { ok: false, problem: 'notBackup' };
   }
-  const { reading_plan, ...backup } = checked.data;
-  return { ok: true, backup: reading_plan === undefined ? backup : { ...backup, reading_plan } };
+  const { reading_plan, settings, ...backup } = checked.data;
+  return {
+    ok: true,
+    backup: {
+      ...backup,
+      ...(reading_plan === undefined ? {} : { reading_plan }),
+      ...(settings === undefined ? {} : { settings }),
+    },
+  };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

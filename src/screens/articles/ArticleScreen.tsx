@@ -25,6 +25,7 @@ import { ContentText } from '../../ui/ContentText';
 import { Icon } from '../../ui/Icon';
 import { goBack, openAbove } from '../../ui/navigation';
 import { OwnText } from '../../ui/OwnText';
+import { useReadingTextStyle } from '../../ui/readingText';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
@@ -266,12 +267,13 @@ function ItemView({
 }) {
   const ink = theme.fontStyle.color;
   const faint = theme.boxBorderColor;
-  const body: TextStyle = {
+  // The article's paragraphs and lists read at the reader's text size.
+  const body = useReadingTextStyle({
     color: ink,
     fontSize: get(BODY),
     lineHeight: get(34),
     letterSpacing: get(1),
-  };
+  });
   const side = { paddingHorizontal: get(20) };
   const handbook = handbookOf(article.title.handbook);
   switch (item.kind) {

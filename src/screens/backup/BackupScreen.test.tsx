@@ -167,6 +167,17 @@ test('an import reports what it did, counts anew, and has the lists read again',
   expect(nav.stack()).toEqual(['Main', 'Note', 'Setting', 'Backup']);
 });
 
+test('an import that brings a text size shows it at once', async () => {
+  const file = JSON.parse(backupWith(0));
+  file.settings = { reading_text: { size: 'largest', spacing: 'loose' } };
+  (files.pickFile as jest.Mock).mockResolvedValueOnce(picked(JSON.stringify(file)));
+  await renderBackup(root);
+  fireEvent.press(screen.getByTestId('backup-import'));
+  await settle();
+  expect(root.readingText).toEqual({ size: 'largest', spacing: 'loose' });
+  expect(JSON.parse(kv.data.get('READING_TEXT_KEY')!)).toEqual(root.readingText);
+});
+
 test('an import that adds nothing leaves the lists as they are', async () => {
   (files.pickFile as jest.Mock).mockResolvedValueOnce(picked(backupWith(0)));
   raw.prepare("update t_verse set color=1,color_date='2024-02-01' where id=3").run();

@@ -149,6 +149,8 @@ export function BackupScreen() {
         else setQuestion({ here, file: fromFile, answer: resolve });
       });
     const result = await BackupStore.importFile(file, () => root.addNoteId(), choosePlan);
+    // Kept already: the app shows it whether or not this screen is still open.
+    if (result.ok && result.readingText) void root.setReadingText(result.readingText, false);
     if (result.ok && (result.plan === 'taken' || result.plan === 'merged')) void root.plan.load();
     if (!mounted.current) return;
     setBusy(null);

@@ -20,6 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { navigate } from '../../ui/navigation';
 import { useOwnDataVersion } from '../../ui/useOwnDataVersion';
 import type { VerseArrival } from '../../ui/routes';
+import { useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar } from '../../ui/TitleBar';
@@ -166,9 +167,11 @@ export function HighlightListScreen<R extends HighlightRow>({
     },
     [cancel],
   );
+  // The entries read at the reader's text size; the title and the bar keep theirs.
+  const entryTheme = useReadingTheme(theme);
   const renderItem = useCallback<ListRenderItem<R>>(
-    ({ item }) => <Entry row={item} theme={theme} onOpen={onOpen} onRemove={onRemove} />,
-    [Entry, theme, onOpen, onRemove],
+    ({ item }) => <Entry row={item} theme={entryTheme} onOpen={onOpen} onRemove={onRemove} />,
+    [Entry, entryTheme, onOpen, onRemove],
   );
 
   return (

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { NoteEntry } from '../../data/references/VolumeUtil';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
+import { useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
@@ -38,7 +39,7 @@ export function useCitationOverlay() {
  * it; taps on the content do not, so its text can be read and scrolled.
  */
 export function CitationOverlay({
-  theme,
+  theme: screenTheme,
   view,
   onClose,
 }: {
@@ -47,6 +48,8 @@ export function CitationOverlay({
   onClose: () => void;
 }) {
   const own = useOwnText();
+  // The cited texts at the reader's text size.
+  const theme = useReadingTheme(screenTheme);
   if (!view) return null;
   return (
     <View testID="citation-overlay" style={StyleSheet.absoluteFill} accessibilityViewIsModal>

@@ -13,6 +13,7 @@ import {
 
 import { OwnText } from '../../ui/OwnText';
 import { useOwnText } from '../../ui/scriptContext';
+import { useReadingTextStyle } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { ToastBox } from '../../ui/ToastBox';
@@ -125,6 +126,9 @@ export function NoteForm({
     { fontSize: get(16), width: get(440) },
   ];
 
+  // What the reader writes reads at the size chosen for the reading texts.
+  const bodyText = useReadingTextStyle({ fontSize: get(16) });
+
   return (
     <ScreenFrame theme={theme} testID={testID}>
       <View testID="note-form-titlebar" onLayout={measure('titleBar')}>
@@ -212,7 +216,7 @@ export function NoteForm({
               typeInto(note, 'note_content', t);
               onChange?.();
             }}
-            style={[fieldText, { height: body, paddingVertical: get(10) }]}
+            style={[fieldText, bodyText, { height: body, paddingVertical: get(10) }]}
           />
         </View>
       </ScrollView>

@@ -6,10 +6,12 @@ import type { Paragraph } from '../../data/database/records';
 import { groupStarts } from '../reading/readingLogic';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { displayCommentary, NO_COMENDARY } from './noteLogic';
 import type { PickerTicks } from './pickerLogic';
+import { comendaryColumns, type ComendaryColumns } from '../reading/rowLayout';
 import { PickBox } from './PickerVersePane';
 
 const get = ScreenUtil.get;
@@ -19,12 +21,14 @@ const ComendaryRow = observer(function ComendaryRow({
   ticks,
   isFirst,
   theme,
+  cols,
   onToggle,
 }: {
   row: Paragraph;
   ticks: PickerTicks;
   isFirst: boolean;
   theme: Theme;
+  cols: ComendaryColumns;
   onToggle: (row: Paragraph) => void;
 }) {
   const shown = row.texts.comendary;
@@ -32,7 +36,9 @@ const ComendaryRow = observer(function ComendaryRow({
   const title = row.texts.title;
   const ticked = ticks.isTicked('comendary', row);
   const key = (row.is_key ?? 0) !== 0;
-  const box = <PickBox theme={theme} ticked={ticked} testID={`pick-com-check-${row.id}`} />;
+  const box = (
+    <PickBox theme={theme} ticked={ticked} size={cols.icon} testID={`pick-com-check-${row.id}`} />
+  );
   const toggle = {
     testID: `pick-com-${row.id}`,
     accessibilityRole: 'checkbox' as const,
@@ -92,10 +98,10 @@ const ComendaryRow = observer(function ComendaryRow({
         <View style={styles.line}>
           <ContentText
             selectable
-            style={[theme.verseContentFontStyle, { width: get(430) }]}
+            style={[theme.verseContentFontStyle, { width: cols.text }]}
             text={text}
           />
-          <View style={[styles.centre, { width: get(35) }]}>{box}</View>
+          <View style={[styles.centre, { width: cols.mark }]}>{box}</View>
         </View>
       </Pressable>
     </View>
@@ -104,7 +110,7 @@ const ComendaryRow = observer(function ComendaryRow({
 
 /** The chapter's commentary paragraphs, references shown as their display text, with tick boxes. */
 export function PickerComendaryPane({
-  theme,
+  theme: screenTheme,
   rows,
   loaded,
   ticks,
@@ -118,6 +124,12 @@ export function PickerComendaryPane({
   onToggle: (row: Paragraph) => void;
 }) {
   const firsts = useMemo(() => groupStarts(rows), [rows]);
+  const theme = useReadingTheme(screenTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(
+    () => comendaryColumns(get(480), get, textScale(readingText)),
+    [readingText],
+  );
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Paragraph>) => (
       <ComendaryRow
@@ -125,10 +137,11 @@ export function PickerComendaryPane({
         ticks={ticks}
         isFirst={firsts[index]}
         theme={theme}
+        cols={cols}
         onToggle={onToggle}
       />
     ),
-    [theme, ticks, firsts, onToggle],
+    [theme, ticks, firsts, cols, onToggle],
   );
   return (
     <FlatList

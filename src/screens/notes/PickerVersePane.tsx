@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { displayVerse } from '../../data/display/DataUtil';
@@ -7,8 +7,10 @@ import type { Verse } from '../../data/database/records';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
+import { verseColumns, type VerseColumns } from '../reading/rowLayout';
 import { UNTICKED_GREY } from './noteLogic';
 import type { PickerTicks } from './pickerLogic';
 
@@ -19,16 +21,18 @@ export function PickBox({
   theme,
   ticked,
   testID,
+  size = get(15),
 }: {
   theme: Theme;
   ticked: boolean;
   testID: string;
+  size?: number;
 }) {
   return (
     <View testID={testID}>
       <Icon
         name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={get(15)}
+        size={size}
         color={ticked ? theme.tabIndicatorColor : UNTICKED_GREY}
       />
     </View>
@@ -39,11 +43,13 @@ const VerseRow = observer(function VerseRow({
   row,
   ticks,
   theme,
+  cols,
   onToggle,
 }: {
   row: Verse;
   ticks: PickerTicks;
   theme: Theme;
+  cols: VerseColumns;
   onToggle: (row: Verse) => void;
 }) {
   const { title, title2 } = row.texts;
@@ -69,15 +75,20 @@ const VerseRow = observer(function VerseRow({
         onPress={() => onToggle(row)}
         style={[styles.line, { backgroundColor: theme.normalColor }]}
       >
-        <OwnText style={[theme.verseNoFontStyle, styles.right, { width: get(45) }]}>
+        <OwnText style={[theme.verseNoFontStyle, styles.right, { width: cols.number }]}>
           {row.verse_no}
         </OwnText>
         <ContentText
-          style={[theme.verseContentFontStyle, { width: get(400) }]}
+          style={[theme.verseContentFontStyle, { width: cols.text }]}
           text={displayVerse(row.texts.verse)}
         />
-        <View style={[styles.centre, { width: get(35) }]}>
-          <PickBox theme={theme} ticked={ticked} testID={`pick-verse-check-${row.verse_no}`} />
+        <View style={[styles.centre, { width: cols.mark }]}>
+          <PickBox
+            theme={theme}
+            ticked={ticked}
+            size={cols.icon}
+            testID={`pick-verse-check-${row.verse_no}`}
+          />
         </View>
       </Pressable>
     </View>
@@ -86,7 +97,7 @@ const VerseRow = observer(function VerseRow({
 
 /** The chapter's verses, each with a tick box. */
 export function PickerVersePane({
-  theme,
+  theme: screenTheme,
   rows,
   ticks,
   onToggle,
@@ -96,11 +107,14 @@ export function PickerVersePane({
   ticks: PickerTicks;
   onToggle: (row: Verse) => void;
 }) {
+  const theme = useReadingTheme(screenTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(() => verseColumns(get(480), get, textScale(readingText)), [readingText]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Verse>) => (
-      <VerseRow row={item} ticks={ticks} theme={theme} onToggle={onToggle} />
+      <VerseRow row={item} ticks={ticks} theme={theme} cols={cols} onToggle={onToggle} />
     ),
-    [theme, ticks, onToggle],
+    [theme, ticks, cols, onToggle],
   );
   return (
     <FlatList

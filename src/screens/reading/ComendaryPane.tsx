@@ -10,6 +10,7 @@ import { ACT_PRESS_CVERSE } from '../../state/HistoryTypes';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import { ChapterArticles } from './ChapterArticles';
@@ -18,12 +19,13 @@ import { comendaryNormalFabs, comendarySelectionFabs } from './fabSets';
 import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ListWatch } from './listWatch';
-import type { PaneSelection } from './PaneSelection';
+import type { RowMarks } from './PaneSelection';
 import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
 import { ReadingMark } from './ReadAloudControls';
 import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { comendaryRowHeight } from './rowEstimate';
+import { comendaryColumns, type ComendaryColumns } from './rowLayout';
 
 export interface ComendaryPaneProps {
   controller: ReadingController;
@@ -40,29 +42,33 @@ export interface ComendaryPaneProps {
 
 const get = ScreenUtil.get;
 
-interface RowProps {
+export interface ComendaryRowProps {
   row: Paragraph;
-  sel: PaneSelection<Paragraph>;
+  /** Which rows are ticked or highlighted and whether the pane is selecting. */
+  sel: RowMarks<Paragraph>;
   isFirst: boolean;
   /** Being read aloud. */
   reading: boolean;
+  /** The style set at the reader's text size. */
   theme: Theme;
   width: number;
+  cols: ComendaryColumns;
   onTick: (row: Paragraph) => void;
   onOpen: (row: Paragraph, ref: ReferenceRecord) => void;
 }
 
 /** One paragraph, under its group's heading if it is the first; it redraws on its own ticks. */
-const ComendaryRow = observer(function ComendaryRow({
+export const ComendaryRow = observer(function ComendaryRow({
   row,
   sel,
   isFirst,
   reading,
   theme,
   width,
+  cols,
   onTick,
   onOpen,
-}: RowProps) {
+}: ComendaryRowProps) {
   const id = row.id;
   const text = row.texts.comendary;
   const pieces = useMemo(() => splitCommentary(text), [text]);
@@ -115,7 +121,7 @@ const ComendaryRow = observer(function ComendaryRow({
           {selecting ? (
             <ContentText
               testID={`com-text-${id}`}
-              style={[theme.verseContentFontStyle, { width: get(430) }]}
+              style={[theme.verseContentFontStyle, { width: cols.text }]}
               text={joinShown(pieces.map((p) => p.v))}
             />
           ) : (
@@ -137,12 +143,12 @@ const ComendaryRow = observer(function ComendaryRow({
               ))}
             </ContentText>
           )}
-          <View style={[styles.column, { width: get(35) }]}>
+          <View style={[styles.column, { width: cols.mark }]}>
             {selecting ? (
               <View testID={`com-check-${id}`}>
                 <Icon
                   name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-                  size={get(15)}
+                  size={cols.icon}
                   color={ticked ? theme.tabIndicatorColor : theme.fontStyle.color}
                 />
               </View>
@@ -194,7 +200,7 @@ const cellTestID = (r: Paragraph): string => `com-cell-${r.id}`;
 
 export const ComendaryPane = observer(function ComendaryPane({
   controller,
-  theme,
+  theme: paneTheme,
   offsets,
   onNote,
   onOpenArticle,
@@ -207,10 +213,17 @@ export const ComendaryPane = observer(function ComendaryPane({
   const target = controller.targetCom;
   const sel = controller.comSel;
   const selecting = sel.selecting;
+  // The reading texts follow the reader's size at once; the buttons keep theirs.
+  const theme = useReadingTheme(paneTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(
+    () => comendaryColumns(width, get, textScale(readingText)),
+    [width, readingText],
+  );
 
   const estimate = useCallback(
-    (r: Paragraph) => comendaryRowHeight(r, theme, get, firsts.has(r.id)),
-    [theme, firsts],
+    (r: Paragraph) => comendaryRowHeight(r, theme, get, cols, firsts.has(r.id)),
+    [theme, cols, firsts],
   );
   const rowOffsets = useOffsetRows(offsets, coms, idOf, estimate, cellTestID);
   const readingKey = useReadingKey(session.aloud, 'comendary', controller.book, controller.chapter);
@@ -241,11 +254,12 @@ export const ComendaryPane = observer(function ComendaryPane({
         reading={item.id === readingKey}
         theme={theme}
         width={width}
+        cols={cols}
         onTick={onTick}
         onOpen={onOpen}
       />
     ),
-    [controller, firsts, theme, width, onTick, onOpen, readingKey],
+    [controller, firsts, theme, width, cols, onTick, onOpen, readingKey],
   );
 
   const fabs = selecting

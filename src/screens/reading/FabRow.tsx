@@ -13,7 +13,14 @@ export interface Fab {
   disabled?: boolean;
   testID?: string;
   label: string;
+  /**
+   * A press leaves the focus of the side-by-side panes where it is: Back walks the reading
+   * history alone, and turning to its pane first would be a step it then only undoes.
+   */
+  holdsFocus?: boolean;
 }
+
+const keepPane = (e: { stopPropagation(): void }) => e.stopPropagation();
 
 /** The row of round floating buttons, 30 units above the bottom of a pane, over its list. */
 export function FabRow({ fabs, theme, testID }: { fabs: Fab[]; theme: Theme; testID?: string }) {
@@ -30,6 +37,7 @@ export function FabRow({ fabs, theme, testID }: { fabs: Fab[]; theme: Theme; tes
           aria-disabled={!!f.disabled}
           disabled={f.disabled}
           onPress={f.onPress}
+          onPointerDown={f.holdsFocus ? keepPane : undefined}
           style={[
             styles.fab,
             {

@@ -10,7 +10,7 @@ import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import type { Theme } from '../../ui/themes';
 import type { ReadingController } from './ReadingController';
-import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
+import { OverlayVerseLine, VerseOverlay, overlayTheme, type OverlayColumn } from './VerseOverlay';
 import { verseNormalFabs } from './fabSets';
 
 const get = ScreenUtil.get;
@@ -63,19 +63,23 @@ function PartHeading({ theme, testID, text }: { theme: Theme; testID: string; te
 }
 
 /**
- * The list of one verse, over the whole reading screen while it is open: its parallel passages,
+ * The list of one verse, over the reading screen (or its verse pane) while it is open: its parallel passages,
  * its cross-references, then the articles that cite it.
  */
 export const LinkList = observer(function LinkList({
   controller,
-  theme,
+  theme: paneTheme,
   onOpenArticle,
+  column,
 }: {
   controller: ReadingController;
   theme: Theme;
   onOpenArticle: (id: number) => void;
+  /** Side by side: over the verse pane. */
+  column?: OverlayColumn | null;
 }) {
   if (!controller.linkVisible) return null;
+  const theme = overlayTheme(paneTheme, column);
   const parallels = controller.parallelGroups;
   const links = controller.linkGroups;
   const articles = controller.listArticles;
@@ -89,6 +93,7 @@ export const LinkList = observer(function LinkList({
   return (
     <VerseOverlay
       theme={theme}
+      column={column}
       testID="link-list"
       heading={`${controller.listVerse?.verse_no ?? ''}节串珠`}
       backdropLabel="关闭串珠"

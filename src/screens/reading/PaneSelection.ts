@@ -12,6 +12,19 @@ export interface PaneRow {
   readonly color?: number | null;
 }
 
+/** What a drawn row asks of its pane's selection; a row drawn outside a pane gives it fixed. */
+export type RowMarks<R extends PaneRow> = Pick<
+  PaneSelection<R>,
+  'selecting' | 'isTicked' | 'isHighlighted'
+>;
+
+/** Marks of a row drawn as a sample: never selecting, never ticked or highlighted. */
+export const NO_MARKS: RowMarks<PaneRow> = {
+  selecting: false,
+  isTicked: () => false,
+  isHighlighted: () => false,
+};
+
 /**
  * The ticks on a pane's rows, their highlights, the enable flags, and whether a highlight,
  * removal or copy is running. Every reset of a selection goes through here.

@@ -85,6 +85,11 @@ export class ReadingController implements BackTarget {
   targetVerse = 0;
   /** The same for a paragraph, by id. */
   targetCom = 0;
+  /**
+   * The panes stand side by side (a wide window): a slide only moves the focus, and leaves both
+   * lists where the reader has them.
+   */
+  panesSideBySide = false;
 
   readonly verseSel: PaneSelection<Verse>;
   readonly comSel: PaneSelection<Paragraph>;
@@ -136,6 +141,10 @@ export class ReadingController implements BackTarget {
 
   attach(view: ReadingView): void {
     this.view = view;
+  }
+
+  setPanesSideBySide(side: boolean): void {
+    this.panesSideBySide = side;
   }
 
   get history(): ReadingHistory {
@@ -446,13 +455,13 @@ export class ReadingController implements BackTarget {
   sliceToComendary(act: Act): void {
     this.sliceAct = act;
     this.view.scrollPager(1, true);
-    this.view.scrollListsTop();
+    if (!this.panesSideBySide) this.view.scrollListsTop();
   }
 
   sliceToVerse(act: Act): void {
     this.sliceAct = act;
     this.view.scrollPager(0, true);
-    this.view.scrollListsTop();
+    if (!this.panesSideBySide) this.view.scrollListsTop();
   }
 
   /** Page the pager last came to rest on; the screen opens on the verse pane. */

@@ -15,7 +15,16 @@ import * as T from '../../state/HistoryTypes';
 import { RootData } from '../../state/RootData';
 import { RootDataProvider } from '../../state/RootDataContext';
 import { ScreenUtil } from '../../ui/ScreenUtil';
-import { captionPlace, GUIDE_STEPS, guideShows, nextStep, stepAt } from './guideSteps';
+import {
+  captionPlace,
+  GUIDE_STEPS,
+  guideShows,
+  nextStep,
+  placeInColumn,
+  shownStep,
+  stepAt,
+  stepCount,
+} from './guideSteps';
 import { ReadingController, type ReadingView } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
 
@@ -235,5 +244,40 @@ describe('the step rules', () => {
     const step = GUIDE_STEPS[Math.floor(at)];
     const picture = step.pictures[at % 1 ? 1 : 0];
     expect(captionPlace(picture)).toEqual(box);
+  });
+
+  describe('side by side', () => {
+    test.each([
+      // step taken, side by side, step shown, as counted
+      [1, false, 1, '1/6'],
+      [2, false, 2, '2/6'],
+      [1, true, 3, '1/4'],
+      [2, true, 3, '1/4'],
+      [4, true, 4, '2/4'],
+      [6, true, 6, '4/4'],
+    ])('step %i (side by side: %p) is drawn as %i, counted %s', (taken, side, shown, count) => {
+      expect(shownStep(taken, side)).toBe(shown);
+      expect(stepCount(shown, side)).toBe(count);
+    });
+
+    test.each([
+      // picture, a column of 576 units: centre at the same share of the width
+      ['the previous button', 2, 0, 12],
+      ['the next button', 2, 1, 438],
+      ['the select button', 3, 0, 144],
+      ['the Back button', 4, 0, 300],
+      ['a wide picture, centred', 5, 0, 48],
+    ])('%s stands over its button in a wider pane', (_case, step, i, left) => {
+      const place = placeInColumn(GUIDE_STEPS[step].pictures[i].place, 576);
+      expect(place.left).toBeCloseTo(left);
+      expect(place.right).toBeUndefined();
+      expect(place.width).toBe(GUIDE_STEPS[step].pictures[i].place.width);
+    });
+
+    test('the phone’s own width keeps every place', () => {
+      for (const s of GUIDE_STEPS) {
+        for (const p of s.pictures) expect(placeInColumn(p.place, 480)).toBe(p.place);
+      }
+    });
   });
 });

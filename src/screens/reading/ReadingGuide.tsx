@@ -12,7 +12,10 @@ import {
   guideShows,
   LAST_STEP,
   nextStep,
+  placeInColumn,
+  shownStep,
   stepAt,
+  stepCount,
   type GuideSlides,
 } from './guideSteps';
 
@@ -24,17 +27,38 @@ const GUIDE_SHADOW = 'rgba(0, 0, 0, 0.6)';
 /** Where the "tap to go on" line sits, in design units below the top. */
 const HINT_TOP = 390;
 
+/** Side by side, the verse pane the pictures stand over (device units). */
+export interface GuideColumn {
+  left: number;
+  width: number;
+}
+
 /**
  * The first-use guide over the whole reading screen, drawn last. Its step lives with the screen,
- * so leaving early starts it again at step 1 on the next reading screen.
+ * so leaving early starts it again at step 1 on the next reading screen. Side by side it skips
+ * the two slides and stands over the verse pane.
  */
-export function ReadingGuide({ slides }: { slides: GuideSlides }) {
+export function ReadingGuide({
+  slides,
+  column = null,
+}: {
+  slides: GuideSlides;
+  column?: GuideColumn | null;
+}) {
   const root = useRootData();
-  const [step, setStep] = useState(FIRST_STEP);
+  const [stepTaken, setStep] = useState(FIRST_STEP);
+  const step = shownStep(stepTaken, column !== null);
   // Read at every draw: the settings may have switched the guide since this screen opened.
   const guide = root.getGuide();
   if (!guideShows(guide, step)) return null;
-  return <GuideLayer step={step} setStep={setStep} slides={slides} />;
+  return (
+    <GuideLayer
+      step={step}
+      setStep={(next) => setStep((s) => next(shownStep(s, column !== null)))}
+      slides={slides}
+      column={column}
+    />
+  );
 }
 
 /** The guide's layer while it shows: the keyboard stays on it, Enter and Space move it on. */
@@ -42,10 +66,12 @@ function GuideLayer({
   step,
   setStep,
   slides,
+  column,
 }: {
   step: number;
   setStep: (next: (step: number) => number) => void;
   slides: GuideSlides;
+  column: GuideColumn | null;
 }) {
   const root = useRootData();
   const own = useOwnText();
@@ -60,6 +86,9 @@ function GuideLayer({
     textShadowOffset: { width: 0, height: get(1) },
   };
   const last = step === LAST_STEP;
+  const count = stepCount(step, column !== null);
+  // Design units across the pictures' column: the phone's 480, or the verse pane's width.
+  const across = column ? column.width / get(1) : 480;
 
   return (
     <View
@@ -73,69 +102,77 @@ function GuideLayer({
         testID={`reading-guide-step-${step}`}
         accessibilityRole="button"
         accessibilityLabel={own(
-          `阅读引导 ${step}/${LAST_STEP}：${current.pictures
+          `阅读引导 ${count}：${current.pictures
             .map((p) => p.caption)
             .join('，')}。${last ? '轻触结束引导' : '轻触继续'}`,
         )}
         onPress={() => setStep((s) => nextStep(s, slides, root))}
-        style={[styles.layer, { width: get(480), backgroundColor: GUIDE_SCRIM }]}
+        style={[styles.layer, { width: column ? '100%' : get(480), backgroundColor: GUIDE_SCRIM }]}
       >
-        {current.pictures.map((p) => {
-          const { place } = p;
-          const box = captionPlace(p);
-          return (
-            <View key={p.name} pointerEvents="none" style={StyleSheet.absoluteFill}>
-              <Image
-                testID={`guide-picture-${p.name}`}
-                source={p.source}
-                resizeMode="contain"
-                style={{
-                  position: 'absolute',
-                  left: place.left !== undefined ? get(place.left) : undefined,
-                  right: place.right !== undefined ? get(place.right) : undefined,
-                  top: place.top !== undefined ? get(place.top) : undefined,
-                  bottom: place.bottom !== undefined ? get(place.bottom) : undefined,
-                  width: get(place.width),
-                  height: get(place.height),
-                }}
-              />
-              <OwnText
-                testID={`guide-caption-${p.name}`}
-                style={[
-                  ink,
-                  styles.caption,
-                  {
-                    left: get(box.left),
-                    width: get(box.width),
-                    top: box.top !== undefined ? get(box.top) : undefined,
-                    bottom: box.bottom !== undefined ? get(box.bottom) : undefined,
-                    fontSize: get(24),
-                    lineHeight: get(34),
-                  },
-                ]}
-              >
-                {p.caption}
-              </OwnText>
-            </View>
-          );
-        })}
-        <OwnText
+        <View
           pointerEvents="none"
-          testID="guide-hint"
           style={[
-            ink,
-            styles.caption,
-            {
-              left: 0,
-              width: get(480),
-              top: get(HINT_TOP),
-              fontSize: get(18),
-              lineHeight: get(26),
-            },
+            StyleSheet.absoluteFill,
+            column ? { left: column.left, width: column.width } : null,
           ]}
         >
-          {`${last ? '轻触屏幕，结束引导' : '轻触屏幕继续'}  ${step}/${LAST_STEP}`}
-        </OwnText>
+          {current.pictures.map((p) => {
+            const place = placeInColumn(p.place, across);
+            const box = captionPlace({ place, captionWidth: p.captionWidth }, across);
+            return (
+              <View key={p.name} pointerEvents="none" style={StyleSheet.absoluteFill}>
+                <Image
+                  testID={`guide-picture-${p.name}`}
+                  source={p.source}
+                  resizeMode="contain"
+                  style={{
+                    position: 'absolute',
+                    left: place.left !== undefined ? get(place.left) : undefined,
+                    right: place.right !== undefined ? get(place.right) : undefined,
+                    top: place.top !== undefined ? get(place.top) : undefined,
+                    bottom: place.bottom !== undefined ? get(place.bottom) : undefined,
+                    width: get(place.width),
+                    height: get(place.height),
+                  }}
+                />
+                <OwnText
+                  testID={`guide-caption-${p.name}`}
+                  style={[
+                    ink,
+                    styles.caption,
+                    {
+                      left: get(box.left),
+                      width: get(box.width),
+                      top: box.top !== undefined ? get(box.top) : undefined,
+                      bottom: box.bottom !== undefined ? get(box.bottom) : undefined,
+                      fontSize: get(24),
+                      lineHeight: get(34),
+                    },
+                  ]}
+                >
+                  {p.caption}
+                </OwnText>
+              </View>
+            );
+          })}
+          <OwnText
+            pointerEvents="none"
+            testID="guide-hint"
+            style={[
+              ink,
+              styles.caption,
+              {
+                left: 0,
+                width: get(across),
+                top: get(HINT_TOP),
+                fontSize: get(18),
+                lineHeight: get(26),
+              },
+            ]}
+          >
+            {`${last ? '轻触屏幕，结束引导' : '轻触屏幕继续'}  ${count}`}
+          </OwnText>
+        </View>
       </Pressable>
     </View>
   );

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { type InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { buildFixtureDb } from '../../../tools/content/fixture';
 import { BibleDb } from '../../data/database/BibleDb';
@@ -16,6 +16,7 @@ import { RootData } from '../../state/RootData';
 import { renderScreens } from '../../testing/renderScreens';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { DayTheme } from '../../ui/themes';
+import { READING_TEXT_NOT_SAVED } from '../../ui/readingTextLabels';
 import { setSpeechPort } from '../../platform/speech';
 import { FakeSpeech } from '../../platform/speech/fakeSpeech';
 import { NO_CHINESE_VOICE } from '../../state/ReadAloud';
@@ -79,6 +80,7 @@ async function open(book: number, chapter: number) {
     root: store,
   });
   await settle();
+  return store;
 }
 
 test.each([
@@ -103,6 +105,45 @@ test.each([
     }
   },
 );
+
+describe('the text size sheet of the title bar', () => {
+  const fontSize = (id: string) =>
+    StyleSheet.flatten(screen.getAllByTestId(id, hidden)[0].props.style).fontSize;
+
+  test('changes the verses behind it at once, and keeps the choice', async () => {
+    const store = await open(43, 3);
+    expect(fontSize('verse-text-16')).toBeCloseTo(23 * 0.75);
+    await tap('title-text-size');
+    expect(screen.getByTestId('text-size-sheet')).toBeTruthy();
+    await tap('text-size-4');
+    await tap('line-spacing-2');
+    expect(store.readingText).toEqual({ size: 'largest', spacing: 'loose' });
+    expect(fontSize('verse-text-16')).toBeCloseTo(23 * 0.75 * 1.5);
+    expect(
+      StyleSheet.flatten(screen.getAllByTestId('verse-text-16', hidden)[0].props.style).lineHeight,
+    ).toBeCloseTo(37 * 0.75 * 1.8);
+    // the title bar keeps its size
+    expect(screen.getByTestId('text-size-done')).toBeTruthy();
+    await tap('text-size-done');
+    expect(screen.queryByTestId('text-size-sheet')).toBeNull();
+    await act(() => store.setReadingText({ size: 'standard', spacing: 'standard' }, false));
+  });
+
+  test('a choice that could not be kept shows, and the sheet says it was not kept', async () => {
+    const kv = new MemoryKeyValue();
+    setKeyValuePort(kv);
+    kv.failing = 'write';
+    try {
+      const store = await open(43, 3);
+      await tap('title-text-size');
+      await tap('text-size-2');
+      expect(store.readingText.size).toBe('large');
+      expect(screen.getByTestId('text-size-notice')).toHaveTextContent(READING_TEXT_NOT_SAVED);
+    } finally {
+      setKeyValuePort(new MemoryKeyValue());
+    }
+  });
+});
 
 describe('reading aloud', () => {
   let speech: FakeSpeech;

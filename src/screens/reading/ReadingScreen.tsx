@@ -7,15 +7,7 @@ import {
 } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StatusBar,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { navigate, navigateTo, openAbove } from '../../ui/navigation';
 import type { QuickNote } from '../../ui/routes';
@@ -27,8 +19,8 @@ import { ReadingHistory } from '../../state/ReadingHistory';
 import type { SelectionItem } from '../../data/references/VolumeUtil';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
+import { useReadingTheme } from '../../ui/readingText';
 import { themeFor } from '../../ui/themes';
-import { useMouseDrag } from '../../ui/useMouseDrag';
 import { ComendaryPane } from './ComendaryPane';
 import { LinkList } from './LinkList';
 import { ListWatch } from './listWatch';
@@ -37,9 +29,11 @@ import { ReadAloudBar, ReadAloudButton } from './ReadAloudControls';
 import { ReadAloudSession } from './ReadAloudSession';
 import { ReadingController } from './ReadingController';
 import { ReadingGuide } from './ReadingGuide';
+import { ReadingPanes, useReadingPanes } from './ReadingPanes';
 import { arrivalKey, readingTitle } from './readingLogic';
 import { ReadingTitleBar } from './ReadingTitleBar';
 import { ReferenceList } from './ReferenceList';
+import { TextSizeSheet } from './TextSizeSheet';
 import { VersePane } from './VersePane';
 
 type Params = (Record<string, unknown> & { noteItem?: QuickNote }) | undefined;
@@ -59,6 +53,8 @@ export const ReadingScreen = observer(function ReadingScreen() {
   // Taken when the screen is created: a theme or alternate-text switch shows on the next one.
   const [theme] = useState(() => themeFor(root.viewStyle));
   const [showVerse1] = useState(() => root.showVerse1);
+  // The lists over the panes draw their verses at the reader's text size, as the panes do.
+  const readingTheme = useReadingTheme(theme);
   const pageWidth = ScreenUtil.get(480);
   const script = useScript();
   const own = useOwnText();
@@ -73,6 +69,9 @@ export const ReadingScreen = observer(function ReadingScreen() {
   );
   const [verseOffsets] = useState(() => new OffsetList<number>());
   const [comOffsets] = useState(() => new OffsetList<number>());
+  const panes = useReadingPanes(controller, pageWidth);
+  const { scrollPager } = panes;
+  const [textSheet, setTextSheet] = useState(false);
   const [aloud] = useState(() => new ReadAloudSession(controller, script));
   // The floating buttons cover the foot of a list: a row read there is brought up.
   const [verseWatch] = useState(
@@ -91,10 +90,6 @@ export const ReadingScreen = observer(function ReadingScreen() {
         () => ScreenUtil.get(FAB_COVER),
       ),
   );
-  const pager = useRef<ScrollView>(null);
-  // Pages take the pager's own height so that each pane's list scrolls inside it and its
-  // floating buttons stay on screen.
-  const [pagerHeight, setPagerHeight] = useState(0);
   const paramsRef = useRef(params);
 
   // The browser tab names the chapter shown, as the title bar does.
@@ -109,7 +104,7 @@ export const ReadingScreen = observer(function ReadingScreen() {
 
   useLayoutEffect(() => {
     controller.attach({
-      scrollPager: (page, animated) => pager.current?.scrollTo({ x: page * pageWidth, animated }),
+      scrollPager,
       scrollListsTop: () => {
         verseOffsets.scrollTop();
         comOffsets.scrollTop();
@@ -120,7 +115,7 @@ export const ReadingScreen = observer(function ReadingScreen() {
       navigate: (target) => navigateTo(navigation, target),
       notify: (text) => showNotice(text, NOTICE_MS),
     });
-  }, [controller, navigation, pageWidth, verseOffsets, comOffsets, showNotice]);
+  }, [controller, navigation, scrollPager, verseOffsets, comOffsets, showNotice]);
 
   useLayoutEffect(() => {
     aloud.attach({
@@ -159,34 +154,13 @@ export const ReadingScreen = observer(function ReadingScreen() {
       noteItem: paramsRef.current?.noteItem,
     });
 
+  const { layout } = panes;
+  const paneColumn = (i: 0 | 1) =>
+    layout.sideBySide ? { left: layout.left[i], width: layout.paneWidth } : null;
+
   // An article stands above the place it was opened from, which stays as it was.
   const onOpenArticle = (id: number) => openAbove(navigation, 'Article', { id });
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    controller.onPagerScroll(e.nativeEvent.contentOffset.x);
-
-  // The browser reports no end of a drag: a lifted finger after the pager moved stands for it.
-  const dragFrom = useRef<number | null>(null);
-  const webDragEnd =
-    Platform.OS === 'web'
-      ? {
-          onTouchStart: () => {
-            dragFrom.current = controller.offsetX;
-          },
-          onTouchEnd: () => {
-            if (dragFrom.current !== null && dragFrom.current !== controller.offsetX) {
-              controller.onPagerDragEnd();
-            }
-            dragFrom.current = null;
-          },
-        }
-      : {};
-  // A desktop has no finger: a mouse drag slides the panes instead.
-  useMouseDrag(pager, {
-    pageWidth,
-    pageCount: 2,
-    onDragEnd: () => controller.onPagerDragEnd(),
-  });
   // While a list lies over the panes, screen readers reach only the list.
   const listOpen = controller.linkVisible || controller.refVisible;
 
@@ -205,58 +179,55 @@ export const ReadingScreen = observer(function ReadingScreen() {
           root.getHistory().onGoHome();
           navigate(navigation, 'Main');
         }}
+        onTextSize={() => setTextSheet(true)}
+        width={layout.sideBySide ? layout.contentWidth : undefined}
         aside={<ReadAloudButton session={aloud} theme={theme} />}
       />
       <ReadAloudBar session={aloud} theme={theme} />
-      <ScrollView
-        ref={pager}
-        testID="reading-pager"
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator
-        scrollEventThrottle={5}
-        onScroll={onScroll}
-        onScrollEndDrag={() => controller.onPagerDragEnd()}
-        {...webDragEnd}
-        importantForAccessibility={listOpen ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={listOpen}
-        style={styles.pager}
-        onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
-        contentContainerStyle={{ width: pageWidth * 2 }}
-      >
-        <View style={{ width: pageWidth, height: pagerHeight }}>
+      <ReadingPanes
+        controller={controller}
+        theme={theme}
+        panes={panes}
+        hidden={listOpen}
+        verse={(width) => (
           <VersePane
             controller={controller}
             theme={theme}
             showVerse1={showVerse1}
             offsets={verseOffsets}
             onNote={onNote}
-            width={pageWidth}
+            width={width}
             session={aloud}
             watch={verseWatch}
           />
-        </View>
-        <View style={{ width: pageWidth, height: pagerHeight }}>
+        )}
+        comendary={(width) => (
           <ComendaryPane
             controller={controller}
             theme={theme}
             offsets={comOffsets}
             onNote={onNote}
             onOpenArticle={onOpenArticle}
-            width={pageWidth}
+            width={width}
             session={aloud}
             watch={comWatch}
           />
-        </View>
-      </ScrollView>
-      <LinkList controller={controller} theme={theme} onOpenArticle={onOpenArticle} />
-      <ReferenceList controller={controller} theme={theme} />
+        )}
+      />
+      <LinkList
+        controller={controller}
+        theme={readingTheme}
+        onOpenArticle={onOpenArticle}
+        column={paneColumn(0)}
+      />
+      <ReferenceList controller={controller} theme={readingTheme} column={paneColumn(1)} />
       {notice.text ? (
         <View pointerEvents="none" style={[styles.notice, { bottom: ScreenUtil.get(120) }]}>
           <ToastBox testID="reading-notice" text={notice.text} />
         </View>
       ) : null}
-      <ReadingGuide slides={controller} />
+      {textSheet ? <TextSizeSheet theme={theme} onClose={() => setTextSheet(false)} /> : null}
+      <ReadingGuide slides={controller} column={paneColumn(0)} />
     </View>
   );
 });

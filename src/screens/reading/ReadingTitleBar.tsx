@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { volumeName } from '../../data/references/bookNames';
+import { Icon } from '../../ui/Icon';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
@@ -15,6 +16,10 @@ interface Props {
   onVolumes: () => void;
   onChapters: () => void;
   onHome: () => void;
+  /** The text size sheet. */
+  onTextSize: () => void;
+  /** Across both panes of a wide window; the phone's width otherwise. */
+  width?: number;
   /** Drawn between the chapter and "首页": the reading-aloud button. */
   aside?: ReactNode;
 }
@@ -27,11 +32,14 @@ export function ReadingTitleBar({
   onVolumes,
   onChapters,
   onHome,
+  onTextSize,
+  width,
   aside,
 }: Props) {
   const own = useOwnText();
+  const get = ScreenUtil.get;
   return (
-    <TitleBar theme={theme} testID="reading-title">
+    <TitleBar theme={theme} testID="reading-title" width={width}>
       <TitleButton
         theme={theme}
         testID="title-volumes"
@@ -56,6 +64,15 @@ export function ReadingTitleBar({
           {chapter ? `${chapter}章` : ''}
         </OwnText>
       </Pressable>
+      <Pressable
+        testID="title-text-size"
+        accessibilityRole="button"
+        accessibilityLabel={own('字体大小')}
+        onPress={onTextSize}
+        style={[styles.icon, { width: get(50), height: get(58) }]}
+      >
+        <Icon name="format-size" size={get(28)} color={theme.iconColor} />
+      </Pressable>
       {aside}
       <HomeButton theme={theme} testID="title-home" align="center" onPress={onHome} />
     </TitleBar>
@@ -63,6 +80,7 @@ export function ReadingTitleBar({
 }
 
 const styles = StyleSheet.create({
+  icon: { alignItems: 'center', justifyContent: 'center' },
   // The whole height of the bar between the two buttons is one tap target.
   middle: {
     flex: 1,

@@ -4,20 +4,25 @@ import { TYPE_DEFAULT } from '../../state/HistoryTypes';
 import type { Theme } from '../../ui/themes';
 import { referenceListFabs } from './fabSets';
 import type { ReadingController } from './ReadingController';
-import { OverlayVerseLine, VerseOverlay } from './VerseOverlay';
+import { OverlayVerseLine, VerseOverlay, overlayTheme, type OverlayColumn } from './VerseOverlay';
 
-/** The verses a commentary reference points to, over the whole reading screen. */
+/** The verses a commentary reference points to, over the reading screen (or its commentary pane). */
 export const ReferenceList = observer(function ReferenceList({
   controller,
-  theme,
+  theme: paneTheme,
+  column,
 }: {
   controller: ReadingController;
   theme: Theme;
+  /** Side by side: over the commentary pane. */
+  column?: OverlayColumn | null;
 }) {
   if (!controller.refVisible) return null;
+  const theme = overlayTheme(paneTheme, column);
   return (
     <VerseOverlay
       theme={theme}
+      column={column}
       testID="ref-list"
       heading={controller.refHeading}
       headingTestID="ref-heading"

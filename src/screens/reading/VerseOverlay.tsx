@@ -22,6 +22,16 @@ interface OverlayProps {
   onBackdrop: () => void;
   fabs: Fab[];
   children: ReactNode;
+  /**
+   * Side by side, the pane the list belongs to (device units): its box and buttons stand over
+   * that pane, the backdrop still over the whole screen.
+   */
+  column?: OverlayColumn | null;
+}
+
+export interface OverlayColumn {
+  left: number;
+  width: number;
 }
 
 /** A layer over the whole reading screen: a dim backdrop, a box of verses, the button row. */
@@ -51,24 +61,36 @@ export function VerseOverlay(p: OverlayProps) {
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.dgBackgourndColor }]}
       />
       {/* A sibling of the backdrop, not its child, so taps in the box never reach it. */}
-      <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centre]}>
-        <View style={[styles.box, { maxHeight: get(500), backgroundColor: theme.boxColor }]}>
-          <ScrollView showsVerticalScrollIndicator={false}>
-            <View
-              style={[styles.header, { height: get(30), borderBottomColor: theme.boxBorderColor }]}
-            >
-              <OwnText
-                testID={p.headingTestID}
-                style={[theme.verseNoFontStyle, { fontSize: get(18) }]}
+      <View
+        pointerEvents="box-none"
+        style={[
+          StyleSheet.absoluteFill,
+          p.column ? { left: p.column.left, width: p.column.width } : null,
+        ]}
+      >
+        <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.centre]}>
+          <View style={[styles.box, { maxHeight: get(500), backgroundColor: theme.boxColor }]}>
+            <ScrollView showsVerticalScrollIndicator={false}>
+              <View
+                style={[
+                  styles.header,
+                  { minHeight: get(30), borderBottomColor: theme.boxBorderColor },
+                ]}
               >
-                {p.heading}
-              </OwnText>
-            </View>
-            {p.children}
-          </ScrollView>
+                {/* At the verses' size: 18 units at the standard one. */}
+                <OwnText
+                  testID={p.headingTestID}
+                  style={[theme.verseNoFontStyle, { fontSize: theme.dgVerseFont.fontSize }]}
+                >
+                  {p.heading}
+                </OwnText>
+              </View>
+              {p.children}
+            </ScrollView>
+          </View>
         </View>
+        <FabRow testID={`${prefix}-fabs`} theme={theme} fabs={p.fabs} />
       </View>
-      <FabRow testID={`${prefix}-fabs`} theme={theme} fabs={p.fabs} />
     </View>
   );
 }
@@ -92,6 +114,19 @@ export function OverlayVerseLine(p: {
       </View>
     </Pressable>
   );
+}
+
+/**
+ * The style set for a list over a pane of this width: the verse text takes the room the pane
+ * has beyond the phone's, the number column stays as the size made it.
+ */
+export function overlayTheme(theme: Theme, column: OverlayColumn | null | undefined): Theme {
+  if (!column) return theme;
+  const noWidth = Number(theme.dgVerseNoBox.width ?? get(45));
+  return {
+    ...theme,
+    dgVerseContentBox: { ...theme.dgVerseContentBox, width: column.width - get(40) - noWidth },
+  };
 }
 
 const styles = StyleSheet.create({

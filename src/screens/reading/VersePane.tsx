@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useMemo, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import type { Verse } from '../../data/database/records';
@@ -9,6 +9,7 @@ import { ACT_PRESS_VERSE } from '../../state/HistoryTypes';
 import { ContentText } from '../../ui/ContentText';
 import { OwnText } from '../../ui/OwnText';
 import { Icon } from '../../ui/Icon';
+import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText } from '../../ui/scriptContext';
 import type { Theme } from '../../ui/themes';
@@ -18,12 +19,13 @@ import { useOffsetRows } from './offsetCell';
 import type { OffsetList } from './offsetList';
 import type { ChapterStudy } from './ChapterStudy';
 import type { ListWatch } from './listWatch';
-import type { PaneSelection } from './PaneSelection';
+import type { RowMarks } from './PaneSelection';
 import { joinHandlers, useListWatch, useReadingKey } from './readAloudList';
 import { ReadingMark } from './ReadAloudControls';
 import type { ReadAloudSession } from './ReadAloudSession';
 import type { ReadingController } from './ReadingController';
 import { verseRowHeight } from './rowEstimate';
+import { verseColumns, type VerseColumns } from './rowLayout';
 import { usePlanReadRule } from './usePlanReadRule';
 
 export interface VersePaneProps {
@@ -41,33 +43,37 @@ export interface VersePaneProps {
 
 const keyOf = (r: Verse): string => 'verse_' + r.id;
 
-interface VerseRowProps {
+export interface VerseRowProps {
   row: Verse;
-  sel: PaneSelection<Verse>;
+  /** Which rows are ticked and whether the pane is selecting. */
+  sel: RowMarks<Verse>;
+  /** The style set at the reader's text size. */
   theme: Theme;
+  cols: VerseColumns;
   showAlt: boolean;
   onTapRow: (row: Verse) => void;
   /** Being read aloud. */
   reading: boolean;
   /** The chapter's parallels and articles, which give a verse a list too. */
-  study: ChapterStudy;
+  study: Pick<ChapterStudy, 'has'>;
 }
 
 /** One verse with its headings; it redraws when its own tick or highlight changes. */
-const VerseRow = observer(function VerseRow({
+export const VerseRow = observer(function VerseRow({
   row,
   sel,
   theme,
+  cols,
   showAlt,
   onTapRow,
   reading,
   study,
 }: VerseRowProps) {
   const get = ScreenUtil.get;
-  const headingBox = { marginLeft: get(5), marginTop: get(10) };
-  const noCol = { width: get(45) };
-  const textCol = { width: get(400) };
-  const markCol = { width: get(35) };
+  const headingBox = { marginLeft: get(5), marginTop: get(10), width: cols.titles };
+  const noCol = { width: cols.number };
+  const textCol = { width: cols.text };
+  const markCol = { width: cols.mark };
   const ink = theme.fontStyle.color;
   const own = useOwnText();
   const { title, title2, verse1 } = row.texts;
@@ -118,14 +124,14 @@ const VerseRow = observer(function VerseRow({
           {selecting ? (
             <View testID={`verse-check-${verseNo}`}>
               {ticked ? (
-                <Icon name="checkbox-marked" size={get(15)} color={theme.tabIndicatorColor} />
+                <Icon name="checkbox-marked" size={cols.icon} color={theme.tabIndicatorColor} />
               ) : (
-                <Icon name="checkbox-blank-outline" size={get(15)} color={ink} />
+                <Icon name="checkbox-blank-outline" size={cols.icon} color={ink} />
               )}
             </View>
           ) : linked ? (
             <View testID={`verse-mark-${verseNo}`}>
-              <Icon name="file-document-outline" size={get(15)} color={ink} />
+              <Icon name="file-document-outline" size={cols.icon} color={ink} />
             </View>
           ) : null}
         </View>
@@ -139,7 +145,7 @@ const VerseRow = observer(function VerseRow({
           <ContentText style={[theme.verseContentFontStyle, textCol]} text={verse1} />
           <View style={[markCol, styles.centre]}>
             {/* The one text of the pane that follows the system font size. */}
-            <OwnText allowFontScaling style={{ fontSize: get(10), color: ink }}>
+            <OwnText allowFontScaling style={{ fontSize: (cols.icon * 10) / 15, color: ink }}>
               {ALT_TEXT_NAME}
             </OwnText>
           </View>
@@ -153,7 +159,7 @@ const verseNoOf = (r: Verse): number => r.verse_no;
 
 export const VersePane = observer(function VersePane({
   controller,
-  theme,
+  theme: paneTheme,
   showVerse1,
   offsets,
   onNote,
@@ -167,10 +173,17 @@ export const VersePane = observer(function VersePane({
   const selecting = c.verseSel.selecting;
   const get = ScreenUtil.get;
   const showAlt = showVerse1 === 0;
+  // The reading texts follow the reader's size at once; the buttons keep theirs.
+  const theme = useReadingTheme(paneTheme);
+  const readingText = useReadingText();
+  const cols = useMemo(
+    () => verseColumns(width, get, textScale(readingText)),
+    [width, get, readingText],
+  );
 
   const estimate = useCallback(
-    (r: Verse) => verseRowHeight(r, theme, ScreenUtil.get, showAlt),
-    [theme, showAlt],
+    (r: Verse) => verseRowHeight(r, theme, ScreenUtil.get, cols, showAlt),
+    [theme, cols, showAlt],
   );
   const rowOffsets = useOffsetRows(offsets, verses, verseNoOf, estimate);
   const readRule = usePlanReadRule((text) => controller.view.notify(text));
@@ -203,13 +216,14 @@ export const VersePane = observer(function VersePane({
         row={item}
         sel={controller.verseSel}
         theme={theme}
+        cols={cols}
         showAlt={showAlt}
         onTapRow={onPressRow}
         reading={item.verse_no === readingKey}
         study={controller.study}
       />
     ),
-    [controller, theme, onPressRow, showAlt, readingKey],
+    [controller, theme, cols, onPressRow, showAlt, readingKey],
   );
 
   const box = { backgroundColor: theme.boxColor };

@@ -34,7 +34,13 @@ export function normalPaneFabs(p: {
       disabled,
       onPress: p.onSelect ?? nothing,
     },
-    { icon: 'undo-variant', label: '返回', testID: `${prefix}back`, onPress: p.onBack },
+    {
+      icon: 'undo-variant',
+      label: '返回',
+      testID: `${prefix}back`,
+      onPress: p.onBack,
+      holdsFocus: true,
+    },
     {
       icon: 'chevron-right',
       label: '下一章',

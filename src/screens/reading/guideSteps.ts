@@ -132,6 +132,36 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
   },
 ];
 
+/**
+ * Side by side there is nothing to slide: the guide starts at the floating buttons, and the
+ * reader counts only the steps shown.
+ */
+export const SIDE_FIRST_STEP = 3;
+
+/** The step drawn for the guide's step: past the slides while the panes stand side by side. */
+export function shownStep(step: number, sideBySide: boolean): number {
+  return sideBySide ? Math.max(step, SIDE_FIRST_STEP) : step;
+}
+
+/** "n/m" as the reader counts the steps of the layout. */
+export function stepCount(step: number, sideBySide: boolean): string {
+  const first = sideBySide ? SIDE_FIRST_STEP : FIRST_STEP;
+  return `${step - first + 1}/${LAST_STEP - first + 1}`;
+}
+
+/**
+ * A place on the 480-unit design moved into a column of another width (design units): the
+ * picture keeps its size and its centre keeps its share of the width, as the floating buttons,
+ * spread evenly across their pane, do.
+ */
+export function placeInColumn(place: Place, columnWidth: number, designWidth = 480): Place {
+  if (columnWidth === designWidth) return place;
+  const left = place.left ?? designWidth - (place.right ?? 0) - place.width;
+  const centre = ((left + place.width / 2) * columnWidth) / designWidth;
+  const { right: _right, ...rest } = place;
+  return { ...rest, left: centre - place.width / 2 };
+}
+
 /** The step's entry, or null once the guide is past its last step. */
 export function stepAt(step: number): GuideStep | null {
   return Number.isInteger(step) && step >= FIRST_STEP && step <= LAST_STEP

@@ -1,4 +1,4 @@
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, View } from 'react-native';
 
 /**
  * The height a view was laid out at. A browser's layout event gives whole pixels, and row heights
@@ -11,4 +11,16 @@ export function layoutHeight(e: LayoutChangeEvent): number {
     return target.getBoundingClientRect().height;
   }
   return e.nativeEvent.layout.height;
+}
+
+/**
+ * The height a view is drawn at now. A browser reports a layout only when a size changes, and
+ * late: a row drawn anew at another text size is measured at once instead.
+ */
+export function heightNow(view: View | null): number | null {
+  const node: unknown = view;
+  if (typeof Element !== 'undefined' && node instanceof Element) {
+    return node.getBoundingClientRect().height;
+  }
+  return null;
 }

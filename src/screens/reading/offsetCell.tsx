@@ -1,7 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, type ComponentType } from 'react';
-import { Platform, View, type CellRendererProps } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
+import {
+  Platform,
+  View,
+  type CellRendererProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { layoutHeight } from './layoutHeight';
+import { heightNow, layoutHeight } from './layoutHeight';
 import type { OffsetList, RowLayout } from './offsetList';
 
 /**
@@ -20,13 +26,28 @@ export function offsetCell<T, K extends string | number>(
   testIDOf?: (item: T) => string,
 ): ComponentType<CellRendererProps<T>> {
   return function OffsetCell({ item, onLayout, style, children }) {
+    const view = useRef<View>(null);
+    const last = useRef<number | null>(null);
+    const generation = offsets.generation;
+    const drawnAt = useRef(generation);
+    // The heights were estimated anew (another text size or width): this row says what it is
+    // drawn at now, even when that did not change and no layout event will come.
+    useLayoutEffect(() => {
+      if (drawnAt.current === generation) return;
+      drawnAt.current = generation;
+      const h = heightNow(view.current) ?? last.current;
+      if (h !== null) offsets.record(item, h);
+    }, [generation, item]);
     return (
       <View
+        ref={view}
         testID={testIDOf?.(item)}
         style={style}
         onLayout={(e) => {
           onLayout?.(e);
-          offsets.record(item, layoutHeight(e));
+          const h = layoutHeight(e);
+          last.current = h;
+          offsets.record(item, h);
         }}
       >
         {children}
@@ -47,6 +68,11 @@ export function useOffsetRows<T, K extends string | number>(
   estimate: (row: T) => number,
   testIDOf?: (item: T) => string,
 ) {
+  // Taken as the list will take them: another size or width for the rows drawn is estimated
+  // anew here, before the cells below report what they are drawn at.
+  offsets.sync(rows, keyOf, estimate);
+  // Once the list has drawn new rows, or the cells have reported their new heights.
+  useLayoutEffect(() => offsets.follow(), [offsets, rows, estimate]);
   // Before the panes aim at a target that came with these rows.
   useLayoutEffect(() => {
     offsets.sync(rows, keyOf, estimate);
@@ -62,9 +88,15 @@ export function useOffsetRows<T, K extends string | number>(
     [offsets, keyOf, estimate],
   );
   const release = useCallback(() => offsets.release(), [offsets]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => offsets.scrolled(e.nativeEvent.contentOffset.y),
+    [offsets],
+  );
   return {
     CellRendererComponent,
     getItemLayout,
+    onScroll,
+    scrollEventThrottle: 16,
     windowSize: WINDOW_SIZE,
     onScrollBeginDrag: release,
     onTouchStart: release,

@@ -205,3 +205,128 @@ describe('a jump asked for rows the list has not taken yet (a chapter just loade
     expect(list.scrollToOffset).toHaveBeenLastCalledWith({ offset: 20, animated: false });
   });
 });
+
+describe('the same rows at another text size or width', () => {
+  /** Twice the height: what a larger size might make of every row. */
+  const twice = (r: R) => r.est * 2;
+
+  test('are estimated anew, the heights laid out before included', () => {
+    const rows = rowsOf(10, 20, 30);
+    const { offsets } = setUp(rows);
+    offsets.record(rows[0], 15);
+    offsets.restyle(twice);
+    expect([1, 2, 3].map((k) => offsets.offsetOf(k))).toEqual([0, 20, 60]);
+    // still known as laid out: a target handed over with the load is not gone to again
+    expect(offsets.isLaidOut(1)).toBe(true);
+  });
+
+  test('keep the row at the top of the list at the top while the rows are drawn anew', () => {
+    const rows = rowsOf(10, 10, 10, 10, 10);
+    const { offsets, list, last } = setUp(rows);
+    // the reader scrolled to the top of row 3 (offsets 20 to 30)
+    offsets.scrolled(20);
+    offsets.restyle(twice);
+    offsets.follow();
+    expect(last()).toBe(40);
+    // the rows above it are drawn at their new heights, and it is followed
+    offsets.record(rows[0], 30);
+    offsets.record(rows[1], 25);
+    expect(last()).toBe(55);
+    // until the reader takes the list over
+    offsets.release();
+    list.scrollToOffset.mockClear();
+    offsets.record(rows[0], 10);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('keep the part of the top row scrolled past, as a share of its height', () => {
+    const rows = rowsOf(10, 10, 10, 10);
+    const { offsets, last } = setUp(rows);
+    // three fifths into row 2
+    offsets.scrolled(16);
+    offsets.restyle(twice);
+    offsets.follow();
+    expect(last()).toBe(32);
+    offsets.record(rows[1], 40);
+    expect(last()).toBe(20 + 24);
+    // a second change keeps the same share
+    offsets.restyle((r: R) => r.est * 3);
+    offsets.follow();
+    expect(last()).toBe(30 + 18);
+    // a jump afterwards goes to its row's top
+    offsets.scrollTo(4);
+    expect(last()).toBe(90);
+  });
+
+  test('keep following the row a jump follows', () => {
+    const rows = rowsOf(10, 10, 10, 10);
+    const { offsets, last } = setUp(rows);
+    offsets.scrollTo(4);
+    offsets.scrolled(0);
+    offsets.restyle(twice);
+    offsets.follow();
+    expect([offsets.target, last()]).toEqual([4, 60]);
+  });
+
+  test.each([
+    ['at the top', 0, 0],
+    ['scrolled past the end', 1e6, 30],
+    ['on a row’s first pixel', 10, 10],
+  ])('a list %s keeps the row there', (_case, y, expected) => {
+    const { offsets, last } = setUp(rowsOf(10, 10, 10));
+    offsets.scrolled(y);
+    offsets.restyle((r: R) => r.est);
+    offsets.follow();
+    expect(last()).toBe(expected);
+  });
+
+  test('through sync: the same rows with another estimate are restyled, not started afresh', () => {
+    const rows = rowsOf(10, 10, 10);
+    const { offsets } = setUp(rows);
+    offsets.scrollTo(3);
+    const before = offsets.generation;
+    offsets.sync(rows, keyOf, twice);
+    expect(offsets.generation).toBe(before + 1);
+    expect([offsets.target, offsets.isLanding, offsets.offsetOf(3)]).toEqual([3, true, 40]);
+  });
+
+  test('no rows yet: nothing to restyle', () => {
+    const offsets = new OffsetList<number>();
+    expect(() => offsets.restyle(twice)).not.toThrow();
+    expect(offsets.generation).toBe(0);
+  });
+});
+
+describe('rows of another load', () => {
+  test('start at the top of the list once it has drawn them', () => {
+    const { offsets, list } = setUp(rowsOf(10, 10, 10));
+    offsets.scrolled(25);
+    offsets.sync(rowsOf(20, 20), keyOf, estimate);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+    offsets.follow();
+    expect(list.scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+    // once
+    list.scrollToOffset.mockClear();
+    offsets.follow();
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('a jump that waited for them lands instead', () => {
+    const { offsets, list } = setUp(rowsOf(10, 10, 10));
+    const next = rowsOf(20, 20, 20);
+    offsets.scrollTo(3, next);
+    offsets.sync(next, keyOf, estimate);
+    offsets.follow();
+    offsets.landWaiting();
+    expect(list.scrollToOffset.mock.calls.map((c) => c[0].offset)).toEqual([40]);
+  });
+
+  test('the first rows a list is given leave it where it is', () => {
+    const list = { scrollToOffset: jest.fn() };
+    const offsets = new OffsetList<number>();
+    offsets.attach(list);
+    offsets.sync(rowsOf(10), keyOf, estimate);
+    offsets.follow();
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+});

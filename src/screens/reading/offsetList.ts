@@ -26,6 +26,15 @@ export class OffsetList<K extends string | number> {
   target: K | 0 = 0;
 
   private rows: ArrayLike<unknown> | null = null;
+  private keys: K[] = [];
+  private estimate: ((row: never) => number) | null = null;
+  /** Where the list was last scrolled to. */
+  private scrollY = 0;
+  /**
+   * Moves on whenever the rows' heights are estimated anew for another size or width; the cells
+   * then report the heights they are drawn at, whether or not those changed.
+   */
+  generation = 0;
   private indexOfKey = new Map<string, number>();
   private indexOfRow = new Map<unknown, number>();
   private heights: number[] = [];
@@ -37,6 +46,12 @@ export class OffsetList<K extends string | number> {
   private waiting: { rows: ArrayLike<unknown>; key: K } | null = null;
   /** A target taken with its rows, not scrolled to yet. */
   private unapplied = false;
+  /** How much of the row followed lies above the list's top: 0 for a jump. */
+  private fraction = 0;
+  /** Rows of another load with no jump to wait for them: they start at the top. */
+  private toTop = false;
+  /** Heights estimated anew: the row followed is put back in place. */
+  private restyled = false;
 
   // The screen hands its OffsetList to a pane as a mutable handle, like a ref: panes write it
   // through these, so that it is not taken for a prop being changed during render.
@@ -50,15 +65,25 @@ export class OffsetList<K extends string | number> {
    * the list had them becomes the target, gone to by `landWaiting`.
    */
   sync<T>(rows: ArrayLike<T>, keyOf: (row: T) => K, estimate: (row: T) => number): void {
-    if (rows === this.rows) return;
+    if (rows === this.rows) {
+      if (estimate !== this.estimate) this.restyle(estimate);
+      return;
+    }
+    // A list drawn beside another (or slid to later) must not show a new chapter at the place
+    // the old one was read at.
+    this.toTop = this.rows !== null;
     this.rows = rows;
+    this.estimate = estimate;
+    this.keys = [];
     this.indexOfKey = new Map();
     this.indexOfRow = new Map();
     this.heights = [];
     this.laidOut = [];
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
-      const k = String(keyOf(row));
+      const key = keyOf(row);
+      const k = String(key);
+      this.keys.push(key);
       // A jump goes to the first row with its key.
       if (!this.indexOfKey.has(k)) this.indexOfKey.set(k, i);
       this.indexOfRow.set(row, i);
@@ -69,13 +94,78 @@ export class OffsetList<K extends string | number> {
     this.validTo = 0;
     this.target = 0;
     this.landing = false;
+    this.fraction = 0;
     const waiting = this.waiting;
     this.waiting = null;
     if (waiting?.rows === rows && this.indexOf(waiting.key) !== undefined) {
       this.target = waiting.key;
       this.landing = true;
       this.unapplied = true;
+      this.toTop = false;
     }
+  }
+
+  /**
+   * The same rows at another text size or pane width: every height is estimated anew, and the
+   * row at the top of the list (or the one a jump is following) becomes the row followed, kept
+   * at the top while the rows around it are drawn at their new heights (`follow`, `record`)
+   * until the reader takes the list over.
+   */
+  restyle<T>(estimate: (row: T) => number): void {
+    this.estimate = estimate;
+    const rows = this.rows as ArrayLike<T> | null;
+    if (!rows || rows.length === 0) return;
+    const following = this.landingIndex();
+    const anchor = following ?? this.indexAt(this.scrollY);
+    // The part of the top row scrolled past stays the same part of it; a row followed already
+    // keeps the part it had (none for a jump).
+    const height = this.heights[anchor];
+    if (following === undefined) {
+      this.fraction =
+        height > 0 ? Math.min(1, Math.max(0, (this.scrollY - this.startOf(anchor)) / height)) : 0;
+    }
+    for (let i = 0; i < rows.length; i++) this.heights[i] = Math.max(0, estimate(rows[i]));
+    this.validTo = 0;
+    this.generation += 1;
+    this.target = this.keys[anchor] ?? 0;
+    this.landing = this.target !== 0;
+    this.restyled = true;
+  }
+
+  /**
+   * Once the list has drawn what `sync` took: rows of another load go to the top unless a jump
+   * lands on them, and after a restyle the row followed is put where the sums now say it lies.
+   */
+  follow(): void {
+    if (this.toTop) {
+      this.toTop = false;
+      // A list already at its top (sent there with the load, or never scrolled) is left alone.
+      if (!this.landing && this.scrollY > 0) {
+        this.scrollY = 0;
+        this.list?.scrollToOffset({ offset: 0, animated: false });
+      }
+    }
+    if (this.restyled) {
+      this.restyled = false;
+      this.land();
+    }
+  }
+
+  /** The reader (or a jump) scrolled the list to this offset. */
+  scrolled(y: number): void {
+    if (Number.isFinite(y)) this.scrollY = Math.max(0, y);
+  }
+
+  /** The row whose span holds an offset; the last row for one past the end. */
+  private indexAt(y: number): number {
+    let lo = 0;
+    let hi = this.heights.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.startOf(mid) <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
   }
 
   /** Goes to the jump that waited for the rows just taken; the list has drawn them by now. */
@@ -161,6 +251,7 @@ export class OffsetList<K extends string | number> {
     if (this.indexOf(key) === undefined) return;
     this.target = key;
     this.landing = true;
+    this.fraction = 0;
     this.land();
   }
 
@@ -171,13 +262,16 @@ export class OffsetList<K extends string | number> {
   private land(): void {
     const i = this.landingIndex();
     if (i === undefined) return;
-    this.list?.scrollToOffset({ offset: this.startOf(i), animated: false });
+    const offset = this.startOf(i) + this.fraction * (this.heights[i] ?? 0);
+    this.scrollY = offset;
+    this.list?.scrollToOffset({ offset, animated: false });
   }
 
   /** The reader scrolls or touches the list: a jump under way stops following its target. */
   release(): void {
     this.landing = false;
     this.unapplied = false;
+    this.fraction = 0;
   }
 
   get isLanding(): boolean {
@@ -186,6 +280,9 @@ export class OffsetList<K extends string | number> {
 
   scrollTop(): void {
     this.landing = false;
+    this.fraction = 0;
+    this.toTop = false;
+    this.scrollY = 0;
     this.target = 0;
     this.waiting = null;
     this.unapplied = false;

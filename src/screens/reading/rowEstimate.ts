@@ -6,6 +6,7 @@ import type { TextStyle } from 'react-native';
 import { splitCommentary } from '../../data/display/commentaryMarkup';
 import { displayVerse } from '../../data/display/DataUtil';
 import type { Theme } from '../../ui/themes';
+import type { ComendaryColumns, Unit, VerseColumns } from './rowLayout';
 
 function isWide(code: number): boolean {
   return (
@@ -75,9 +76,6 @@ function textHeight(text: string, style: TextStyle, width: number): number {
 
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-/** Sizes in device units for a length on the 480-unit design. */
-export type Unit = (designUnits: number) => number;
-
 /** A verse row: titles, the verse line and, when shown, the alternate line. */
 export function verseRowHeight(
   row: {
@@ -88,13 +86,14 @@ export function verseRowHeight(
   },
   theme: Theme,
   get: Unit,
+  cols: VerseColumns,
   showAlt: boolean,
 ): number {
   let h = 0;
   const title = textOf(row.title);
   if (title !== '') {
     const title2 = textOf(row.title2);
-    const w = get(475);
+    const w = cols.titles;
     h += get(10);
     h +=
       title2 !== ''
@@ -102,12 +101,12 @@ export function verseRowHeight(
           textHeight(title2, theme.verseTitleSmallStyle, w)
         : textHeight(title, theme.verseTitleSmallStyle, w);
   }
-  const text = textHeight(displayVerse(row.verse), theme.verseContentFontStyle, get(400));
+  const text = textHeight(displayVerse(row.verse), theme.verseContentFontStyle, cols.text);
   h += Math.max(text, theme.verseNoFontStyle.lineHeight ?? 0);
   const alt = textOf(row.verse1);
   if (showAlt && alt !== '') {
     h += Math.max(
-      textHeight(alt, theme.verseContentFontStyle, get(400)),
+      textHeight(alt, theme.verseContentFontStyle, cols.text),
       theme.verseNoFontStyle.lineHeight ?? 0,
     );
   }
@@ -123,16 +122,17 @@ export function comendaryRowHeight(
   },
   theme: Theme,
   get: Unit,
+  cols: ComendaryColumns,
   /** The first paragraph of its verse group draws the group's heading above it. */
   first: boolean,
 ): number {
   let h = 0;
-  if (first) h += textHeight(textOf(row.verse_show), theme.verseTitleSmallStyle, get(465)) + 1;
+  if (first) h += textHeight(textOf(row.verse_show), theme.verseTitleSmallStyle, cols.titles) + 1;
   h += get(6) + get(10);
-  h += textHeight(textOf(row.title), theme.verseTitleSmallStyle, get(465));
+  h += textHeight(textOf(row.title), theme.verseTitleSmallStyle, cols.titles);
   const shown = splitCommentary(row.comendary ?? '')
     .map((p) => textOf(p.v))
     .join('');
-  h += textHeight(shown, theme.verseContentFontStyle, get(430));
+  h += textHeight(shown, theme.verseContentFontStyle, cols.text);
   return h;
 }

@@ -20,6 +20,7 @@ import { Icon } from '../../ui/Icon';
 import { keepFramesComing } from '../../ui/frames';
 import { goBack, navigate } from '../../ui/navigation';
 import type { VerseArrival } from '../../ui/routes';
+import { useReadingTheme } from '../../ui/readingText';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TitleBar, TitleButton } from '../../ui/TitleBar';
@@ -125,9 +126,11 @@ export const SearchScreen = observer(function SearchScreen<K extends SearchKind>
     (row: R) => navigate(navigation, 'Verse', openParams(row)),
     [navigation, openParams],
   );
+  // The hits read at the reader's text size; the search row and title bar keep theirs.
+  const hitTheme = useReadingTheme(theme);
   const renderItem = useCallback<ListRenderItem<R>>(
-    ({ item }) => <Hit row={item} marker={marker} theme={theme} mark={mark} onOpen={onOpen} />,
-    [Hit, marker, theme, mark, onOpen],
+    ({ item }) => <Hit row={item} marker={marker} theme={hitTheme} mark={mark} onOpen={onOpen} />,
+    [Hit, marker, hitTheme, mark, onOpen],
   );
 
   const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };

@@ -15,8 +15,8 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 
 const BACK_WIDTH = 110;
 
-/** The frame of the three pages: "返回" to the settings, the title beside it, the body. */
-function InfoPage({
+/** The frame of the pages opened from the settings: "返回" to them, the title beside it, the body. */
+export function InfoPage({
   route,
   title,
   children,

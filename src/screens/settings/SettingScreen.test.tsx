@@ -57,7 +57,7 @@ async function renderSettings(root: RootData) {
       UserProtocol: UserProtocolScreen,
       Privacy: PrivacyScreen,
     },
-    others: ['Main'],
+    others: ['Main', 'TextSize'],
     standIn: StandIn,
     initialState: BAR_OPENED,
     root,
@@ -273,6 +273,27 @@ test('the bar: 设置 changes nothing, 首页 returns to the home screen below',
   expect(nav.current()).toBe('Main');
 });
 
+describe('the text size row', () => {
+  test('comes right after 主题切换 and shows the choice', async () => {
+    const root = freshRoot();
+    await renderSettings(root);
+    const tree = JSON.stringify(screen.toJSON());
+    const at = (label: string) => tree.indexOf(`"${label}"`);
+    expect(at('主题切换')).toBeLessThan(at('字体大小'));
+    expect(at('字体大小')).toBeLessThan(at('开启引导'));
+    expect(screen.getByTestId('setting-row-TextSize-value')).toHaveTextContent('标准');
+    await act(() => root.setReadingText({ size: 'largest', spacing: 'loose' }, false));
+    expect(screen.getByTestId('setting-row-TextSize-value')).toHaveTextContent('超大 · 宽松');
+  });
+
+  test('opens the text size screen', async () => {
+    const nav = await renderSettings(freshRoot());
+    fireEvent.press(screen.getByTestId('setting-row-TextSize'));
+    await settle();
+    expect(nav.current()).toBe('TextSize');
+  });
+});
+
 describe('the script row', () => {
   const file = buildFixtureDb();
   const main = betterSqlitePort(file);
@@ -292,11 +313,12 @@ describe('the script row', () => {
     setSqlPort(null);
   });
 
-  test('comes after the alternate-text row, in the order of the nine rows', async () => {
+  test('comes after the alternate-text row, in the order of the ten rows', async () => {
     await renderSettings(freshRoot());
     const tree = JSON.stringify(screen.toJSON());
     const order = [
       '主题切换',
+      '字体大小',
       '开启引导',
       '文理版本新约《圣经》',
       '简繁切换',

@@ -32,6 +32,7 @@ import {
   TRADITIONAL_UNAVAILABLE,
   updateTarget,
   versionRow,
+  readingTextSummary,
 } from './settingLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { speechEngine } from '../../data/speech/voices';
@@ -61,7 +62,14 @@ type RowSpec =
       value: (root: RootData) => number;
       press: (i: 0 | 1, ctx: RowContext) => void;
     }
-  | { kind: 'link'; route: PlainRoute; icon: IconName; label: string }
+  | {
+      kind: 'link';
+      route: PlainRoute;
+      icon: IconName;
+      label: string;
+      /** What the row shows of the choice it leads to, before its chevron. */
+      value?: (root: RootData) => string;
+    }
   /** "朗读语音", "朗读速度", "读完本章后停止". */
   | { kind: 'speech' }
   | { kind: 'version' };
@@ -80,6 +88,13 @@ const ROWS: readonly RowSpec[] = [
       root.setViewStyle(i);
       setTheme(themeFor(i));
     },
+  },
+  {
+    kind: 'link',
+    route: 'TextSize',
+    icon: 'format-size',
+    label: '字体大小',
+    value: (root) => readingTextSummary(root.readingText),
   },
   {
     kind: 'switch',
@@ -272,8 +287,22 @@ export const SettingScreen = observer(function SettingScreen() {
                   label={row.label}
                   onPress={() => navigate(navigation, row.route)}
                   testID={`setting-row-${row.route}`}
+                  accessibilityLabel={
+                    row.value ? `${own(row.label)} ${own(row.value(root))}` : undefined
+                  }
                 >
-                  <Icon name="chevron-right" size={get(24)} color={theme.iconColor} />
+                  <View style={styles.linkEnd}>
+                    {row.value ? (
+                      <OwnText
+                        testID={`setting-row-${row.route}-value`}
+                        numberOfLines={1}
+                        style={small}
+                      >
+                        {row.value(root)}
+                      </OwnText>
+                    ) : null}
+                    <Icon name="chevron-right" size={get(24)} color={theme.iconColor} />
+                  </View>
                 </SettingRow>
               );
             case 'speech':
@@ -345,4 +374,5 @@ const styles = StyleSheet.create({
   label: { flexShrink: 0 },
   info: { flexShrink: 1 },
   badge: { marginLeft: 2, alignSelf: 'flex-start' },
+  linkEnd: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,7 +2,14 @@ import { Linking } from 'react-native';
 
 import { openUrl } from '../../data/services/urlOpener';
 import { Guide } from '../../state/Guide';
-import { pressGuide, selectedButton, updateTarget, versionRow } from './settingLogic';
+import type { ReadingText } from '../../data/stores/readingText';
+import {
+  pressGuide,
+  readingTextSummary,
+  selectedButton,
+  updateTarget,
+  versionRow,
+} from './settingLogic';
 
 test.each([
   [0, 0],
@@ -119,4 +126,13 @@ describe('the update address opener', () => {
     fail();
     await expect(openUrl(URL)).resolves.toBe(false);
   });
+});
+
+test.each<[ReadingText, string]>([
+  [{ size: 'standard', spacing: 'standard' }, '标准'],
+  [{ size: 'largest', spacing: 'standard' }, '超大'],
+  [{ size: 'small', spacing: 'compact' }, '小 · 紧凑'],
+  [{ size: 'standard', spacing: 'loose' }, '标准 · 宽松'],
+])('the text size row shows %j as "%s"', (text, shown) => {
+  expect(readingTextSummary(text)).toBe(shown);
 });

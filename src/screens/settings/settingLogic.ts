@@ -4,6 +4,8 @@ import type { Guide } from '../../state/Guide';
 import type { VersionInfo } from '../../state/RootData';
 import type { Shown } from '../../data/script/shown';
 import { updateInfoText } from '../../data/services/updateCheck';
+import { isDefaultReadingText, type ReadingText } from '../../data/stores/readingText';
+import { LINE_SPACING_LABELS, TEXT_SIZE_LABELS } from '../../ui/readingTextLabels';
 
 /**
  * The button of a two-button row that shows as selected. 0 is the first button and anything
@@ -67,4 +69,11 @@ export function versionRow(
     badge: due,
     info: updateInfoText(due && typeof info === 'string' ? info : ''),
   };
+}
+
+/** The text size row's value: the size, and the spacing where it is not the standard one. */
+export function readingTextSummary(t: ReadingText): string {
+  if (isDefaultReadingText(t)) return TEXT_SIZE_LABELS.standard;
+  const size = TEXT_SIZE_LABELS[t.size];
+  return t.spacing === 'standard' ? size : `${size} · ${LINE_SPACING_LABELS[t.spacing]}`;
 }
