@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { EMPTY_SHOWN } from '../../data/script/shown';
 import { OwnText } from '../../ui/OwnText';
 import { ReadingTextControls } from '../../ui/ReadingTextControls';
 import { textScale, useReadingText, useReadingTheme } from '../../ui/readingText';
