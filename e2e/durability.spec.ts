@@ -139,7 +139,8 @@ for (const ms of MOMENTS) {
       await expect(byId(page, 'screen-Note')).toBeVisible();
       await killedLater();
       await noteIsWhole(page, '反得永生', '改过的正文。', '约 3:16-17');
-      expect(await listedTitles(page)).toEqual(['反得永生']);
+      // 返回 leaves once the note's draft is gone: the list shows a moment after the tap.
+      await expect.poll(() => listedTitles(page)).toEqual(['反得永生']);
 
       // A backup import.
       await byId(page, 'bottom-entry-Setting').click();

@@ -206,7 +206,7 @@ test('an edit that cannot be written leaves the note as it was, title and text',
   await expect(byId(page, 'note-notice')).toHaveText('笔记未保存');
   await expect(byId(page, 'note-title')).toHaveValue('新题');
   await byId(page, 'note-back').click();
-  expect(await listedTitles(page)).toEqual(['旧题']);
+  await expect.poll(() => listedTitles(page)).toEqual(['旧题']);
   await byId(page, 'screen-Note').getByText('旧题').click();
   await expect(byId(page, 'note-content')).toHaveValue('旧文');
   // What was typed and could not be saved is offered back over the stored note.
