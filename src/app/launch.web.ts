@@ -8,11 +8,19 @@ import 'expo';
 
 import { startTransition } from 'react';
 
-import { getSqlPort } from '../platform/sql';
+import { engineStarted, getSqlPort } from '../platform/sql';
 
 getSqlPort();
 
-import('./preloadReactDom')
+// Before the worker starts, opening takes a few hops through the browser (the install lock, the
+// storage directory), each answered only between two tasks of the page. Evaluating the app's
+// pieces meanwhile would hold each hop behind a piece; so the page waits for them, as briefly as
+// they take, and the engine loads while the pieces are evaluated. A lock that another tab holds
+// is not waited out here.
+const ENGINE_WAIT_MS = 120;
+
+Promise.race([engineStarted(), new Promise((resolve) => setTimeout(resolve, ENGINE_WAIT_MS))])
+  .then(() => import('./preloadReactDom'))
   .then(() => import('./preloadViews'))
   .then(() => Promise.all([import('./registerApp'), import('./App')]))
   // A transition: the first draw yields to the browser every few milliseconds.

@@ -60,7 +60,7 @@ import {
   type TraditionalContent,
 } from './traditional';
 import { ContentError } from './tsv';
-import { TOTAL_VERSES, positionOf } from './versification';
+import { NT_FIRST_ID, NT_VERSES, TOTAL_VERSES, positionOf } from './versification';
 import { writeOwnTexts } from './ownTexts';
 
 export const REPO_ROOT = path.resolve(__dirname, '../..');
@@ -71,8 +71,11 @@ export const DEFAULT_OUT = path.join(REPO_ROOT, 'www', 'corvelData.db');
 export const TRADITIONAL_DB_FILE = 'corvelTraditional.db';
 export const GENERATED_DIR = path.join(REPO_ROOT, 'src', 'data', 'generated');
 
-/** Our sources already hold the 1.1.5 corrections, so the upgrade must not apply them again. */
-export const CONTENT_VERSION = '1.1.5.231001';
+/**
+ * Our sources already hold the 1.1.5 corrections, and the file carries the alternate text the
+ * upgrade of 1.2.1.2505 would add, so a first start has nothing to upgrade.
+ */
+export const CONTENT_VERSION = '1.2.1.2505';
 
 export const VERSE_FILE = 'cuv-simplified.tsv';
 export const ALT_FILE = 'alt-nt.tsv';
@@ -226,6 +229,24 @@ interface Content {
   chapters: number[];
   handbooks?: HandbookContent;
   parallels?: Map<number, string>;
+  /** The alternate New Testament text, one entry per verse from Matthew 1:1 ('' for none). */
+  altTexts: string[];
+}
+
+// As the upgrade creates it, so that a file that carries it and a copy that was upgraded agree.
+const ALT_TABLE = `
+CREATE TABLE t_verse_1 (id integer(11) NOT NULL, volume_id integer(11) NOT NULL , chapter_no integer(11) NOT NULL,  verse_no integer(11) NOT NULL , verse1 text(256) NOT NULL);
+CREATE INDEX t_verse_1_id ON t_verse_1(id);
+`;
+
+/** The rows the upgrade's statements would insert: every verse of the New Testament, in order. */
+function altRows(texts: readonly string[]): [number, number, number, number, string][] {
+  const rows: [number, number, number, number, string][] = [];
+  for (let i = 0; i < NT_VERSES; i++) {
+    const p = positionOf(NT_FIRST_ID + i);
+    rows.push([NT_FIRST_ID + i, p.book, p.chapter, p.verse, texts[i] ?? '']);
+  }
+  return rows;
 }
 
 function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress): void {
@@ -237,6 +258,9 @@ function writeDb(tmp: string, c: Content, noVersion: boolean, progress: Progress
     if (!noVersion) {
       db.exec('CREATE TABLE t_version (version text(32) NOT NULL)');
       db.prepare('INSERT INTO t_version (version) VALUES (?)').run(CONTENT_VERSION);
+      db.exec(ALT_TABLE);
+      const alt = db.prepare('INSERT INTO t_verse_1 VALUES (?, ?, ?, ?, ?)');
+      db.transaction(() => altRows(c.altTexts).forEach((r) => alt.run(...r)))();
     }
     const fill = db.transaction(() => {
       const vol = db.prepare('INSERT INTO t_volume VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
@@ -330,6 +354,9 @@ function checkDb(
       if (versions.length !== 1 || versions[0].version !== CONTENT_VERSION) {
         throw new ContentError(`t_version must hold the one row ${CONTENT_VERSION}`);
       }
+      const alt = (db.prepare('SELECT count(*) AS n FROM t_verse_1').get() as { n: number }).n;
+      const nt = altRows(c.altTexts).length;
+      if (alt !== nt) throw new ContentError(`t_verse_1 holds ${alt} rows, ${nt} expected`);
     }
     // Ids must run without gaps so that stored order is id order and the app can count on them.
     for (const t of ['t_volume', 't_comendary', 't_link']) {
@@ -582,6 +609,7 @@ function build(options: BuildOptions, progress: Progress): BuildResult {
     chapters,
     handbooks,
     parallels: parallels?.links,
+    altTexts: alt.texts,
   };
   fs.mkdirSync(path.dirname(out), { recursive: true });
   const tmp = `${out}.${process.pid}.tmp`;

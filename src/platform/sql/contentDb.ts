@@ -8,6 +8,11 @@ const expo = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./expoDriver') as typeof import('./expoDriver');
 
+/** The phone's engine starts with the first statement: nothing to wait for. */
+export function engineStarted(): Promise<unknown> {
+  return Promise.resolve();
+}
+
 export function openContentDb(): SqlPort {
   return createSqlPort(expo().openExpoDriver(require('../../../www/corvelData.db')));
 }

@@ -46,9 +46,16 @@ function underInstallLock<T>(locks: Locks | undefined, open: () => Promise<T>): 
 /** Opens the content database, its storage pool made whole first, holding the install lock. */
 function openInstalled(asset: number): Promise<SqlDriver> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  // Asked for at once: the storage directory needs no lock, and the answer takes a hop.
+  const storageRoot = Promise.resolve()
+    .then(() => nav?.storage?.getDirectory?.())
+    .catch((e: unknown) => {
+      console.log('storage pool:', e);
+      return undefined;
+    });
   return underInstallLock(nav?.locks as Locks | undefined, async () => {
     try {
-      const root = await nav?.storage?.getDirectory?.();
+      const root = await storageRoot;
       if (root) {
         const added = await topUpPool(root as unknown as StorageRoot);
         if (added > 0) console.log(`storage pool: ${added} files added`);
@@ -215,6 +222,11 @@ export class PageConnection implements SqlDriver {
 const connections: PageConnection[] = [];
 let worker: Promise<SuspendableWorker> | null = null;
 
+/** Settles once the engine's worker has been started (or at once when nothing opens). */
+export function engineStarted(): Promise<unknown> {
+  return worker ?? Promise.resolve();
+}
+
 export function openContentDb(): SqlPort {
   worker = captureNextWorker(globalThis as unknown as { Worker: typeof Worker });
   const asset = require('../../../www/corvelData.db');
@@ -262,4 +274,4 @@ export function openTraditionalDb(build: string): SqlPort {
 }
 
 // The web build takes this file for ./contentDb: it offers the same, typed alike.
-({ openContentDb, openArticleDb, openTraditionalDb }) satisfies typeof import('./contentDb');
+({ engineStarted, openContentDb, openArticleDb, openTraditionalDb }) satisfies typeof import('./contentDb');

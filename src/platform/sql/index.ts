@@ -1,5 +1,5 @@
 import { portSlot } from '../portSlot';
-import { openArticleDb, openContentDb, openTraditionalDb } from './contentDb';
+import { engineStarted, openArticleDb, openContentDb, openTraditionalDb } from './contentDb';
 import type { ArticleFile } from './install';
 import { createSqlPort, type SqlPort } from './SqlPort';
 
@@ -8,6 +8,7 @@ export type { ArticleFile } from './install';
 export type { RawResult, Row, SqlPort, SqlStatement, SqlValue } from './SqlPort';
 export { toRawResult } from './SqlPort';
 export { isStorageFull } from './install';
+export { engineStarted };
 
 /** An engine that cannot even be loaded fails every statement, like a file that cannot open. */
 function opened(open: () => SqlPort): SqlPort {
