@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,9 @@ export default function App({ store = rootData }: { store?: RootData }) {
   const [loading, setLoading] = useState(true);
   // Start-up is done: the reader may skip the rest of the loading picture.
   const [started, setStarted] = useState(false);
+  // Home comes in as a transition: React draws it in slices while the picture stays up, so that
+  // no single task holds the page for the whole of the first draw.
+  const showHome = () => startTransition(() => setLoading(false));
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -26,7 +29,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
       .then(() => {
         if (!alive) return;
         setStarted(true);
-        timer = setTimeout(() => setLoading(false), LOADING_MS);
+        timer = setTimeout(showHome, LOADING_MS);
         startBackground(store);
         void preloadScreens();
       });
@@ -45,7 +48,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
               <AppFrame>
                 {loading ? (
                   <ScreenColumn wideScreen={false}>
-                    <LoadingScreen onSkip={started ? () => setLoading(false) : undefined} />
+                    <LoadingScreen onSkip={started ? showHome : undefined} />
                   </ScreenColumn>
                 ) : (
                   <AppNavigator />
