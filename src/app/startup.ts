@@ -4,11 +4,13 @@ import { AppState } from 'react-native';
 import { BibleDb } from '../data/database/BibleDb';
 import { volumeName } from '../data/references/bookNames';
 import { DbUpgrade } from '../data/database/DbUpgrade';
-import { LocalStore } from '../data/stores/LocalStore';
-import { loadReadingText } from '../data/stores/readingText';
+import { GUIDE_KEY, LocalStore, READ_KEY, SCRIPT_KEY } from '../data/stores/LocalStore';
+import { PLAN_KEY } from '../data/plans/PlanStore';
+import { loadReadingText, READING_TEXT_KEY } from '../data/stores/readingText';
 import { TRADITIONAL } from '../data/script/scriptTable';
 import { runUpdateCheck } from '../data/services/updateCheck';
 import { initAttribution } from '../platform/attribution';
+import { getKeyValuePort } from '../platform/kv';
 import { keepOffline } from '../platform/offline';
 import { isStorageFull } from '../platform/sql';
 import { askPersistentStorage } from '../platform/storage';
@@ -46,6 +48,8 @@ export async function runStartup(root: RootData): Promise<void> {
   const upgradeStart = Date.now();
   await DbUpgrade.update(current);
   mark('upgradeMs', Date.now() - upgradeStart);
+  // The records read below, in one statement rather than one each.
+  getKeyValuePort().preload?.([READ_KEY, READING_TEXT_KEY, PLAN_KEY, GUIDE_KEY, SCRIPT_KEY]);
 
   try {
     root.setVolumes(await BibleDb.getVolumes());

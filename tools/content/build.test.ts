@@ -209,7 +209,7 @@ describe('the tiny fixture database', () => {
   });
   afterAll(() => q.db.close());
 
-  test('has the content tables and no alternate-text table', () => {
+  test('has the content tables and the alternate text', () => {
     const names = q
       .all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
       .map((r) => r.name);
@@ -222,6 +222,7 @@ describe('the tiny fixture database', () => {
       't_note',
       't_parallel',
       't_verse',
+      't_verse_1',
       't_version',
       't_volume',
     ]);
@@ -420,7 +421,10 @@ const full = defaultSource() !== SAMPLE_SOURCE;
     expect(
       get('SELECT id FROM t_verse WHERE volume_id = 40 AND chapter_no = 1 AND verse_no = 1').id,
     ).toBe(23146);
-    expect(all("SELECT name FROM sqlite_master WHERE name = 't_verse_1'")).toEqual([]);
+    expect(get('SELECT count(*) AS n, min(id) AS lo FROM t_verse_1')).toEqual({
+      n: 7957,
+      lo: 23146,
+    });
     expect(get('SELECT sum(ch_nums) AS n FROM t_volume').n).toBe(1189);
     expect(get('SELECT count(*) AS n FROM t_verse WHERE verse = ?', JOINED_TEXT).n).toBe(71);
     expect(get('SELECT count(*) AS n FROM t_verse v JOIN t_link l ON l.id = v.link_id').n).toBe(

@@ -5,7 +5,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { BibleDb } from '../../src/data/database/BibleDb';
 import type { RowList } from '../../src/data/database/rows';
+import { DataUtil } from '../../src/data/display/DataUtil';
 import { resetTradDb } from '../../src/data/database/TradDb';
 import { SIMPLIFIED, TRADITIONAL } from '../../src/data/script/scriptTable';
 import { searchText, type SearchKind } from '../../src/data/script/searchInput';
@@ -16,15 +18,24 @@ import { CONTENT_VERSION, DEFAULT_OUT, TRADITIONAL_DB_FILE } from './build';
 import { checkSpelling, describeFinding, type ConvertedText } from './spellingCheck';
 import { withoutTargets } from './traditional';
 
-test('the shipped database holds its content version, so the 1.1.5 corrections never run on it', () => {
+test('the shipped database holds its content version and the alternate text its upgrade would add', async () => {
   expect(fs.existsSync(DEFAULT_OUT)).toBe(true);
-  const db = new Database(DEFAULT_OUT, { readonly: true, fileMustExist: true });
+  const ROWS = 'SELECT id, volume_id, chapter_no, verse_no, verse1 FROM t_verse_1 ORDER BY id';
+  // What the upgrade's own statements make of the text the app carries.
+  const upgraded = betterSqlitePort(':memory:');
+  setSqlPort(upgraded);
+  const shipped = new Database(DEFAULT_OUT, { readonly: true, fileMustExist: true });
   try {
-    expect(db.prepare('SELECT version FROM t_version').all()).toEqual([
+    expect(shipped.prepare('SELECT version FROM t_version').all()).toEqual([
       { version: CONTENT_VERSION },
     ]);
+    await BibleDb.createVerse1();
+    await BibleDb.insertVerse1Batch(await DataUtil.loadNewVerse());
+    expect(shipped.prepare(ROWS).all()).toEqual(await upgraded.run(ROWS));
   } finally {
-    db.close();
+    shipped.close();
+    upgraded.close();
+    setSqlPort(null);
   }
 });
 

@@ -163,8 +163,11 @@ describe('later starts', () => {
     expect(inspect(file).verse1).toEqual({ n: STATEMENTS, d: STATEMENTS });
   });
 
-  test('the shipped database (1.1.5.231001) skips the corrections, adds the text, updates the row', async () => {
+  test('a file of an earlier build (1.1.5.231001) skips the corrections, adds the text, updates the row', async () => {
     const file = buildFixtureDb();
+    const earlier = new Database(file);
+    earlier.exec("DROP TABLE t_verse_1; UPDATE t_version SET version='1.1.5.231001'");
+    earlier.close();
     const before = inspect(file);
     await start(file);
     expect(logs).toContain('DBVersion=1.1.5.231001');
@@ -176,6 +179,39 @@ describe('later starts', () => {
     expect(after.verse1).toEqual({ n: STATEMENTS, d: STATEMENTS });
     // our own cross-reference rows are left alone
     expect(after.link1).toEqual(before.link1);
+  });
+
+  test('the shipped file holds the rows the upgrade adds, so its first start upgrades nothing', async () => {
+    const shipped = buildFixtureDb();
+    const upgraded = buildFixtureDb(undefined, { noVersion: true });
+    await start(upgraded);
+    logs = [];
+    await start(shipped);
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '不需要更新1.1.5数据',
+        '不需要更新1.2.0数据',
+        '应用程序的版本是最新的，不需要更新',
+      ]),
+    );
+    const rows = (file: string) => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return {
+          // The fixture's own text stands in for the app's: the places must agree.
+          rows: db
+            .prepare('select id, volume_id, chapter_no, verse_no from t_verse_1 order by id')
+            .all(),
+          indexed: db
+            .prepare("select name from sqlite_master where type='index' and tbl_name='t_verse_1'")
+            .all(),
+        };
+      } finally {
+        db.close();
+      }
+    };
+    expect(rows(shipped)).toEqual(rows(upgraded));
+    expect(inspect(shipped).versions).toEqual([CURRENT]);
   });
 });
 

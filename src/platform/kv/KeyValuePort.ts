@@ -5,6 +5,11 @@ export interface KeyValuePort {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Stores where every read is a trip of its own may read several keys ahead in one: the first
+   * later read of each is answered from it, unless the key was written in between.
+   */
+  preload?(keys: readonly string[]): void;
 }
 
 /** What to do to one key: put a value under it, or (null) remove it. */

@@ -89,6 +89,7 @@ function start(legacy: LegacyStore | null, dieAt: { statement?: number; key?: nu
       () => legacy,
     ),
     port,
+    statementsRun: () => statements,
   };
 }
 
@@ -152,6 +153,72 @@ describe('the store', () => {
     await port.runBatch(statements);
     expect(tableOf()).toEqual({ NOTE_1: 'b', NOTE_4: "it's" });
     await expect(store.statements([])).resolves.toEqual([]);
+  });
+});
+
+describe('reading ahead', () => {
+  const STORED = { READ_KEY: 'r', GUIDE_KEY: 'g', SCRIPT_KEY: 's' };
+  const filled = async () => {
+    const first = start(null);
+    for (const [k, v] of Object.entries(STORED)) await first.store.setItem(k, v);
+    return start(null);
+  };
+
+  test('keys read ahead cost one statement between them; others are read on their own', async () => {
+    const { store, statementsRun } = await filled();
+    store.preload(['READ_KEY', 'GUIDE_KEY', 'PLAN_KEY']);
+    const before = statementsRun();
+    const values = await Promise.all(
+      ['READ_KEY', 'GUIDE_KEY', 'PLAN_KEY'].map((k) => store.getItem(k)),
+    );
+    expect(values).toEqual(['r', 'g', null]);
+    // The table check and the read ahead.
+    expect(statementsRun() - before).toBeLessThanOrEqual(2);
+    await expect(store.getItem('SCRIPT_KEY')).resolves.toBe('s');
+  });
+
+  test.each([
+    ['written', (s: SqlKeyValue) => s.setItem('READ_KEY', 'new'), 'new'],
+    ['removed', (s: SqlKeyValue) => s.removeItem('READ_KEY'), null],
+    [
+      'changed in a transaction',
+      async (s: SqlKeyValue, port: SqlPort) =>
+        port.runBatch(await s.statements([['READ_KEY', 'tx']])),
+      'tx',
+    ],
+  ] as const)(
+    'a key %s after the read ahead is read from the table',
+    async (_, change, expected) => {
+      const { store, port } = await filled();
+      store.preload(['READ_KEY']);
+      await change(store, port);
+      await expect(store.getItem('READ_KEY')).resolves.toBe(expected);
+    },
+  );
+
+  test('only the first read of a key is answered ahead: a later one sees what changed since', async () => {
+    const { store } = await filled();
+    store.preload(['READ_KEY']);
+    await expect(store.getItem('READ_KEY')).resolves.toBe('r');
+    const other = new Database(file);
+    other.prepare("UPDATE t_kv SET value='elsewhere' WHERE key='READ_KEY'").run();
+    other.close();
+    await expect(store.getItem('READ_KEY')).resolves.toBe('elsewhere');
+  });
+
+  test('a read ahead that fails leaves each read to its own statement', async () => {
+    const { port } = await filled();
+    const failingAhead: SqlPort = {
+      ...port,
+      run: (sql, params) =>
+        sql.startsWith('SELECT key, value')
+          ? Promise.reject(new Error('busy'))
+          : port.run(sql, params),
+    };
+    const store = new SqlKeyValue(() => failingAhead);
+    store.preload(['READ_KEY', 'GUIDE_KEY']);
+    await expect(store.getItem('READ_KEY')).resolves.toBe('r');
+    await expect(store.getItem('GUIDE_KEY')).resolves.toBe('g');
   });
 });
 

@@ -16,6 +16,7 @@ const TABLE_EXISTS = "SELECT count(*) AS n FROM sqlite_master WHERE type='table'
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS t_kv (key text PRIMARY KEY NOT NULL, value text NOT NULL)';
 const GET = 'SELECT value FROM t_kv WHERE key=?';
+const GET_MANY = 'SELECT key, value FROM t_kv WHERE key IN (SELECT value FROM json_each(?))';
 const PUT =
   'INSERT INTO t_kv(key,value) VALUES(?,?) ON CONFLICT(key) DO UPDATE SET value=excluded.value';
 const REMOVE = 'DELETE FROM t_kv WHERE key=?';
@@ -45,8 +46,15 @@ export function legacyEntries(legacy: () => LegacyStore | null): [string, string
   return entries;
 }
 
+/** Keys read ahead in one statement, each kept for its first read until it is written. */
+interface ReadAhead {
+  keys: Set<string>;
+  values: Promise<Map<string, string>>;
+}
+
 export class SqlKeyValue implements SharedKeyValue {
   private ready: Promise<void> | null = null;
+  private ahead: ReadAhead | null = null;
 
   constructor(
     private readonly db: () => SqlPort,
@@ -75,21 +83,60 @@ export class SqlKeyValue implements SharedKeyValue {
     return this.ready.then(() => db);
   }
 
+  /** Start-up reads a handful of keys; on the web each statement takes several trips to the worker. */
+  preload(keys: readonly string[]): void {
+    const asked = JSON.stringify([...new Set(keys)]);
+    const values = this.prepare()
+      .then((db) => db.run(GET_MANY, [asked]))
+      .then((rows) => {
+        const found = new Map<string, string>();
+        for (const { key, value } of rows) {
+          if (typeof key === 'string' && typeof value === 'string') found.set(key, value);
+        }
+        return found;
+      });
+    // A read ahead that failed is made again by each read on its own.
+    values.catch(() => undefined);
+    this.ahead = { keys: new Set(keys), values };
+  }
+
+  /** Whether the key is still answered by the read ahead; its first read takes it. */
+  private takeAhead(key: string): Promise<Map<string, string>> | null {
+    if (!this.ahead?.keys.delete(key)) return null;
+    return this.ahead.values;
+  }
+
+  /** A write to these keys is issued: the read ahead no longer knows them. */
+  private written(keys: Iterable<string>): void {
+    for (const key of keys) this.ahead?.keys.delete(key);
+  }
+
   async getItem(key: string): Promise<string | null> {
+    const ahead = this.takeAhead(key);
+    if (ahead) {
+      try {
+        return (await ahead).get(key) ?? null;
+      } catch {
+        // read on its own below
+      }
+    }
     const rows = await (await this.prepare()).run(GET, [key]);
     const value = rows[0]?.value;
     return typeof value === 'string' ? value : null;
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    this.written([key]);
     await (await this.prepare()).run(PUT, [key, value]);
   }
 
   async removeItem(key: string): Promise<void> {
+    this.written([key]);
     await (await this.prepare()).run(REMOVE, [key]);
   }
 
   async statements(changes: readonly KeyChange[]): Promise<SqlStatement[]> {
+    this.written(changes.map(([key]) => key));
     await this.prepare();
     // The last change to a key wins, as it would issued one by one.
     const last = new Map<string, string | null>();

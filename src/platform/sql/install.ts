@@ -31,10 +31,10 @@ const countOf = async (db: Db, sql: string): Promise<number> =>
  */
 export async function isComplete(db: Db): Promise<boolean> {
   try {
-    // The book table comes first in the file and the version table last.
-    if ((await countOf(db, 'SELECT count(*) AS n FROM t_volume')) !== BOOK_COUNT) return false;
-    await db.getAllAsync('SELECT version FROM t_version');
-    return true;
+    // The book table comes first in the file and the version table last; one statement asks
+    // for both, and fails when either is missing.
+    const sql = 'SELECT (SELECT count(*) FROM t_volume) AS n, (SELECT version FROM t_version) AS v';
+    return (await countOf(db, sql)) === BOOK_COUNT;
   } catch {
     return false;
   }
