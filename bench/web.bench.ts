@@ -29,7 +29,7 @@ const PORT = portOf('BENCH_PORT', 8153);
 const VIEWPORT = { width: 360, height: 740 };
 
 // Start-up is done when the app sets its 5-second loading timer; home is drawn in the first frame
-// after the timer fires that lays out the home screen. Both are caught the same way in any build,
+// after the timer fires that shows the home screen laid out. Both are caught the same way in any build,
 // a baseline that marks nothing included.
 const START_HOOK = `(() => {
   const set = window.setTimeout;
@@ -41,7 +41,10 @@ const START_HOOK = `(() => {
       vt.fired = performance.now();
       const look = () => {
         const home = document.querySelector('[data-testid="continue-box"]');
-        if (home && home.getBoundingClientRect().height > 0) vt.home = performance.now();
+        // Laid out and to be seen: a build may lay home out behind the picture, hidden.
+        const seen = home && home.getBoundingClientRect().height > 0 &&
+          (!home.checkVisibility || home.checkVisibility({ visibilityProperty: true, opacityProperty: true }));
+        if (seen) vt.home = performance.now();
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);

@@ -56,6 +56,15 @@ describe('the loading picture', () => {
     expect(screen.getByTestId('navigator')).toBeTruthy();
   });
 
+  test('builds home behind the picture once start-up is done, out of sight until it shows', async () => {
+    await startUp();
+    const home = () => screen.getByTestId('navigator', { includeHiddenElements: true });
+    expect(home()).not.toBeVisible();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(home()).toBeVisible();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
+  });
+
   test('says 跳過 to a reader who chose 繁體', async () => {
     const store = new RootData();
     store.setScript(TRADITIONAL, false);

@@ -6,6 +6,7 @@ import { rootData, type RootData } from '../state/RootData';
 import { AppFrame, ScreenColumn } from '../ui/AppFrame';
 import { GestureRoot } from '../ui/GestureRoot';
 import { AppNavigator } from './AppNavigator';
+import { BehindPicture } from './behindPicture';
 import { LoadingScreen } from './LoadingScreen';
 import { preloadScreens } from './screens';
 import { RootDataProvider } from '../state/RootDataContext';
@@ -16,8 +17,10 @@ export default function App({ store = rootData }: { store?: RootData }) {
   const [loading, setLoading] = useState(true);
   // Start-up is done: the reader may skip the rest of the loading picture.
   const [started, setStarted] = useState(false);
-  // Home comes in as a transition: React draws it in slices while the picture stays up, so that
-  // no single task holds the page for the whole of the first draw.
+  // Home is built behind the picture once start-up is done, as a transition: React draws it in
+  // slices, so that no single task holds the page for the whole of the first draw.
+  const [homeBuilt, setHomeBuilt] = useState(false);
+  // Also a transition: a skip before home is built keeps the picture up until it is.
   const showHome = () => startTransition(() => setLoading(false));
 
   useEffect(() => {
@@ -29,6 +32,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
       .then(() => {
         if (!alive) return;
         setStarted(true);
+        startTransition(() => setHomeBuilt(true));
         timer = setTimeout(showHome, LOADING_MS);
         startBackground(store);
         void preloadScreens();
@@ -46,13 +50,18 @@ export default function App({ store = rootData }: { store?: RootData }) {
           <View style={styles.fill}>
             <LiveScript>
               <AppFrame>
+                {homeBuilt || !loading ? (
+                  <BehindPicture hidden={loading}>
+                    <AppNavigator />
+                  </BehindPicture>
+                ) : null}
                 {loading ? (
-                  <ScreenColumn wideScreen={false}>
-                    <LoadingScreen onSkip={started ? showHome : undefined} />
-                  </ScreenColumn>
-                ) : (
-                  <AppNavigator />
-                )}
+                  <View style={styles.over}>
+                    <ScreenColumn wideScreen={false}>
+                      <LoadingScreen onSkip={started ? showHome : undefined} />
+                    </ScreenColumn>
+                  </View>
+                ) : null}
               </AppFrame>
             </LiveScript>
           </View>
@@ -62,4 +71,7 @@ export default function App({ store = rootData }: { store?: RootData }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  over: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

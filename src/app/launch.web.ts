@@ -1,7 +1,7 @@
 // The browser starts in steps. The database worker starts first, so that it loads its engine and
 // opens the stored file while the rest of the app's code arrives; then the renderer, the view
-// modules and the app, each a piece of script evaluated in a task of its own, so that no single
-// task holds the page for long (a tap during start-up is answered at once).
+// modules, the record checks and the app, each a piece of script evaluated in a task of its own,
+// so that no single task holds the page for long (a tap during start-up is answered at once).
 
 // Expo's runtime first: it installs the loader that the imports below fetch their pieces with.
 import 'expo';
@@ -22,6 +22,7 @@ const ENGINE_WAIT_MS = 120;
 Promise.race([engineStarted(), new Promise((resolve) => setTimeout(resolve, ENGINE_WAIT_MS))])
   .then(() => import('./preloadReactDom'))
   .then(() => import('./preloadViews'))
+  .then(() => import('./preloadRecords'))
   .then(() => Promise.all([import('./registerApp'), import('./App')]))
   // A transition: the first draw yields to the browser every few milliseconds.
   .then(([{ registerApp }, { default: App }]) => startTransition(() => registerApp(App)))

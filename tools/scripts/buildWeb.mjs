@@ -15,7 +15,7 @@ export const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 /** The pieces of script the start runs (src/app/launch.web.ts imports them in turn). */
 export const START_CHUNK =
-  /^(index|__common|__expo-metro-runtime|preloadReactDom|preloadViews|registerApp|App)-[0-9a-f]{32}\.js$/;
+  /^(index|__common|__expo-metro-runtime|preloadReactDom|preloadViews|preloadRecords|registerApp|App)-[0-9a-f]{32}\.js$/;
 
 const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
 
@@ -46,13 +46,16 @@ export function withBootScript(html, bootSource, chunks = []) {
 /**
  * Files left out of what every reader's worker fetches, and kept once a reader fetched them,
  * each in a cache of its own: the traditional texts (for a reader who chooses them), the
- * traditional articles, and the articles' extras (advice to translators, the back matter).
+ * traditional articles, the articles' extras (advice to translators, the back matter), and the
+ * alternate text's statements, which only a stored copy without that text needs (the shipped
+ * file carries it).
  */
 export const FETCHED_WHEN_READ = [
-  ['corvelTraditional', 'traditional-texts'],
-  ['corvelArticlesTraditional', 'traditional-articles'],
-  ['corvelArticleExtras', 'article-extras'],
-  ['corvelArticleExtrasTraditional', 'traditional-article-extras'],
+  ['corvelTraditional', 'db', 'traditional-texts'],
+  ['corvelArticlesTraditional', 'db', 'traditional-articles'],
+  ['corvelArticleExtras', 'db', 'article-extras'],
+  ['corvelArticleExtrasTraditional', 'db', 'traditional-article-extras'],
+  ['altText', 'txt', 'alternate-text'],
 ];
 
 /**
@@ -68,11 +71,11 @@ export async function writeServiceWorker(dir) {
       'sw.js',
       '**/*.map',
       'metadata.json',
-      ...FETCHED_WHEN_READ.map(([name]) => `**/${name}.*.db`),
+      ...FETCHED_WHEN_READ.map(([name, ext]) => `**/${name}.*.${ext}`),
     ],
     // Each test is written into sw.js as text, so it names its file literally.
-    runtimeCaching: FETCHED_WHEN_READ.map(([name, cacheName]) => ({
-      urlPattern: new RegExp(`/${name}\\.[0-9a-f]{32}\\.db$`),
+    runtimeCaching: FETCHED_WHEN_READ.map(([name, ext, cacheName]) => ({
+      urlPattern: new RegExp(`/${name}\\.[0-9a-f]{32}\\.${ext}$`),
       handler: 'CacheFirst',
       options: {
         cacheName,
