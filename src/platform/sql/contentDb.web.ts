@@ -274,4 +274,9 @@ export function openTraditionalDb(build: string): SqlPort {
 }
 
 // The web build takes this file for ./contentDb: it offers the same, typed alike.
-({ engineStarted, openContentDb, openArticleDb, openTraditionalDb }) satisfies typeof import('./contentDb');
+({
+  engineStarted,
+  openContentDb,
+  openArticleDb,
+  openTraditionalDb,
+}) satisfies typeof import('./contentDb');
