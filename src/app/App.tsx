@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rootData, type RootData } from '../state/RootData';
 import { AppFrame, ScreenColumn } from '../ui/AppFrame';
+import { BehindPicture } from '../ui/BehindPicture';
 import { GestureRoot } from '../ui/GestureRoot';
 import { AppNavigator } from './AppNavigator';
-import { BehindPicture } from './behindPicture';
 import { LoadingScreen } from './LoadingScreen';
 import { preloadScreens } from './screens';
 import { RootDataProvider } from '../state/RootDataContext';

@@ -3,7 +3,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { BehindPicture } from '../../ui/BehindPicture';
 
 import { navigate } from '../../ui/navigation';
 import { renderScreens } from '../../testing/renderScreens';
@@ -125,6 +127,33 @@ describe('update notice', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText('VerseSearch')).toBeNull();
     expect(screen.queryByTestId('update-notice')).toBeNull();
+  });
+
+  test('built behind the loading picture: decided when first seen, with what the check said meanwhile', () => {
+    const root = new RootData();
+    // The picture goes with a tap here, as its timer or "跳过" makes it go.
+    function Picture({ children }: { children: ReactNode }) {
+      const [hidden, setHidden] = useState(true);
+      return (
+        <>
+          <Pressable testID="picture-gone" onPress={() => setHidden(false)} />
+          <BehindPicture hidden={hidden}>{children}</BehindPicture>
+        </>
+      );
+    }
+    renderScreens({
+      screens: { Main: HomeScreen },
+      others: STAND_INS,
+      standIn: StandIn,
+      root,
+      wrap: (navigator) => <Picture>{navigator}</Picture>,
+    });
+    root.needUpdate = true;
+    // Longer than the notice would show: its time runs only once it is seen.
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(screen.queryByTestId('update-notice', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByTestId('picture-gone'));
+    expect(screen.getByTestId('update-notice')).toHaveTextContent(NOTICE);
   });
 
   test('not set at first show: no notice for the run, even when the check answers later', () => {

@@ -1,12 +1,13 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { DataUtil } from '../../data/display/DataUtil';
 import { navigate, navigateTo } from '../../ui/navigation';
 import { useRootData } from '../../state/RootDataContext';
 import type { PlainRoute } from '../../ui/routes';
+import { useSeen } from '../../ui/BehindPicture';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '../../ui/BottomBar';
 import { Icon } from '../../ui/Icon';
 import { ScreenUtil } from '../../ui/ScreenUtil';
@@ -30,10 +31,18 @@ export const HomeScreen = observer(function HomeScreen() {
   const navigation = useNavigation();
   const theme = themeFor(root.viewStyle);
   const get = ScreenUtil.get;
-  // The screen lives for the whole run, so the picture and the notice are decided once.
+  // The screen lives for the whole run, so the picture and the notice are decided once: the
+  // notice when the screen is first seen (it may be built behind the loading picture).
   const [picture] = useState(() => DataUtil.getImage());
-  const [first] = useState(() => initialNotice(root.needUpdate));
-  const notice = useNotice(first ? { text: first, ms: NOTICE_MS } : null).text;
+  const seen = useSeen();
+  const { text: notice, show: showNotice } = useNotice();
+  const noticeDecided = useRef(false);
+  useEffect(() => {
+    if (!seen || noticeDecided.current) return;
+    noticeDecided.current = true;
+    const first = initialNotice(root.needUpdate);
+    if (first) showNotice(first, NOTICE_MS);
+  }, [seen, root, showNotice]);
   // Said where the reader is looking: under the plan's box.
   const planNotice = useNotice();
   const [rescheduling, setRescheduling] = useState(false);

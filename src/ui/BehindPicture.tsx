@@ -1,10 +1,17 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 /** The element a view is on the web, as far as hiding it goes. */
 interface WebElement {
   inert: boolean;
   toggleAttribute(name: string, on: boolean): void;
+}
+
+const Seen = createContext(true);
+
+/** Whether the screen can be seen yet: not while it is built behind the loading picture. */
+export function useSeen(): boolean {
+  return useContext(Seen);
 }
 
 /**
@@ -31,7 +38,7 @@ export function BehindPicture({ hidden, children }: { hidden: boolean; children:
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
     >
-      {children}
+      <Seen.Provider value={!hidden}>{children}</Seen.Provider>
     </View>
   );
 }
