@@ -172,8 +172,8 @@ describe('reading ahead', () => {
       ['READ_KEY', 'GUIDE_KEY', 'PLAN_KEY'].map((k) => store.getItem(k)),
     );
     expect(values).toEqual(['r', 'g', null]);
-    // The table check and the read ahead.
-    expect(statementsRun() - before).toBeLessThanOrEqual(2);
+    // The read ahead alone: that it found the table spares the check.
+    expect(statementsRun() - before).toBe(1);
     await expect(store.getItem('SCRIPT_KEY')).resolves.toBe('s');
   });
 
@@ -204,6 +204,21 @@ describe('reading ahead', () => {
     other.prepare("UPDATE t_kv SET value='elsewhere' WHERE key='READ_KEY'").run();
     other.close();
     await expect(store.getItem('READ_KEY')).resolves.toBe('elsewhere');
+  });
+
+  test('at the first start of this build the read ahead comes after the move, and reads what it moved', async () => {
+    const legacy = new FakeStorage(EARLIER);
+    const { store } = start(legacy);
+    store.preload(['READ_KEY', 'GUIDE_KEY', 'PLAN_KEY']);
+    const values = await Promise.all(
+      ['READ_KEY', 'GUIDE_KEY', 'PLAN_KEY'].map((k) => store.getItem(k)),
+    );
+    expect(values).toEqual([EARLIER.READ_KEY, EARLIER.GUIDE_KEY, null]);
+    expect(tableOf()).toEqual(EARLIER);
+    // Moved once: the earlier store is not read again.
+    legacy.items.set('READ_KEY', 'later');
+    await store.setItem('NOTE_9', 'x');
+    expect(tableOf()?.READ_KEY).toBe(EARLIER.READ_KEY);
   });
 
   test('a read ahead that fails leaves each read to its own statement', async () => {

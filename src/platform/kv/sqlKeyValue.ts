@@ -2,7 +2,7 @@
 // the store lived before, reaches the disk seconds to a minute after a write, so a browser killed
 // in between lost what the app had reported as saved; a row here is on disk once its transaction
 // commits, and a note's body can be written in the same transaction as its header.
-import type { SqlPort, SqlStatement } from '../sql/SqlPort';
+import type { Row, SqlPort, SqlStatement } from '../sql/SqlPort';
 import type { KeyChange, SharedKeyValue } from './KeyValuePort';
 
 /** The part of Web Storage that the move reads. */
@@ -86,15 +86,31 @@ export class SqlKeyValue implements SharedKeyValue {
   /** Start-up reads a handful of keys; on the web each statement takes several trips to the worker. */
   preload(keys: readonly string[]): void {
     const asked = JSON.stringify([...new Set(keys)]);
-    const values = this.prepare()
-      .then((db) => db.run(GET_MANY, [asked]))
-      .then((rows) => {
-        const found = new Map<string, string>();
-        for (const { key, value } of rows) {
-          if (typeof key === 'string' && typeof value === 'string') found.set(key, value);
-        }
-        return found;
-      });
+    const read = (db: SqlPort) => db.run(GET_MANY, [asked]);
+    let rows: Promise<Row[]>;
+    if (this.ready === null) {
+      // Read at once, before the table is known to be there: if the read works, it is, and the
+      // check a first call makes is a statement saved on every start.
+      const db = this.db();
+      const direct = read(db);
+      this.ready = direct.then(
+        () => undefined,
+        () => {
+          this.ready = null;
+          return this.prepare().then(() => undefined);
+        },
+      );
+      rows = direct.catch(() => this.prepare().then(read));
+    } else {
+      rows = this.prepare().then(read);
+    }
+    const values = rows.then((rows) => {
+      const found = new Map<string, string>();
+      for (const { key, value } of rows) {
+        if (typeof key === 'string' && typeof value === 'string') found.set(key, value);
+      }
+      return found;
+    });
     // A read ahead that failed is made again by each read on its own.
     values.catch(() => undefined);
     this.ahead = { keys: new Set(keys), values };
