@@ -554,7 +554,7 @@ describe('parser properties', () => {
 });
 
 // The built content, when present: every cross-reference must lead somewhere.
-const CONTENT = path.join(__dirname, '../../www/corvelData.db');
+const CONTENT = path.join(__dirname, '../../../www/corvelData.db');
 
 function readContent(): { links: string[]; verses: Set<string> } | null {
   if (!fs.existsSync(CONTENT)) return null;
