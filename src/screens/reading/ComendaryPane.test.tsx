@@ -111,8 +111,14 @@ beforeEach(async () => {
   };
   controller.view = view;
   offsets = new OffsetList<number>();
-  await controller.showComendary(1, 1, 0);
+  await show(1, 1);
 });
+
+/** Opens a chapter and lets its study land, so that nothing of it arrives after a test's act. */
+async function show(book: number, chapter: number): Promise<void> {
+  await controller.showComendary(book, chapter, 0);
+  await controller.study.ready();
+}
 
 function ReadingLayers() {
   return (
@@ -181,7 +187,7 @@ describe('paragraphs', () => {
 
   test('a highlighted paragraph is drawn on highColor, the others on normalColor', async () => {
     raw.exec('UPDATE t_comendary SET color = 1 WHERE id = 2');
-    await controller.showComendary(1, 1, 0);
+    await show(1, 1);
     render(<ReadingLayers />);
     expect(screen.getByTestId('com-row-2')).toHaveStyle({ backgroundColor: DayTheme.highColor });
     expect(screen.getByTestId('com-row-1')).toHaveStyle({ backgroundColor: DayTheme.normalColor });
@@ -189,7 +195,7 @@ describe('paragraphs', () => {
 
   test('a reference on a highlighted paragraph takes the text colour, as no blue stays legible there', async () => {
     raw.exec('UPDATE t_comendary SET color = 1 WHERE id = 2');
-    await controller.showComendary(1, 1, 0);
+    await show(1, 1);
     render(<ReadingLayers />);
     expect(screen.getByTestId('com-ref-2-1')).toHaveStyle({
       color: DayTheme.fontStyle.color,
@@ -200,7 +206,7 @@ describe('paragraphs', () => {
 
   describe('markup', () => {
     beforeEach(async () => {
-      await controller.showComendary(6, 15, 0);
+      await show(6, 15);
     });
 
     test.each(
@@ -259,7 +265,7 @@ describe('selection mode', () => {
 
   test('the buttons follow the ticks as on the verse pane', async () => {
     raw.exec('UPDATE t_comendary SET color = 1 WHERE id = 2');
-    await controller.showComendary(1, 1, 0);
+    await show(1, 1);
     render(<ReadingLayers />);
     const enabled = () =>
       ['cfab-highlight', 'cfab-cancel', 'cfab-leave', 'cfab-copy', 'cfab-note'].filter(
