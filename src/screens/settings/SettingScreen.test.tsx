@@ -69,7 +69,10 @@ async function renderSettings(root: RootData) {
 
 function freshRoot(): RootData {
   const root = new RootData();
+  // It says which platform it is in the log, as start-up does.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   root.getCurrenVersion();
+  log.mockRestore();
   root.setGuide(new Guide());
   return root;
 }
