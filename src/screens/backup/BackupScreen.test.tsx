@@ -67,10 +67,11 @@ beforeEach(() => {
     pickFile: jest.fn(async () => null),
   };
   setBackupFilePort(files);
+  // Before the version is read, which names the platform in the log.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   root = new RootData();
   root.getCurrenVersion();
   root.setMaxNoteId(1);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   raw.close();
