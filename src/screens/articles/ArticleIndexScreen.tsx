@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import {
   ArticleDb,
@@ -25,6 +17,7 @@ import { Icon } from '../../ui/Icon';
 import { navigate, openAbove } from '../../ui/navigation';
 import { OwnText } from '../../ui/OwnText';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { SearchFieldRow } from '../../ui/SearchFieldRow';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { useOwnText, useScript } from '../../ui/scriptContext';
 import { TabPager } from '../../ui/TabPager';
@@ -129,58 +122,28 @@ export function ArticleIndexScreen() {
         <OwnText style={[theme.titleFontStyle, styles.title]}>圣经名物</OwnText>
         <View style={{ width: get(90) }} />
       </TitleBar>
-      <View style={[styles.searchRow, theme.boxStyle, { height: get(60) }]}>
-        <View
-          style={[
-            styles.field,
-            {
-              width: get(480) * 0.8,
-              height: get(44),
-              borderBottomColor: theme.boxBorderColor,
-              paddingHorizontal: get(10),
-            },
-          ]}
-        >
-          <Icon name="magnify" size={get(22)} color={theme.boxBorderColor} />
-          <TextInput
-            testID="index-filter"
-            accessibilityLabel={own('按名称筛选')}
-            value={field}
-            onChangeText={onChange}
-            onSubmitEditing={() => void runSearch()}
-            placeholder={own('名称（中文或英文）')}
-            placeholderTextColor={theme.boxBorderColor}
-            allowFontScaling={false}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            style={[styles.input, { color: ink, fontSize: get(16), marginLeft: get(6) }]}
-          />
-          {field !== '' ? (
-            <Pressable
-              testID="index-clear"
-              accessibilityRole="button"
-              accessibilityLabel={own('清除')}
-              hitSlop={get(8)}
-              onPress={() => onChange('')}
-            >
-              <Icon name="close-circle" size={get(20)} color={theme.boxBorderColor} />
-            </Pressable>
-          ) : null}
-        </View>
-        <Pressable
-          testID="index-search"
-          accessibilityRole="button"
-          accessibilityLabel={own('在正文中搜索')}
-          disabled={!filtering}
-          onPress={() => void runSearch()}
-          style={[styles.go, { width: get(80), height: get(40), opacity: filtering ? 1 : 0.5 }]}
-        >
-          <OwnText style={[theme.tilteButtonFontStyle, { color: theme.accentColor }]}>
-            搜正文
-          </OwnText>
-        </Pressable>
-      </View>
+      <SearchFieldRow
+        theme={theme}
+        value={field}
+        onChangeText={onChange}
+        onClear={() => onChange('')}
+        onGo={() => void runSearch()}
+        placeholder={own('名称（中文或英文）')}
+        placeholderTextColor={theme.boxBorderColor}
+        fieldLabel={own('按名称筛选')}
+        goLabel={own('在正文中搜索')}
+        goText="搜正文"
+        goDisabled={!filtering}
+        returnKeyType="search"
+        onSubmitEditing={() => void runSearch()}
+        autoCapitalize="none"
+        fieldShare={0.8}
+        goWidth={80}
+        justify="space-between"
+        fieldTestID="index-filter"
+        clearTestID="index-clear"
+        goTestID="index-search"
+      />
       {failed ? (
         <OwnText
           testID="index-failed"
@@ -529,14 +492,6 @@ function TextResults({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { alignSelf: 'center' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  input: { flex: 1, height: '100%' },
-  go: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   hit: { borderBottomWidth: StyleSheet.hairlineWidth },
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CATCH_UP, PLAN_DAMAGED, RESCHEDULE } from '../../data/plans/planText';
+import { CATCH_UP, RESCHEDULE } from '../../data/plans/planText';
 import { PLAN_NOT_SAVED } from '../../state/PlanState';
 import { useRootData } from '../../state/RootDataContext';
 import { Icon } from '../../ui/Icon';
@@ -11,7 +11,8 @@ import type { RouteTarget } from '../../ui/routes';
 import { ScreenUtil } from '../../ui/ScreenUtil';
 import { themeFor, type Theme } from '../../ui/themes';
 import { PlanButton } from '../plan/PlanButton';
-import { CHOOSE_AGAIN, DAMAGED_DETAIL, RESUME, SEEN, todayBox } from '../plan/planLogic';
+import { PlanDamagedNotice } from '../plan/PlanDamagedNotice';
+import { CHOOSE_AGAIN, RESUME, SEEN, todayBox } from '../plan/planLogic';
 import { TickChip } from '../plan/TickChip';
 
 const get = ScreenUtil.get;
@@ -55,19 +56,13 @@ export const PlanTodayBox = observer(function PlanTodayBox({
   if (plan.damaged) {
     return (
       <Frame theme={theme}>
-        <View style={styles.row} accessibilityRole="alert">
-          <Icon name="alert-circle-outline" size={get(30)} color={theme.badgeColor} />
-          <OwnText
-            testID="plan-damaged"
-            style={{ color: ink, fontSize: get(20), lineHeight: get(28), marginLeft: get(10) }}
-          >
-            {PLAN_DAMAGED}
-          </OwnText>
-        </View>
-        <OwnText style={{ color: ink, fontSize: get(16), lineHeight: get(24), marginTop: get(6) }}>
-          {DAMAGED_DETAIL}
-        </OwnText>
-        <View style={styles.actions}>
+        <PlanDamagedNotice
+          theme={theme}
+          iconSize={30}
+          titleSize={20}
+          titleGap={10}
+          titleTestID="plan-damaged"
+        >
           <PlanButton
             theme={theme}
             filled
@@ -84,7 +79,7 @@ export const PlanTodayBox = observer(function PlanTodayBox({
             label={SEEN}
             onPress={() => void plan.acknowledgeDamaged()}
           />
-        </View>
+        </PlanDamagedNotice>
       </Frame>
     );
   }

@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PlanId } from '../../data/plans/plans';
-import { CATCH_UP, PLAN_DAMAGED, PLAN_TITLE, RESCHEDULE } from '../../data/plans/planText';
+import { CATCH_UP, PLAN_TITLE, RESCHEDULE } from '../../data/plans/planText';
 import type { UnitKey } from '../../data/plans/readingUnit';
 import { PLAN_NOT_SAVED, PLAN_UNREADABLE, type PlanState } from '../../state/PlanState';
 import { useRootData } from '../../state/RootDataContext';
@@ -20,11 +20,11 @@ import { TitleBar, TitleButton } from '../../ui/TitleBar';
 import { ToastBox } from '../../ui/ToastBox';
 import { useNotice } from '../../ui/useNotice';
 import { PlanButton } from './PlanButton';
+import { PlanDamagedNotice } from './PlanDamagedNotice';
 import { PlanDayList } from './PlanDayList';
 import {
   CANCEL,
   CHANGE_PLAN,
-  DAMAGED_DETAIL,
   dayRows,
   LOADING,
   openingIndex,
@@ -292,23 +292,14 @@ export const PlanScreen = observer(function PlanScreen() {
 
   const damaged = plan.damaged ? (
     <Box theme={theme} testID="plan-screen-damaged">
-      <View style={styles.row} accessibilityRole="alert">
-        <Icon name="alert-circle-outline" size={get(26)} color={theme.badgeColor} />
-        <OwnText style={{ color: ink, fontSize: get(19), lineHeight: get(28), marginLeft: get(8) }}>
-          {PLAN_DAMAGED}
-        </OwnText>
-      </View>
-      <OwnText style={{ color: ink, fontSize: get(16), lineHeight: get(24), marginTop: get(6) }}>
-        {DAMAGED_DETAIL}
-      </OwnText>
-      <View style={styles.row}>
+      <PlanDamagedNotice theme={theme} iconSize={26} titleSize={19} titleGap={8}>
         <PlanButton
           theme={theme}
           testID="plan-screen-damaged-seen"
           label={SEEN}
           onPress={() => void plan.acknowledgeDamaged()}
         />
-      </View>
+      </PlanDamagedNotice>
     </Box>
   ) : null;
 

@@ -6,7 +6,6 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  TextInput,
   View,
   VirtualizedList,
   type ListRenderItem,
@@ -16,7 +15,6 @@ import type { RowList } from '../../data/database/rows';
 import { TextSearch, type HitOf, type SearchKind } from '../../data/search/TextSearch';
 import { useRootData } from '../../state/RootDataContext';
 import { OwnText } from '../../ui/OwnText';
-import { Icon } from '../../ui/Icon';
 import { keepFramesComing } from '../../ui/frames';
 import { goBack, navigate } from '../../ui/navigation';
 import type { VerseArrival } from '../../ui/routes';
@@ -35,6 +33,7 @@ import {
   type Marker,
 } from './searchLogic';
 import { ScreenFrame } from '../../ui/ScreenFrame';
+import { SearchFieldRow } from '../../ui/SearchFieldRow';
 
 const get = ScreenUtil.get;
 
@@ -133,7 +132,6 @@ export const SearchScreen = observer(function SearchScreen<K extends SearchKind>
     [Hit, marker, hitTheme, mark, onOpen],
   );
 
-  const fieldText = { color: theme.fontStyle.color, fontSize: get(16) };
   return (
     <ScreenFrame theme={theme} testID={`screen-${route}`}>
       <TitleBar theme={theme}>
@@ -149,58 +147,30 @@ export const SearchScreen = observer(function SearchScreen<K extends SearchKind>
         <OwnText style={[theme.titleFontStyle, styles.title]}>{title}</OwnText>
         <View style={{ width: get(90) }} />
       </TitleBar>
-      <View style={[styles.searchRow, theme.boxStyle, { height: get(60) }]}>
-        <View
-          style={[
-            styles.field,
-            {
-              width: get(480) * 0.85,
-              height: get(44),
-              borderBottomColor: theme.boxBorderColor,
-              paddingHorizontal: get(10),
-            },
-          ]}
-        >
-          <Icon name="magnify" size={get(22)} color={theme.boxBorderColor} />
-          <TextInput
-            testID="search-field"
-            accessibilityLabel={own(title)}
-            value={field}
-            onChangeText={(text) => controller.setField(text)}
-            placeholder={own('请输入')}
-            allowFontScaling={false}
-            autoCorrect={false}
-            // Only "搜索" starts a search; the enter key just leaves the field.
-            returnKeyType="done"
-            style={[styles.input, fieldText, { marginLeft: get(6) }]}
-          />
-          {field !== '' ? (
-            <Pressable
-              testID="search-clear"
-              accessibilityRole="button"
-              accessibilityLabel={own('清除')}
-              hitSlop={get(8)}
-              onPress={() => controller.clear()}
-            >
-              <Icon name="close-circle" size={get(20)} color={theme.boxBorderColor} />
-            </Pressable>
-          ) : null}
-        </View>
-        <Pressable
-          testID="search-go"
-          accessibilityRole="button"
-          accessibilityLabel={own('搜索')}
-          onPress={() => {
-            // The results are what the reader looks at next, not the keyboard.
-            Keyboard.dismiss();
-            void controller.search();
-            keepFramesComing();
-          }}
-          style={[styles.go, { width: get(60), height: get(40) }]}
-        >
-          <OwnText style={[theme.tilteButtonFontStyle, { color: theme.accentColor }]}>搜索</OwnText>
-        </Pressable>
-      </View>
+      <SearchFieldRow
+        theme={theme}
+        value={field}
+        onChangeText={(text) => controller.setField(text)}
+        onClear={() => controller.clear()}
+        onGo={() => {
+          // The results are what the reader looks at next, not the keyboard.
+          Keyboard.dismiss();
+          void controller.search();
+          keepFramesComing();
+        }}
+        placeholder={own('请输入')}
+        fieldLabel={own(title)}
+        goLabel={own('搜索')}
+        goText="搜索"
+        // Only "搜索" starts a search; the enter key just leaves the field.
+        returnKeyType="done"
+        fieldShare={0.85}
+        goWidth={60}
+        inputStyle={styles.input}
+        fieldTestID="search-field"
+        clearTestID="search-clear"
+        goTestID="search-go"
+      />
       {searched !== '' ? (
         <View style={theme.boxStyle}>
           <View
@@ -250,22 +220,13 @@ export const SearchScreen = observer(function SearchScreen<K extends SearchKind>
 const styles = StyleSheet.create({
   hit: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth },
   title: { flex: 1, textAlign: 'center', alignSelf: 'center' },
-  searchRow: { width: '100%', flexDirection: 'row', alignItems: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
   // The field draws its own bottom line; the caret shows where the focus is.
   input: {
-    flex: 1,
-    height: '100%',
     padding: 0,
     borderWidth: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  go: { alignItems: 'center', justifyContent: 'center' },
   countLine: { borderBottomWidth: StyleSheet.hairlineWidth },
   list: { flex: 1 },
 });
