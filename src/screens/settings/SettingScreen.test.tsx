@@ -69,10 +69,9 @@ async function renderSettings(root: RootData) {
 
 function freshRoot(): RootData {
   const root = new RootData();
-  // It says which platform it is in the log, as start-up does.
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // It says which platform it is in the log, as start-up does: that one line is kept out.
+  jest.spyOn(console, 'log').mockImplementationOnce(() => undefined);
   root.getCurrenVersion();
-  log.mockRestore();
   root.setGuide(new Guide());
   return root;
 }
