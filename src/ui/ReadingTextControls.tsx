@@ -13,7 +13,7 @@ import { useRootData } from '../state/RootDataContext';
 import { OwnText } from './OwnText';
 import { useReadingText } from './readingText';
 import { ScreenUtil } from './ScreenUtil';
-import { SegmentedChoice } from './SegmentedChoice';
+import { SegmentedGroup } from './SegmentedGroup';
 import type { Theme } from './themes';
 
 export function ReadingTextControls({
@@ -41,7 +41,7 @@ export function ReadingTextControls({
     <View style={{ width: get(width) }}>
       <View style={styles.group}>
         <OwnText style={label}>字号</OwnText>
-        <SegmentedChoice
+        <SegmentedGroup
           theme={theme}
           testID="text-size"
           groupLabel="字号"
@@ -54,7 +54,7 @@ export function ReadingTextControls({
       </View>
       <View style={[styles.group, { marginTop: get(18) }]}>
         <OwnText style={label}>行距</OwnText>
-        <SegmentedChoice
+        <SegmentedGroup
           theme={theme}
           testID="line-spacing"
           groupLabel="行距"

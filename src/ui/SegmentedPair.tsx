@@ -1,4 +1,4 @@
-import { SegmentedChoice } from './SegmentedChoice';
+import { SegmentedGroup } from './SegmentedGroup';
 import type { Theme } from './themes';
 
 export interface SegmentedPairProps {
@@ -21,5 +21,5 @@ export interface SegmentedPairProps {
 
 /** Two adjacent buttons; the selected one is filled. */
 export function SegmentedPair({ onPress, ...rest }: SegmentedPairProps) {
-  return <SegmentedChoice {...rest} onPress={(i) => onPress(i === 0 ? 0 : 1)} />;
+  return <SegmentedGroup {...rest} onPress={(i) => onPress(i === 0 ? 0 : 1)} />;
 }

@@ -95,6 +95,7 @@ export const SpeechSettingRows = observer(function SpeechSettingRows({
           labels={RATE_LABELS}
           selected={rateIndex(model.settings.rate)}
           width={236}
+          fontSize={17}
           onPress={(i) => {
             const rate = rateAt(i);
             if (rate !== undefined) void model.setRate(rate);
