@@ -2,7 +2,7 @@
 // kept as one record of their own.
 import { z } from 'zod/mini';
 
-import { getKeyValuePort } from '../../platform/kv';
+import { readSetting, writeSetting } from '../stores/settingRecord';
 
 export const SPEECH_KEY = 'SPEECH_KEY';
 
@@ -35,29 +35,15 @@ export function isSpeechRate(value: unknown): value is SpeechRate {
 
 /** The stored settings; none stored, a record that cannot be read, or a failed read give the defaults. */
 export async function loadSpeechSettings(): Promise<SpeechSettings> {
-  try {
-    const text = await getKeyValuePort().getItem(SPEECH_KEY);
-    if (text === null) return { ...DEFAULT_SPEECH_SETTINGS };
-    const checked = settingsSchema.safeParse(JSON.parse(text));
-    if (checked.success) return checked.data as SpeechSettings;
-    console.log(`${SPEECH_KEY} holds an unexpected record; the defaults hold`);
-  } catch (e) {
-    console.log(`${SPEECH_KEY}:`, e);
-  }
-  return { ...DEFAULT_SPEECH_SETTINGS };
+  const stored = await readSetting(SPEECH_KEY, settingsSchema);
+  return stored ? (stored as SpeechSettings) : { ...DEFAULT_SPEECH_SETTINGS };
 }
 
 /** Writes the settings; a failed write is logged and reaches the caller. */
-export async function saveSpeechSettings(settings: SpeechSettings): Promise<void> {
-  const record = {
+export function saveSpeechSettings(settings: SpeechSettings): Promise<void> {
+  return writeSetting(SPEECH_KEY, {
     voice: settings.voice,
     rate: settings.rate,
     stopAtChapterEnd: settings.stopAtChapterEnd,
-  };
-  try {
-    await getKeyValuePort().setItem(SPEECH_KEY, JSON.stringify(record));
-  } catch (e) {
-    console.log(`${SPEECH_KEY}:`, e);
-    throw e;
-  }
+  });
 }

@@ -2,7 +2,7 @@
 // kept as a record of its own and carried by the backup file.
 import { z } from 'zod/mini';
 
-import { getKeyValuePort } from '../../platform/kv';
+import { readSetting, writeSetting } from './settingRecord';
 
 export const READING_TEXT_KEY = 'READING_TEXT_KEY';
 
@@ -54,16 +54,8 @@ export function sameReadingText(a: ReadingText, b: ReadingText): boolean {
 
 /** The choice the reader made; null when none is stored or the record cannot be read. */
 export async function loadChosenReadingText(): Promise<Readonly<ReadingText> | null> {
-  try {
-    const text = await getKeyValuePort().getItem(READING_TEXT_KEY);
-    if (text === null) return null;
-    const checked = readingTextSchema.safeParse(JSON.parse(text));
-    if (checked.success) return Object.freeze({ ...checked.data });
-    console.log(`${READING_TEXT_KEY} holds an unexpected record; the defaults hold`);
-  } catch (e) {
-    console.log(`${READING_TEXT_KEY}:`, e);
-  }
-  return null;
+  const chosen = await readSetting(READING_TEXT_KEY, readingTextSchema);
+  return chosen ? Object.freeze({ ...chosen }) : null;
 }
 
 /** The stored choice; none stored, a record that cannot be read, or a failed read give the defaults. */
@@ -72,14 +64,6 @@ export async function loadReadingText(): Promise<Readonly<ReadingText>> {
 }
 
 /** Writes the choice; a failed write is logged and reaches the caller. */
-export async function saveReadingText(t: ReadingText): Promise<void> {
-  try {
-    await getKeyValuePort().setItem(
-      READING_TEXT_KEY,
-      JSON.stringify({ size: t.size, spacing: t.spacing }),
-    );
-  } catch (e) {
-    console.log(`${READING_TEXT_KEY}:`, e);
-    throw e;
-  }
+export function saveReadingText(t: ReadingText): Promise<void> {
+  return writeSetting(READING_TEXT_KEY, { size: t.size, spacing: t.spacing });
 }
